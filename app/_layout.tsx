@@ -1,0 +1,3 @@
+import { RootLayout } from '@/components/navigation/RootLayout';
+
+export default RootLayout;

@@ -1,0 +1,3 @@
+import { StartupScreen } from '@/components/startup/StartupScreen';
+
+export default StartupScreen;

@@ -1,0 +1,3 @@
+import { EmptyScreen } from '@/components/screens/EmptyScreen';
+
+export default EmptyScreen;

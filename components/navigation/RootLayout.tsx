@@ -1,0 +1,57 @@
+import '@/global.css';
+
+import { useState } from 'react';
+import { Stack, ThemeProvider, DarkTheme } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { colorTokens } from '@/components/theme';
+import { SafeArea } from '@/components/ui/SafeArea';
+import { AnalyticsProvider } from './AnalyticsProvider';
+
+const navigationTheme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: colorTokens.primary,
+    background: colorTokens.background,
+    card: colorTokens.background,
+    border: colorTokens.border,
+    text: colorTokens.foreground,
+  },
+};
+
+export function RootLayout() {
+  // One cache for the life of the app, made with the layout rather than at module load so that
+  // tests and fast refresh each get their own.
+  const [queryClient] = useState(() => new QueryClient());
+
+  return (
+    <AnalyticsProvider>
+      <QueryClientProvider client={queryClient}>
+        <GestureHandlerRootView style={{ flex: 1 }}>
+          <SafeAreaProvider>
+            <ThemeProvider value={navigationTheme}>
+              <SafeArea>
+                <StatusBar style="light" />
+                <Stack screenOptions={{ headerShown: false }}>
+                  <Stack.Screen
+                    name="search"
+                    options={{
+                      headerShown: false,
+                      presentation: 'modal',
+                      gestureEnabled: true,
+                      animation: 'fade_from_bottom',
+                    }}
+                  />
+                </Stack>
+              </SafeArea>
+            </ThemeProvider>
+          </SafeAreaProvider>
+        </GestureHandlerRootView>
+      </QueryClientProvider>
+    </AnalyticsProvider>
+  );
+}

@@ -1,0 +1,69 @@
+import type { ColorValue } from 'react-native';
+import { Tabs } from 'expo-router';
+import { Entypo, MaterialCommunityIcons } from '@expo/vector-icons';
+
+import { themeColor } from '@/components/theme';
+import { useFavoritesBadge } from './favoritesBadge';
+
+type IconProps = { color: ColorValue; size: number };
+
+export function TabsLayout() {
+  const favoritesBadge = useFavoritesBadge();
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: themeColor('primary'),
+        tabBarStyle: {
+          backgroundColor: themeColor('background'),
+          height: 60,
+          paddingBottom: 8,
+          borderTopWidth: 0,
+          borderTopColor: themeColor('border'),
+        },
+      }}
+    >
+      <Tabs.Screen
+        name="free-bases"
+        options={{
+          title: 'Free Bases',
+          tabBarLabel: 'Free Bases',
+          tabBarBadge: favoritesBadge,
+          tabBarIcon: ({ color, size }: IconProps) => (
+            <MaterialCommunityIcons name="cards-heart" color={color as string} size={size} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="probase"
+        options={{
+          title: 'Pro Bases',
+          tabBarLabel: 'Pro Bases',
+          tabBarIcon: ({ color, size }: IconProps) => (
+            <MaterialCommunityIcons name="trophy" color={color as string} size={size} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="news"
+        options={{
+          title: 'News',
+          tabBarLabel: 'News',
+          tabBarIcon: ({ color, size }: IconProps) => (
+            <Entypo name="news" color={color as string} size={size} />
+          ),
+        }}
+      />
+      <Tabs.Screen
+        name="account"
+        options={{
+          title: 'Profile',
+          tabBarLabel: 'Profile',
+          tabBarIcon: ({ color, size }: IconProps) => (
+            <Entypo name="user" color={color as string} size={size} />
+          ),
+        }}
+      />
+    </Tabs>
+  );
+}

@@ -1,0 +1,92 @@
+/**
+ * Browser tests: exports the web app pointed at a local back end on a test port, starts that back
+ * end with a fresh database and a static server for dist/, then runs every e2e/tests/*.test.ts in
+ * headless Chromium. `E2E_SKIP_BUILD=1` reuses an existing dist-e2e/.
+ */
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { serveStatic } from './static-server';
+
+const root = resolve(__dirname, '..');
+const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
+const apiBase = `http://127.0.0.1:${apiPort}`;
+const outDir = join(root, 'dist-e2e');
+
+const appEnv = {
+  EXPO_PUBLIC_API_URL: `${apiBase}/api/`,
+  EXPO_PUBLIC_CONTENT_URL: `${apiBase}/site`,
+  EXPO_PUBLIC_TOWNHALL_IMAGES_URL: `${apiBase}/site/wp-content/themes/rookwell/images/townhall/`,
+  EXPO_PUBLIC_POSTHOG_KEY: '',
+  EXPO_PUBLIC_SENTRY_DSN: '',
+};
+
+function build() {
+  if (process.env.E2E_SKIP_BUILD) return;
+  console.log('e2e: exporting the web app...');
+  const result = spawnSync(
+    join(root, 'node_modules/.bin/expo'),
+    ['export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...appEnv, CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error('web export failed');
+}
+
+async function waitFor(url: string, timeoutMs: number) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url);
+      if (res.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer within ${timeoutMs} ms`);
+}
+
+async function main() {
+  build();
+  const dataDir = mkdtempSync(join(tmpdir(), 'rookwell-e2e-'));
+  const api = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: {
+      ...process.env,
+      API_PORT: String(apiPort),
+      API_HOST: '127.0.0.1',
+      API_DB: join(dataDir, 'e2e.db'),
+    },
+  });
+  const web = await serveStatic(outDir, 0);
+  let code = 1;
+  try {
+    await waitFor(`${apiBase}/api/base-layouts`, 30000);
+    const files = readdirSync(join(__dirname, 'tests'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => join(__dirname, 'tests', f));
+    const tests = spawnSync(
+      join(root, 'node_modules/.bin/tsx'),
+      ['--test', '--test-concurrency=1', ...files],
+      {
+        cwd: root,
+        stdio: 'inherit',
+        env: { ...process.env, E2E_BASE_URL: web.url, E2E_API_URL: apiBase },
+      },
+    );
+    code = tests.status ?? 1;
+  } finally {
+    api.kill('SIGTERM');
+    await web.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+  process.exit(code);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

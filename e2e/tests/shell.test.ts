@@ -1,0 +1,33 @@
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+
+import { launch, openPage } from '../browser';
+
+describe('app shell', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('opens on "/" and reaches the tab bar', async () => {
+    const page = await openPage(browser, '/');
+    await page.waitForURL(/\/home\/free-bases/, { timeout: 30000 });
+    for (const label of ['Free Bases', 'Pro Bases', 'News', 'Profile']) {
+      await page.getByRole('tab', { name: label }).first().waitFor({ timeout: 15000 });
+    }
+    await page.getByRole('tab', { name: 'News' }).first().click();
+    await page.getByText('News', { exact: true }).first().waitFor();
+    await page.context().close();
+  });
+
+  it('opens an empty route and a route with parameters by path', async () => {
+    const page = await openPage(browser, '/todo/cart');
+    await page.getByTestId('empty-screen').waitFor({ timeout: 30000 });
+    await page.goto('/news-info?id=1');
+    await page.getByText('id: 1').waitFor({ timeout: 30000 });
+    await page.context().close();
+  });
+});

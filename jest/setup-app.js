@@ -1,0 +1,28 @@
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// NativeWind styles compiled by the global setup.
+const fs = require('fs');
+require('react-native-css-interop/dist/runtime/components');
+const { injectData } = require('react-native-css-interop/dist/runtime/native/styles');
+const compiled = require('path').resolve(
+  __dirname,
+  '..',
+  'node_modules/.cache/rookwell-jest/tailwind.json',
+);
+if (compiled && fs.existsSync(compiled)) injectData(JSON.parse(fs.readFileSync(compiled, 'utf8')));
+
+// Every test starts with empty in-memory phone services.
+const { installPlatformFakes } = require('fs').existsSync(
+  require('path').resolve(__dirname, '../platform/fakes.ts'),
+)
+  ? require('@/platform/fakes')
+  : { installPlatformFakes: () => {} };
+beforeEach(() => {
+  installPlatformFakes();
+});

@@ -1,0 +1,85 @@
+/**
+ * The phone services the app uses, one small interface each. Screens and stores import the
+ * adapters in this folder (never a native module); tests swap them for in-memory fakes
+ * (`platform/fakes.ts`).
+ */
+
+/** Key-value store of texts (AsyncStorage on every platform). */
+export interface KeyValueStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+  multiRemove(keys: string[]): Promise<void>;
+}
+
+/** Encrypted key-value store on a phone; browser storage (not encrypted) on the web. */
+export interface SecureStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  /** The device's current IP address on its network; "" when unknown. */
+  getIpAddress(): Promise<string>;
+  /** The operating system's build identifier; "" when the platform has none. */
+  getOsBuildId(): string;
+  /** The Android ID; null on other platforms or when unavailable. */
+  getAndroidId(): string | null;
+  /** A random version-4 UUID. */
+  randomUUID(): string;
+}
+
+export interface UrlOpener {
+  openURL(url: string): Promise<void>;
+  canOpenURL(url: string): Promise<boolean>;
+}
+
+export interface ShareContent {
+  message: string;
+  url?: string;
+  title?: string;
+}
+
+export interface ShareSheet {
+  share(content: ShareContent): Promise<void>;
+}
+
+export interface AlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+export interface SystemAlert {
+  alert(title: string, message?: string, buttons?: AlertButton[]): void;
+}
+
+export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'not-determined';
+
+export interface PushMessaging {
+  requestPermission(): Promise<PushAuthorization>;
+  /** The device's push token (FCM on Android); null when none can be had. */
+  getToken(): Promise<string | null>;
+}
+
+export type SavePictureResult = 'saved' | 'denied';
+
+export interface MediaLibrary {
+  /** Asks for write-only access to the gallery; true when granted. */
+  requestWritePermission(): Promise<boolean>;
+  /**
+   * Downloads the picture at `url` and saves it to the gallery (on the web: downloads it as a
+   * file). Rejects when the download or the save fails.
+   */
+  savePicture(url: string): Promise<void>;
+}
+
+export type Orientation = 'portrait' | 'landscape';
+
+export interface ScreenOrientation {
+  get(): Promise<Orientation>;
+  /** Calls `listener` on every change; returns the unsubscribe function. */
+  subscribe(listener: (orientation: Orientation) => void): () => void;
+}
