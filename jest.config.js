@@ -3,13 +3,15 @@ const expoPreset = require('jest-expo/jest-preset');
 // Axios resolves to its browser build under jest-expo, whose XHR adapter never leaves the
 // process; the node build reaches the real test servers on 127.0.0.1.
 const moduleNameMapper = {
+  // The stylesheet is compiled once by the global setup instead.
+  '\\.css$': '<rootDir>/jest/empty-module.js',
   '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
   '^@/assets/(.*)$': '<rootDir>/assets/$1',
   '^@/(.*)$': '<rootDir>/$1',
 };
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@react-navigation/.*|nativewind|react-native-css-interop|mobx|mobx-react-lite|jotai|@shopify/flash-list|@gorhom/bottom-sheet|@tanstack/.*|@sentry/.*|posthog-react-native|sonner-native|react-native-svg|react-native-tab-view|react-native-pager-view|react-native-render-html|@native-html/.*|date-fns|tailwind-merge|clsx))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@react-navigation/.*|nativewind|react-native-css-interop|mobx|mobx-react-lite|jotai|@shopify/flash-list|@gorhom/bottom-sheet|@tanstack/.*|@sentry/.*|posthog-react-native|sonner-native|react-native-svg|react-native-tab-view|react-native-pager-view|react-native-render-html|@native-html/.*|date-fns|tailwind-merge|clsx|standard-navigation))',
 ];
 
 /** @type {import('jest').Config} */
@@ -23,7 +25,7 @@ module.exports = {
       rootDir: __dirname,
       setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/load-env.js'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup-app.js'],
-      moduleNameMapper: { ...expoPreset.moduleNameMapper, ...moduleNameMapper },
+      moduleNameMapper: { ...moduleNameMapper, ...expoPreset.moduleNameMapper },
       transformIgnorePatterns,
       testPathIgnorePatterns: [
         '/node_modules/',

@@ -18,11 +18,7 @@ const compiled = require('path').resolve(
 if (compiled && fs.existsSync(compiled)) injectData(JSON.parse(fs.readFileSync(compiled, 'utf8')));
 
 // Every test starts with empty in-memory phone services.
-const { installPlatformFakes } = require('fs').existsSync(
-  require('path').resolve(__dirname, '../platform/fakes.ts'),
-)
-  ? require('@/platform/fakes')
-  : { installPlatformFakes: () => {} };
+const { installPlatformFakes } = require('@/platform/fakes');
 beforeEach(() => {
   installPlatformFakes();
 });

@@ -1,0 +1,59 @@
+import { router } from 'expo-router';
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+
+// The start-up route runs the start-up sequence; here only the route table is under test.
+const app = { appDir: 'app', overrides: { index: () => null } };
+
+function open(url: string) {
+  return renderRouter(app, { initialUrl: url });
+}
+
+describe('route table', () => {
+  it.each([
+    ['/home/free-bases', 'Free Bases'],
+    ['/home/(tabs)/probase', 'PRO'],
+    ['/home/(tabs)/news', 'News'],
+    ['/home/(tabs)/account', 'My Account'],
+    ['/filter', 'Filter Bases'],
+    ['/search', 'Filter bases'],
+    ['/my-bases', 'PRO'],
+    ['/MyOrdersPage', 'Orders'],
+    ['/news-info', 'News Details'],
+    ['/product-info', 'Custom Base'],
+    ['/todo/login', 'Login'],
+    ['/todo/signup', 'Sign Up'],
+    ['/todo/forgotPassword', 'Forgot Password'],
+    ['/todo/email-password', 'Reset Password'],
+    ['/todo/notifications', 'Account Notifications'],
+  ])('%s opens its screen', async (url, title) => {
+    open(url);
+    expect(await screen.findAllByText(title)).not.toHaveLength(0);
+  });
+
+  it.each(['/todo/cart', '/todo/player-tags', '/todo/pro-bases', '/todo/siteprofile'])(
+    '%s is an empty screen without a title bar',
+    async (url) => {
+      open(url);
+      expect(await screen.findByTestId('empty-screen')).toBeTruthy();
+      expect(screen.queryByRole('header')).toBeNull();
+    },
+  );
+
+  it('names the free-bases tab by both of its paths', async () => {
+    open('/home/(tabs)/free-bases');
+    expect(screen).toHavePathname('/home/free-bases');
+    act(() => router.push('/home/(tabs)/news'));
+    expect(screen).toHavePathname('/home/news');
+    act(() => router.replace('/home/free-bases'));
+    expect(screen).toHavePathname('/home/free-bases');
+    expect(await screen.findAllByText('Free Bases')).not.toHaveLength(0);
+  });
+
+  it('reads a parameter given as a number as text', async () => {
+    open('/');
+    act(() => router.push({ pathname: '/news-info', params: { id: 1 } }));
+    expect(await screen.findByText('id: 1')).toBeTruthy();
+    act(() => router.push({ pathname: '/product-info', params: { id: 7, type: 'freeBase' } }));
+    expect(await screen.findByText('type: freeBase')).toBeTruthy();
+  });
+});
