@@ -68,7 +68,8 @@ async function main() {
     const files = readdirSync(join(__dirname, 'tests'))
       .filter((f) => f.endsWith('.test.ts'))
       .map((f) => join(__dirname, 'tests', f));
-    const tests = spawnSync(
+    // Asynchronous on purpose: the static server answers from this process's event loop.
+    const tests = spawn(
       join(root, 'node_modules/.bin/tsx'),
       ['--test', '--test-concurrency=1', ...files],
       {
@@ -77,7 +78,7 @@ async function main() {
         env: { ...process.env, E2E_BASE_URL: web.url, E2E_API_URL: apiBase },
       },
     );
-    code = tests.status ?? 1;
+    code = await new Promise<number>((done) => tests.on('exit', (status) => done(status ?? 1)));
   } finally {
     api.kill('SIGTERM');
     await web.close();
