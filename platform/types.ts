@@ -42,8 +42,15 @@ export interface ShareContent {
   title?: string;
 }
 
+/**
+ * What the share sheet reported: "shared" (with the chosen target where the platform names one)
+ * or "dismissed". Android cannot tell a dismissed sheet apart, so it always reports "shared".
+ */
+export type ShareResult = { action: 'shared'; activityType?: string } | { action: 'dismissed' };
+
 export interface ShareSheet {
-  share(content: ShareContent): Promise<void>;
+  /** Resolves with the sheet's outcome; a dismissed sheet is not a failure. */
+  share(content: ShareContent): Promise<ShareResult>;
 }
 
 export interface AlertButton {
@@ -60,7 +67,10 @@ export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'not-d
 
 export interface PushMessaging {
   requestPermission(): Promise<PushAuthorization>;
-  /** The device's push token (FCM on Android); null when none can be had. */
+  /**
+   * The device's push token (FCM on Android); null when none can be had. Rejects when the push
+   * service itself fails (for instance when the build has no push configuration).
+   */
   getToken(): Promise<string | null>;
 }
 
