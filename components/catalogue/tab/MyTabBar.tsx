@@ -1,0 +1,66 @@
+import { Animated, Pressable, View } from 'react-native';
+import { AntDesign } from '@expo/vector-icons';
+import type { NavigationState, Route, SceneRendererProps } from 'react-native-tab-view';
+
+import { cn } from '@/components/ui/cn';
+
+export const FAVORITES_PAGE = 'FAVORITES';
+
+export type MyTabBarProps = SceneRendererProps & {
+  navigationState: NavigationState<Route>;
+  /** Announced before a press; calling `preventDefault` keeps the current page. */
+  onTabPress?: (event: { route: Route; preventDefault: () => void }) => void;
+  onTabLongPress?: (event: { route: Route }) => void;
+};
+
+/** The two-page switcher above the free-bases lists; labels fade with the swipe. */
+export function MyTabBar({
+  navigationState,
+  position,
+  jumpTo,
+  onTabPress,
+  onTabLongPress,
+}: MyTabBarProps) {
+  const { routes, index } = navigationState;
+  return (
+    <View accessibilityRole="tablist" className="w-full flex-row bg-background p-[10px]">
+      {routes.map((route, i) => {
+        const selected = i === index;
+        const opacity = position.interpolate({
+          inputRange: routes.map((_, j) => j),
+          outputRange: routes.map((_, j) => (j === i ? 1 : 0.5)),
+        });
+        const onPress = () => {
+          let prevented = false;
+          onTabPress?.({ route, preventDefault: () => (prevented = true) });
+          if (!selected && !prevented) jumpTo(route.key);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="button"
+            accessibilityLabel={route.title}
+            accessibilityState={{ selected }}
+            onPress={onPress}
+            onLongPress={() => onTabLongPress?.({ route })}
+            className={cn(
+              'flex-1 flex-row items-center justify-center rounded-lg py-2',
+              selected && 'bg-primary',
+            )}
+          >
+            <Animated.View style={{ opacity }} className="flex-row items-center">
+              {route.title === FAVORITES_PAGE && (
+                <AntDesign name="heart" size={20} color="red" style={{ marginRight: 6 }} />
+              )}
+              <Animated.Text
+                className={cn('text-[16px] font-bold', selected ? 'text-black' : 'text-white/80')}
+              >
+                {route.title}
+              </Animated.Text>
+            </Animated.View>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
