@@ -2,10 +2,10 @@ import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
 // The start-up route runs the start-up sequence; here only the route table is under test.
-const app = { appDir: 'app', overrides: { index: () => null } };
+const appDir = { appDir: 'app', overrides: { index: () => null } };
 
 function open(url: string) {
-  return renderRouter(app, { initialUrl: url });
+  return renderRouter(appDir, { initialUrl: url });
 }
 
 describe('route table', () => {
@@ -40,12 +40,12 @@ describe('route table', () => {
   );
 
   it('names the free-bases tab by both of its paths', async () => {
-    open('/home/(tabs)/free-bases');
-    expect(screen).toHavePathname('/home/free-bases');
+    const app = open('/home/(tabs)/free-bases');
+    expect(app.getPathname()).toBe('/home/free-bases');
     act(() => router.push('/home/(tabs)/news'));
-    expect(screen).toHavePathname('/home/news');
+    expect(app.getPathname()).toBe('/home/news');
     act(() => router.replace('/home/free-bases'));
-    expect(screen).toHavePathname('/home/free-bases');
+    expect(app.getPathname()).toBe('/home/free-bases');
     expect(await screen.findAllByText('Free Bases')).not.toHaveLength(0);
   });
 

@@ -1,0 +1,19 @@
+/** Keys of the values the session keeps on the device. */
+export const STORAGE_KEYS = {
+  /** Secure store: the login token. */
+  authToken: 'auth_token',
+  /** Secure store: the device identifier; never removed. */
+  deviceId: 'deviceId',
+  /** Key-value store: the logged-in user's ID as text (written, not read back). */
+  userId: 'user_id',
+  /** Key-value store: JSON of the user record (written, not read back). */
+  userData: 'userData',
+  /** Key-value store: "true" once the user reviewed the app; survives logout. */
+  reviewGiven: 'reviewGiven',
+  /** Key-value store: "true" once the review prompt is settled; written again by logout. */
+  isFirstTime: 'isFirstTime',
+  /** Key-value store: the last push token handed to the API. */
+  fcmToken: 'fcmToken',
+  /** Key-value store: milliseconds since the epoch of the app's first start on this device. */
+  firstStartTime: 'firstStartTime',
+} as const;
