@@ -1,3 +1,4 @@
+import '@/config/crash-reporting';
 import '@/global.css';
 
 import { useState } from 'react';
