@@ -1,6 +1,28 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
+import { ENDPOINTS } from '@/api/endpoints';
+import { isRecord } from '@/api/http';
+import { logger } from '@/api/logger';
+import { memberValues } from '@/store/legacyQueries';
 import type { ApiRecord, RequestPaths } from '@/store/types';
+
+/** The "My Bases" choices; the script's own answer is not used. */
+export const MY_BASES_OPTIONS: readonly ApiRecord[] = [
+  { ID: 1, Type: 'My Favorites' },
+  { ID: 0, Type: 'Any' },
+];
+
+/** The "Sort By" choices; the script's own answer is not used. */
+export const SORT_BY_OPTIONS: readonly ApiRecord[] = [
+  { ID: 'Rating', Type: 'Rating' },
+  { ID: 'Downloads', Type: 'Downloads' },
+  { ID: 'Date', Type: 'Date' },
+];
+
+/** The option records of a legacy answer, last member first. */
+function reversedOptions(body: unknown): ApiRecord[] {
+  return memberValues(body).filter(isRecord).reverse();
+}
 
 /** Option lists of the search screen, loaded from the legacy scripts once per process. */
 export class FiltersStore {
@@ -14,5 +36,38 @@ export class FiltersStore {
 
   constructor(protected readonly root: RequestPaths) {
     makeAutoObservable<this, 'root'>(this, { root: false }, { autoBind: true });
+  }
+
+  /**
+   * Loads the option lists: the six scripts are asked at once and all answers awaited. When any
+   * of them fails, the lists stay as they were and the failure is logged; `loading` is cleared
+   * either way, so the screen stops waiting and a later call can try again.
+   */
+  async fetch(): Promise<void> {
+    this.loading = true;
+    try {
+      const [baseTypes, baseStyles, townHalls, , , villages] = await Promise.all([
+        this.root.POST(ENDPOINTS.baseTypes),
+        this.root.POST(ENDPOINTS.baseStyles),
+        this.root.POST(ENDPOINTS.townhalls),
+        this.root.POST(ENDPOINTS.myBases),
+        this.root.POST(ENDPOINTS.sortBy),
+        this.root.POST(ENDPOINTS.villages),
+      ]);
+      runInAction(() => {
+        this.baseTypes = reversedOptions(baseTypes);
+        this.baseStyles = reversedOptions(baseStyles);
+        this.townHalls = reversedOptions(townHalls);
+        this.villages = reversedOptions(villages);
+        this.myBases = MY_BASES_OPTIONS.map((option) => ({ ...option }));
+        this.sortBy = SORT_BY_OPTIONS.map((option) => ({ ...option }));
+      });
+    } catch (error) {
+      logger.error('Error fetching filter options:', error);
+    } finally {
+      runInAction(() => {
+        this.loading = false;
+      });
+    }
   }
 }

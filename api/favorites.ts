@@ -1,0 +1,109 @@
+import { useMutation, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+
+import { rootClient } from '@/api/clients';
+import type { FreeBasesPages } from '@/api/freeBases';
+import { logger } from '@/api/logger';
+import { freeBasesKeys } from '@/api/queryKeys';
+import type { FreeBaseItem } from '@/components/catalogue/vocabulary';
+import { queryParamsAtom, recentlyChangedFavoritesAtom } from '@/store/filterCells';
+
+export type BaseId = FreeBaseItem['ID'];
+
+export interface FavoriteVariables {
+  baseId: BaseId;
+}
+
+/**
+ * The pages with `is_favorite` of every record `baseId` set to `value`. Only the changed records
+ * and the pages holding them are new objects; everything else (and the whole value when nothing
+ * changes) stays identical, so only the affected cards render again.
+ */
+export function patchFavoriteInPages(
+  pages: FreeBasesPages,
+  baseId: BaseId,
+  value: 0 | 1,
+): FreeBasesPages {
+  let changed = false;
+  const nextPages = pages.pages.map((page) => {
+    if (!Array.isArray(page.data)) return page;
+    let pageChanged = false;
+    const data = page.data.map((record) => {
+      if (record.ID !== baseId || record.is_favorite === value) return record;
+      pageChanged = true;
+      return { ...record, is_favorite: value };
+    });
+    if (!pageChanged) return page;
+    changed = true;
+    return { ...page, data };
+  });
+  return changed ? { ...pages, pages: nextPages } : pages;
+}
+
+function withId(set: ReadonlySet<BaseId>, id: BaseId): ReadonlySet<BaseId> {
+  return set.has(id) ? set : new Set(set).add(id);
+}
+
+function withoutId(set: ReadonlySet<BaseId>, id: BaseId): ReadonlySet<BaseId> {
+  if (!set.has(id)) return set;
+  const next = new Set(set);
+  next.delete(id);
+  return next;
+}
+
+/**
+ * The common part of adding and removing: after the server confirmed the change, the favourites
+ * list goes stale (whatever its filters), the record is patched in the all-bases entry of the
+ * current filters (other filter combinations are left alone), and the change set follows. A
+ * failed call changes nothing.
+ */
+function useFavoriteMutation(send: (baseId: BaseId) => Promise<unknown>, makeFavorite: boolean) {
+  const queryClient = useQueryClient();
+  const store = useStore();
+  // Keeps the combined filters mounted, so the value read after the reply is the current one.
+  useAtomValue(queryParamsAtom);
+  const setChanged = useSetAtom(recentlyChangedFavoritesAtom);
+
+  return useMutation({
+    mutationFn: ({ baseId }: FavoriteVariables) => send(baseId),
+    onSuccess: (_body, { baseId }) => {
+      void queryClient.invalidateQueries({ queryKey: freeBasesKeys.lists(true) });
+      queryClient.setQueryData<FreeBasesPages>(
+        freeBasesKeys.list(false, store.get(queryParamsAtom)),
+        (pages) => (pages ? patchFavoriteInPages(pages, baseId, makeFavorite ? 1 : 0) : pages),
+      );
+      setChanged((set) => (makeFavorite ? withId(set, baseId) : withoutId(set, baseId)));
+    },
+  });
+}
+
+async function addFavorite(baseId: BaseId): Promise<unknown> {
+  return (await rootClient.post<unknown>('/favorite', { baseId })).data;
+}
+
+async function removeFavorite(baseId: BaseId): Promise<unknown> {
+  return (await rootClient.delete<unknown>(`/favorite/${encodeURIComponent(String(baseId))}`)).data;
+}
+
+/** Makes a base a favourite: POST "/favorite" with `{ baseId }`; yields the answer's body. */
+export function useFavoriteBase() {
+  return useFavoriteMutation(addFavorite, true);
+}
+
+/** Removes a favourite: DELETE "/favorite/<baseId>" without a body; yields the answer's body. */
+export function useRemoveFavoriteBase() {
+  return useFavoriteMutation(removeFavorite, false);
+}
+
+/** Whether favourites changed since the favourites list last gained focus, and the reset. */
+export function useFavoriteChanges() {
+  const changed = useAtomValue(recentlyChangedFavoritesAtom);
+  const setChanged = useSetAtom(recentlyChangedFavoritesAtom);
+  return {
+    hasChanges: changed.size > 0,
+    resetChangedFavorites: () => {
+      logger.log('resetting');
+      setChanged(new Set<BaseId>());
+    },
+  };
+}

@@ -1,0 +1,188 @@
+import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+
+import { rootClient } from '@/api/clients';
+import { isRecord } from '@/api/http';
+import { logger } from '@/api/logger';
+import { freeBasesKeys } from '@/api/queryKeys';
+import { BaseStyle, type FreeBaseItem } from '@/components/catalogue/vocabulary';
+import {
+  type FilterFlag,
+  type FilterParams,
+  filterCellsReadyAtom,
+  queryParamsAtom,
+} from '@/store/filterCells';
+
+/** One page of `GET /base-layouts`; members beyond these are carried and ignored. */
+export interface FreeBasesPage {
+  current_page?: number;
+  last_page?: number;
+  data?: FreeBaseItem[];
+  [member: string]: unknown;
+}
+
+export type FreeBasesPages = InfiniteData<FreeBasesPage, number>;
+
+const FIRST_PAGE = 1;
+
+const oneWhenTrue = (value: FilterFlag) => (value === true ? 1 : undefined);
+const oneOrZero = (value: FilterFlag) => (value === true ? 1 : value === false ? 0 : undefined);
+const oneWhenListed = (list: FilterParams['trophy'], style: BaseStyle) =>
+  list.includes(style) ? 1 : undefined;
+
+function isSortNewestOnly(sort: FilterParams['sort']): boolean {
+  return sort.length === 1 && sort[0] === '-Date';
+}
+
+/**
+ * The query of one page, member order as sent. Absent members and absent list entries are left
+ * out by the query encoder; false switches therefore send nothing. The favourites list always
+ * asks for favourites and, under the default sort, for the newest favourite first.
+ */
+export function freeBasesQuery(filters: FilterParams, isFavorites: boolean, page: number) {
+  const { trophy } = filters;
+  return {
+    baseType: filters.baseType,
+    builder_base: oneOrZero(filters.builder_base),
+    favorites: isFavorites ? 1 : oneOrZero(filters.favorites),
+    perPage: filters.perPage,
+    pro: oneWhenTrue(filters.pro),
+    sort: isFavorites && isSortNewestOnly(filters.sort) ? '-favorite_date' : filters.sort,
+    th: filters.th,
+    trophy: oneWhenListed(trophy, BaseStyle.TROPHY),
+    rookwell: oneWhenTrue(filters.rookwell),
+    proBuilder: filters.proBuilder,
+    metaVersion: filters.metaVersion,
+    page,
+    farm: oneWhenListed(trophy, BaseStyle.FARM),
+    progress: oneWhenListed(trophy, BaseStyle.PROGRESS),
+    cwl: oneWhenListed(trophy, BaseStyle.CWL),
+    fun: oneWhenListed(trophy, BaseStyle.FUN),
+    war: oneWhenListed(trophy, BaseStyle.WAR),
+  };
+}
+
+/** The error as JSON text for the log; never throws (an error may hold cycles). */
+export function errorJson(error: unknown): string {
+  try {
+    const hasOwnJson =
+      isRecord(error) && typeof (error as { toJSON?: unknown }).toJSON === 'function';
+    if (error instanceof Error && !hasOwnJson) {
+      return JSON.stringify({ name: error.name, message: error.message });
+    }
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** The filter values at their defaults. */
+export const DEFAULT_FILTER_PARAMS: FilterParams = {
+  baseType: [],
+  builder_base: undefined,
+  favorites: undefined,
+  perPage: 20,
+  pro: undefined,
+  sort: ['-Date'],
+  th: [],
+  trophy: [],
+  rookwell: undefined,
+  proBuilder: [],
+  metaVersion: [],
+};
+
+/**
+ * Loads one page of free bases through the root client and returns its body. A failure is
+ * logged as JSON and thrown on unchanged. An answer whose body is not a page at all (not a JSON
+ * object) fails the same way, so the list shows its error instead of an empty page.
+ */
+export async function getCampaignProposals(
+  page: number,
+  filters: FilterParams = DEFAULT_FILTER_PARAMS,
+  isFavorites = false,
+): Promise<FreeBasesPage> {
+  let body: unknown;
+  try {
+    const answer = await rootClient.get<unknown>('/base-layouts', {
+      params: freeBasesQuery(filters, isFavorites, page),
+    });
+    body = answer.data;
+  } catch (error) {
+    logger.error(errorJson(error));
+    throw error;
+  }
+  if (!isRecord(body)) {
+    const error = new Error('The free-bases page is not a JSON object');
+    logger.error(errorJson(error));
+    throw error;
+  }
+  return body as FreeBasesPage;
+}
+
+const isWhole = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isInteger(value);
+
+/** The page after `page`, or undefined at the end (also when a page number is missing). */
+export function nextPageNumber(page: FreeBasesPage | undefined): number | undefined {
+  if (!page || !isWhole(page.current_page) || !isWhole(page.last_page)) return undefined;
+  return page.current_page < page.last_page ? page.current_page + 1 : undefined;
+}
+
+export function previousPageNumber(page: FreeBasesPage | undefined): number | undefined {
+  if (!page || !isWhole(page.current_page)) return undefined;
+  return page.current_page > FIRST_PAGE ? page.current_page - 1 : undefined;
+}
+
+/** The records of a page; a page without a `data` list holds none. */
+export function pageRecords(page: FreeBasesPage | undefined): FreeBaseItem[] {
+  return Array.isArray(page?.data) ? page.data : [];
+}
+
+export interface UseFreeBasesResult {
+  /** The loaded pages, in the order loaded. */
+  pages: FreeBasesPage[];
+  /** The first load is under way (also while the saved filters are still being read). */
+  isLoading: boolean;
+  /** A reload of the pages already loaded is under way. */
+  isRefetching: boolean;
+  isFetchingNextPage: boolean;
+  hasNextPage: boolean;
+  isError: boolean;
+  error: Error | null;
+  /** Loads the next page; does nothing at the end of the list. */
+  fetchNextPage: () => Promise<unknown>;
+  /** Reloads the pages already loaded. */
+  refetch: () => Promise<unknown>;
+}
+
+/**
+ * The paged free-bases list: all bases, or with `isFavorites` the user's favourites, under the
+ * current filter values. It starts only once the saved filters have been read, so a start with
+ * saved choices never first fetches (and shows) the unfiltered list.
+ */
+export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } = {}) {
+  const params = useAtomValue(queryParamsAtom);
+  const ready = useAtomValue(filterCellsReadyAtom);
+  const query = useInfiniteQuery({
+    queryKey: freeBasesKeys.list(isFavorites, params),
+    queryFn: ({ pageParam, queryKey: [, favorites, filters] }) =>
+      getCampaignProposals(pageParam, filters, favorites),
+    initialPageParam: FIRST_PAGE,
+    getNextPageParam: (lastPage) => nextPageNumber(lastPage),
+    getPreviousPageParam: (firstPage) => previousPageNumber(firstPage),
+    enabled: ready,
+  });
+
+  const result: UseFreeBasesResult = {
+    pages: query.data?.pages ?? [],
+    isLoading: !ready || query.isLoading,
+    isRefetching: query.isRefetching,
+    isFetchingNextPage: query.isFetchingNextPage,
+    hasNextPage: query.hasNextPage,
+    isError: query.isError,
+    error: query.error,
+    fetchNextPage: query.fetchNextPage,
+    refetch: query.refetch,
+  };
+  return result;
+}

@@ -1,0 +1,16 @@
+import type { FilterParams } from '@/store/filterCells';
+
+/**
+ * Keys of the free-bases pages in the query cache. The list query and the favourite operations
+ * that patch and invalidate its pages take their keys from here, never from a hand-typed array.
+ */
+export const freeBasesKeys = {
+  root: ['free-bases'] as const,
+  /** Prefix of every entry of one list (all bases or favourites), whatever the filters. */
+  lists: (isFavorites: boolean) => [...freeBasesKeys.root, isFavorites] as const,
+  /** The entry of one list under one combination of filter values. */
+  list: (isFavorites: boolean, params: FilterParams) =>
+    [...freeBasesKeys.root, isFavorites, params] as const,
+};
+
+export type FreeBasesKey = ReturnType<typeof freeBasesKeys.list>;

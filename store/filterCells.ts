@@ -1,0 +1,278 @@
+/**
+ * The user's catalogue filter choices: eleven cells kept as JSON text in the key-value store, their
+ * combined read `queryParamsAtom`, the reset, and the in-memory set of recently changed
+ * favourites behind the "Free Bases" badge.
+ *
+ * The cells answer synchronously from an in-memory copy of the stored values. That copy is
+ * filled once per process by reading all eleven keys (started when the first cell or
+ * `filterCellsReadyAtom` is mounted); until then each cell shows its default. Queries that must
+ * not run on the defaults of a user who saved other choices wait for `filterCellsReadyAtom`.
+ * Reading the values when the cell is created (jotai's `getOnInit`) is not an option: the static
+ * web export renders every route in Node, where the store cannot be read at module load.
+ */
+import { atom, type Atom, type WritableAtom } from 'jotai';
+import { atomWithStorage, type RESET } from 'jotai/utils';
+
+import { logger } from '@/api/logger';
+import type {
+  BaseStyle,
+  BaseTypeE,
+  FreeBaseItem,
+  TownHallE,
+} from '@/components/catalogue/vocabulary';
+import { keyValueStore } from '@/platform/storage';
+
+// ---- value forms -----------------------------------------------------------------------------
+
+/**
+ * A list choice. The select sheet stores `[null]` (or `[undefined]` before it has been stored
+ * and read back) when the user picks "Any": it sends nothing, like the empty list, but is a
+ * different value and so a different cache key.
+ */
+export type FilterList<T extends string | number = string> = readonly (T | null | undefined)[];
+
+/** true, false, or absent (undefined: "any"). */
+export type FilterFlag = boolean | undefined;
+
+export type SortValue = '-Date' | 'Date' | '-Downloads' | 'Downloads';
+
+/** The eleven filter values, in the order the requests are built from them. */
+export interface FilterParams {
+  baseType: FilterList<BaseTypeE>;
+  builder_base: FilterFlag;
+  favorites: FilterFlag;
+  perPage: number;
+  pro: FilterFlag;
+  sort: FilterList<SortValue>;
+  th: FilterList<TownHallE>;
+  trophy: FilterList<BaseStyle>;
+  rookwell: FilterFlag;
+  proBuilder: FilterList;
+  metaVersion: FilterList<string | number>;
+}
+
+type SetStateActionWithReset<V> = V | typeof RESET | ((prev: V) => V | typeof RESET);
+
+/** A persisted filter cell. */
+export type FilterCell<V> = WritableAtom<V, [SetStateActionWithReset<V>], void>;
+
+// ---- stored values ---------------------------------------------------------------------------
+
+const INVALID = Symbol('invalid stored value');
+type Check<V> = (parsed: unknown) => V | typeof INVALID;
+
+const listOf =
+  <V>(): Check<V> =>
+  (parsed) =>
+    Array.isArray(parsed) &&
+    parsed.every(
+      (entry) => entry === null || typeof entry === 'string' || typeof entry === 'number',
+    )
+      ? (parsed as V)
+      : INVALID;
+
+// A stored null is the JSON form of "absent".
+const flag: Check<FilterFlag> = (parsed) =>
+  parsed === null ? undefined : typeof parsed === 'boolean' ? parsed : INVALID;
+
+const wholeNumber: Check<number> = (parsed) =>
+  typeof parsed === 'number' && Number.isInteger(parsed) && parsed > 0 ? parsed : INVALID;
+
+type Listener = (value: unknown) => void;
+
+interface CellEntry {
+  check: Check<unknown>;
+}
+
+/** The checks of every cell, by storage key. */
+const entries = new Map<string, CellEntry>();
+/** Stored values known in memory, by storage key; a missing key means "the default". */
+let cache = new Map<string, unknown>();
+/** Keys written in this run: a value read later from the store must not replace them. */
+let written = new Set<string>();
+let listeners = new Map<string, Set<Listener>>();
+let hydration: Promise<void> | null = null;
+let hydrated = false;
+/** Bumped by the reset for tests, so a read still under way from before cannot land. */
+let generation = 0;
+
+function parseStored(key: string, text: string): unknown {
+  const entry = entries.get(key);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    parsed = INVALID;
+  }
+  const value = parsed === INVALID || !entry ? INVALID : entry.check(parsed);
+  if (value === INVALID) {
+    logger.warn(`Ignoring unreadable saved filter ${key}:`, text);
+  }
+  return value;
+}
+
+async function readStoredValues(): Promise<void> {
+  const run = generation;
+  const read = await Promise.all(
+    [...entries.keys()].map(async (key) => {
+      try {
+        return [key, await keyValueStore.getItem(key)] as const;
+      } catch (error) {
+        logger.error(`Could not read saved filter ${key}:`, error);
+        return [key, null] as const;
+      }
+    }),
+  );
+  if (run !== generation) return;
+  // Applied together, so the cells move from their defaults to the saved choices in one step.
+  for (const [key, text] of read) {
+    if (text === null || written.has(key)) continue;
+    const value = parseStored(key, text);
+    if (value === INVALID) continue;
+    cache.set(key, value);
+    listeners.get(key)?.forEach((listener) => listener(value));
+  }
+  hydrated = true;
+}
+
+/** Starts reading the saved choices (once per process); resolves when they are in memory. */
+export function loadFilterCells(): Promise<void> {
+  hydration ??= readStoredValues();
+  return hydration;
+}
+
+function persist(key: string, value: unknown): void {
+  written.add(key);
+  cache.set(key, value);
+  // "Absent" has no JSON text: the key is removed, which reads back as the default (absent).
+  const write =
+    value === undefined
+      ? keyValueStore.removeItem(key)
+      : keyValueStore.setItem(key, JSON.stringify(value));
+  write.catch((error: unknown) => {
+    // The choice still holds for this run; it is written again with its next change.
+    logger.error(`Could not save filter ${key}:`, error);
+  });
+}
+
+function cellStorage<V>() {
+  return {
+    getItem: (key: string, initialValue: V): V =>
+      cache.has(key) ? (cache.get(key) as V) : initialValue,
+    setItem: (key: string, value: V): void => persist(key, value),
+    removeItem: (key: string): void => persist(key, undefined),
+    subscribe: (key: string, callback: (value: V) => void): (() => void) => {
+      const listener = callback as Listener;
+      let set = listeners.get(key);
+      if (!set) {
+        set = new Set();
+        listeners.set(key, set);
+      }
+      set.add(listener);
+      void loadFilterCells();
+      return () => {
+        listeners.get(key)?.delete(listener);
+      };
+    },
+  };
+}
+
+function filterCell<V>(key: string, initialValue: V, check: Check<V>): FilterCell<V> {
+  entries.set(key, { check });
+  return atomWithStorage<V>(key, initialValue, cellStorage<V>());
+}
+
+/**
+ * Forgets the saved choices held in memory and the one-time read, as at a fresh start. For
+ * tests, together with a fresh jotai store.
+ */
+export function resetFilterCellStorage(): void {
+  generation += 1;
+  cache = new Map();
+  written = new Set();
+  listeners = new Map();
+  hydration = null;
+  hydrated = false;
+}
+
+// ---- the cells -------------------------------------------------------------------------------
+
+const NO_CHOICE: readonly never[] = [];
+const NEWEST_FIRST: FilterList<SortValue> = ['-Date'];
+
+export const baseTypeAtom = filterCell<FilterList<BaseTypeE>>('@BaseType', NO_CHOICE, listOf());
+export const proBuilderAtom = filterCell<FilterList>('@ProBuilders', NO_CHOICE, listOf());
+export const metaVersionAtom = filterCell<FilterList<string | number>>(
+  '@MetaVersions',
+  NO_CHOICE,
+  listOf(),
+);
+export const builderBaseAtom = filterCell<FilterFlag>('@BuilderBase', undefined, flag);
+export const favoritesAtom = filterCell<FilterFlag>('@Favorites', undefined, flag);
+export const perPageAtom = filterCell<number>('@PerPage', 20, wholeNumber);
+export const proAtom = filterCell<FilterFlag>('@Pro', undefined, flag);
+export const sortAtom = filterCell<FilterList<SortValue>>('@Sort', NEWEST_FIRST, listOf());
+export const thAtom = filterCell<FilterList<TownHallE>>('@TH', NO_CHOICE, listOf());
+export const trophyAtom = filterCell<FilterList<BaseStyle>>('@Trophy', NO_CHOICE, listOf());
+export const rookwellAtom = filterCell<FilterFlag>('@Rookwell', undefined, flag);
+
+/** The storage keys of the cells. */
+export const FILTER_CELL_KEYS: readonly string[] = [...entries.keys()];
+
+const readyAtom = atom(false);
+readyAtom.onMount = (setReady) => {
+  if (hydrated) {
+    setReady(true);
+    return;
+  }
+  let mounted = true;
+  void loadFilterCells().then(() => {
+    if (mounted) setReady(true);
+  });
+  return () => {
+    mounted = false;
+  };
+};
+
+/**
+ * True once the saved choices have been read into the cells (a missing or unreadable value
+ * leaves that cell at its default). Mounting it starts the read.
+ */
+export const filterCellsReadyAtom: Atom<boolean> = atom((get) => get(readyAtom));
+
+/** The combined filter values; a new object whenever any cell changes. */
+export const queryParamsAtom: Atom<FilterParams> = atom((get) => ({
+  baseType: get(baseTypeAtom),
+  builder_base: get(builderBaseAtom),
+  favorites: get(favoritesAtom),
+  perPage: get(perPageAtom),
+  pro: get(proAtom),
+  sort: get(sortAtom),
+  th: get(thAtom),
+  trophy: get(trophyAtom),
+  rookwell: get(rookwellAtom),
+  proBuilder: get(proBuilderAtom),
+  metaVersion: get(metaVersionAtom),
+}));
+
+/** Every choice back to its default, except "@PerPage", which keeps its value. */
+export const resetFilters = atom(null, (_get, set) => {
+  set(baseTypeAtom, NO_CHOICE);
+  set(thAtom, NO_CHOICE);
+  set(trophyAtom, NO_CHOICE);
+  set(proBuilderAtom, NO_CHOICE);
+  set(metaVersionAtom, NO_CHOICE);
+  set(sortAtom, NEWEST_FIRST);
+  set(builderBaseAtom, undefined);
+  set(favoritesAtom, undefined);
+  set(proAtom, undefined);
+  set(rookwellAtom, undefined);
+});
+
+/**
+ * IDs of the bases made favourites since the favourites list last gained focus (less those
+ * removed again). Kept in memory only; replaced by a copy on every change.
+ */
+export const recentlyChangedFavoritesAtom = atom<ReadonlySet<FreeBaseItem['ID']>>(
+  new Set<FreeBaseItem['ID']>(),
+);
