@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { FreeBasesTab } from '@/components/catalogue/tab/FreeBasesTab';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Free Bases" />;
-}
+export default FreeBasesTab;

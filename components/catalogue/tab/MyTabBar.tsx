@@ -48,12 +48,17 @@ export function MyTabBar({
               selected && 'bg-primary',
             )}
           >
-            <Animated.View style={{ opacity }} className="flex-row items-center">
+            {/* Animated views take plain styles: class names do not reach them. */}
+            <Animated.View style={{ opacity, flexDirection: 'row', alignItems: 'center' }}>
               {route.title === FAVORITES_PAGE && (
                 <AntDesign name="heart" size={20} color="red" style={{ marginRight: 6 }} />
               )}
               <Animated.Text
-                className={cn('text-[16px] font-bold', selected ? 'text-black' : 'text-white/80')}
+                style={{
+                  fontSize: 16,
+                  fontWeight: 'bold',
+                  color: selected ? 'black' : 'rgba(255, 255, 255, 0.8)',
+                }}
               >
                 {route.title}
               </Animated.Text>

@@ -1,0 +1,240 @@
+import { memo, type ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { Image } from 'expo-image';
+import { Feather, FontAwesome, FontAwesome6, Ionicons } from '@expo/vector-icons';
+
+import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
+import { getStyledTags, freeBaseTagLabels } from '@/components/catalogue/tags';
+import { isFavorite, type FreeBaseItem } from '@/components/catalogue/vocabulary';
+import { themeColor } from '@/components/theme';
+import { Button } from '@/components/ui/Button';
+import type { Orientation } from '@/platform/types';
+import { openSocialLink } from './actions';
+import {
+  baseUrlTHImg,
+  cardLook,
+  glowStyle,
+  hasInformation,
+  isNew,
+  pictureUrl,
+  townHallKey,
+  truncateString,
+  uploadAge,
+} from './helpers';
+import { useDownloadCount } from './useDownloadCount';
+
+const TITLE_LIMIT = 50;
+
+/** Each action receives the card's record, so a list can hand every card the same functions. */
+export type BaseAction = (item: FreeBaseItem) => void;
+
+export interface FreeBaseDetailsProps {
+  /** The base record exactly as the list holds it. */
+  item: FreeBaseItem;
+  /** The owning list is busy: SHARE and DOWNLOAD are disabled. */
+  isLoading?: boolean;
+  /** The card stands in the favourites list (red glow). */
+  favPage?: boolean;
+  /** The current screen orientation; the picture re-measures when it changes. */
+  orientation?: Orientation;
+  /** Load the picture at once rather than when it nears the viewport (first cards on the web). */
+  eagerPicture?: boolean;
+  onFavorite: BaseAction;
+  /** Open the layout in the game; runs after the download-count step has started. */
+  onDownload: BaseAction;
+  /** Share the base; runs after the download-count step has started. */
+  onShare: BaseAction;
+  onReport: BaseAction;
+  handleInfo: BaseAction;
+}
+
+function SocialLink({ label, url, icon }: { label: string; url?: string; icon: ReactNode }) {
+  if (!url) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={6}
+      className="mx-3"
+      onPress={() => openSocialLink(url)}
+    >
+      {icon}
+    </Pressable>
+  );
+}
+
+/** The card of one free base in the catalogue lists. */
+function FreeBaseDetailsCard({
+  item,
+  isLoading = false,
+  favPage = false,
+  orientation,
+  eagerPicture = false,
+  onFavorite,
+  onDownload,
+  onShare,
+  onReport,
+  handleInfo,
+}: FreeBaseDetailsProps) {
+  const { count, incrementHandler } = useDownloadCount(item.ID, item.Downloads);
+  const look = cardLook(item, favPage);
+  const favourite = isFavorite(item);
+  const chips = getStyledTags(freeBaseTagLabels(item));
+  const picture = pictureUrl(item);
+
+  return (
+    <View
+      testID="base-card"
+      className="m-2 overflow-visible rounded-xl border-2 p-3"
+      style={[
+        { borderColor: look.borderColor, backgroundColor: look.backgroundColor },
+        glowStyle(look),
+      ]}
+    >
+      <View className="flex-row items-center">
+        <Image
+          testID="townhall-picture"
+          source={{ uri: baseUrlTHImg(townHallKey(item)) }}
+          style={{ width: 40, height: 40 }}
+          contentFit="contain"
+        />
+        <Text className="mx-2 flex-1 text-center text-base font-bold text-foreground">
+          {truncateString(item.Title ?? '', TITLE_LIMIT)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Favourite"
+          accessibilityState={{ selected: favourite }}
+          hitSlop={8}
+          onPress={() => onFavorite(item)}
+        >
+          <FontAwesome
+            name={favourite ? 'heart' : 'heart-o'}
+            size={24}
+            color={favourite ? themeColor('red') : themeColor('muted-foreground')}
+          />
+        </Pressable>
+      </View>
+
+      <View className="mt-2 flex-row items-start justify-between">
+        <Text className="mr-2 mt-1 text-sm text-muted-foreground">#{item.ID}</Text>
+        <View testID="tag-pills" className="flex-1 flex-row flex-wrap justify-end gap-1">
+          {!!item.TH && (
+            <Text className="rounded-full bg-gray-600 px-2 py-0.5 text-xs font-semibold text-foreground">
+              {`TH${item.TH}`}
+            </Text>
+          )}
+          {chips.map((chip, index) => (
+            <Text
+              key={`${index}-${chip.key}`}
+              className="rounded-full px-2 py-0.5 text-xs font-semibold"
+              style={{ backgroundColor: chip.background, color: chip.color }}
+            >
+              {chip.label}
+            </Text>
+          ))}
+        </View>
+      </View>
+
+      <View className="mt-3 items-center">
+        <ImageMessage
+          uri={picture}
+          orientation={orientation}
+          isNew={isNew(item.Date)}
+          recyclingKey={String(item.ID)}
+          eager={eagerPicture}
+        />
+      </View>
+
+      <View className="mt-3 flex-row items-center justify-center">
+        <SocialLink
+          label="Video"
+          url={item.YouTubeUrl}
+          icon={<FontAwesome name="youtube-play" size={24} color={themeColor('red')} />}
+        />
+        <SocialLink
+          label="Website"
+          url={item.WebsiteUrl}
+          icon={<Feather name="link" size={22} color={themeColor('foreground')} />}
+        />
+        <SocialLink
+          label="X"
+          url={item.TwitterUrl}
+          icon={<FontAwesome6 name="x-twitter" size={22} color={themeColor('foreground')} />}
+        />
+      </View>
+
+      <View className="mt-3 min-h-7 flex-row items-center justify-between">
+        <View className="flex-1 flex-row">
+          {!!item.meta_type && (
+            <Text className="text-sm text-foreground">
+              Meta Version: <Text className="font-bold text-primary">{item.meta_type}</Text>
+            </Text>
+          )}
+        </View>
+        {hasInformation(item) && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Information"
+            className="flex-row items-center rounded-full border border-secondary px-3 py-1"
+            onPress={() => handleInfo(item)}
+          >
+            <Ionicons name="information-circle-outline" size={16} color={themeColor('secondary')} />
+            <Text className="ml-1 text-xs italic text-secondary">Information</Text>
+          </Pressable>
+        )}
+      </View>
+
+      <View className="mt-3 flex-row items-center justify-between">
+        <View className="flex-row items-center rounded-full bg-yellow-400 px-3 py-1">
+          <Feather name="download" size={14} color={themeColor('black')} />
+          <Text testID="download-count" className="ml-1 text-sm font-bold text-black">
+            {count}
+          </Text>
+        </View>
+        <Text className="text-xs text-muted-foreground">
+          {`Uploaded: ${uploadAge(item.Date)} ago`}
+        </Text>
+      </View>
+
+      <View
+        testID="action-row"
+        className="mt-3 flex-row items-center gap-2 border-t pt-3"
+        style={{ borderTopColor: look.borderColor }}
+      >
+        <Button
+          title="SHARE"
+          variant="secondary-filled"
+          className="flex-1"
+          disabled={isLoading}
+          onPress={() => {
+            void incrementHandler();
+            onShare(item);
+          }}
+        />
+        <Button
+          title="DOWNLOAD"
+          variant="filled"
+          className="flex-1"
+          disabled={isLoading}
+          onPress={() => {
+            void incrementHandler();
+            onDownload(item);
+          }}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Report"
+          hitSlop={8}
+          className="ml-1"
+          onPress={() => onReport(item)}
+        >
+          <Ionicons name="warning" size={26} color={themeColor('red')} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** Redrawn only when one of its inputs changes; a list passes stable actions and records. */
+export const FreeBaseDetails = memo(FreeBaseDetailsCard);

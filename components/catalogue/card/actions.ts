@@ -1,0 +1,87 @@
+import { logger } from '@/api/logger';
+import { shareSheet } from '@/platform/share';
+import { urlOpener } from '@/platform/linking';
+import type { FreeBaseItem } from '../vocabulary';
+import { troopsText } from './helpers';
+
+export const OPEN_URL_ERROR = 'Error in opening url.';
+export const SHARE_TITLE = 'Share Base - Rookwell';
+
+export interface ShareFields {
+  title?: string;
+  baseLink?: string;
+  builder?: string;
+  ccTroops: string;
+}
+
+/** The five lines of the share text, with no line feed after the last. */
+export function shareMessage({ title, builder, ccTroops }: ShareFields): string {
+  return [
+    title ?? '',
+    `Builder: ${builder ?? ''}`,
+    `CC Troops: ${ccTroops}`,
+    'USE CODE "ROOKWELL"',
+    'BaseLink:',
+  ].join('\n');
+}
+
+/**
+ * Opens the share sheet with the base's text, its layout link and the sheet title. The outcome
+ * only goes to the log; a failure is logged and nothing is shown.
+ */
+export async function shareHandler(fields: ShareFields): Promise<void> {
+  try {
+    const result = await shareSheet.share({
+      message: shareMessage(fields),
+      url: fields.baseLink ?? '',
+      title: SHARE_TITLE,
+    });
+    if (result.action === 'dismissed') logger.log('Dismissed');
+    else logger.log(result.activityType ?? 'Shared');
+  } catch (error) {
+    logger.error('Error sharing:', error);
+  }
+}
+
+/** The share fields of a base record. */
+export function shareFields(
+  record: Pick<FreeBaseItem, 'Title' | 'LayoutURL' | 'pName' | 'def_troops' | 'def_troops_desc'>,
+): ShareFields {
+  return {
+    title: record.Title,
+    baseLink: record.LayoutURL,
+    builder: record.pName,
+    ccTroops: troopsText(record),
+  };
+}
+
+/** `shareHandler` for a base record. */
+export function shareBase(record: FreeBaseItem): Promise<void> {
+  return shareHandler(shareFields(record));
+}
+
+/**
+ * Hands the base's layout link to the system, which passes it to the game. An empty link or one
+ * the system rejects calls `onError` with "Error in opening url." (the list's red toast).
+ */
+export async function openLayout(
+  record: Pick<FreeBaseItem, 'LayoutURL'>,
+  onError: (message: string) => void,
+): Promise<void> {
+  const link = record.LayoutURL;
+  if (!link) {
+    onError(OPEN_URL_ERROR);
+    return;
+  }
+  try {
+    await urlOpener.openURL(link);
+  } catch (error) {
+    logger.error('Opening the layout link failed:', error);
+    onError(OPEN_URL_ERROR);
+  }
+}
+
+/** Social links: a failure to open one is of no consequence. */
+export function openSocialLink(url: string): void {
+  urlOpener.openURL(url).catch(() => undefined);
+}

@@ -1,0 +1,124 @@
+import { formatDistance } from 'date-fns/formatDistance';
+
+import { config } from '@/config';
+import { colorTokens } from '@/components/theme';
+import { isFlagSet, isNewDate, parseServerDate, type FreeBaseItem } from '../vocabulary';
+
+/**
+ * Shortens `text` past `limit` characters (default 25) and appends "..."; with `collapseSpaces`,
+ * runs of white space become one space first and the cut is trimmed. Text within the limit, and
+ * an absent text, come back unchanged.
+ */
+export function truncateString(text: string, limit?: number, collapseSpaces?: boolean): string;
+export function truncateString(
+  text: string | null | undefined,
+  limit?: number,
+  collapseSpaces?: boolean,
+): string | null | undefined;
+export function truncateString(
+  text: string | null | undefined,
+  limit = 25,
+  collapseSpaces = false,
+): string | null | undefined {
+  if (text === null || text === undefined || text.length <= limit) return text;
+  if (!collapseSpaces) return `${text.slice(0, limit)}...`;
+  return `${text.replace(/\s+/g, ' ').slice(0, limit).trim()}...`;
+}
+
+/** The town-hall picture: "Town_Hall" + key + ".png" in the configured folder ("b14" for a builder hall). */
+export function baseUrlTHImg(key: string | number): string {
+  return `${config.townhallImagesUrl}Town_Hall${key}.png`;
+}
+
+/** The picture key of a record: its level, with "b" in front for a builder-village base. */
+export function townHallKey(record: Pick<FreeBaseItem, 'TH' | 'BB'>): string {
+  const level = record.TH ?? '';
+  return isFlagSet(record.BB) ? `b${level}` : level;
+}
+
+/** A base is new for fourteen days after its upload; an absent or unreadable date is not new. */
+export function isNew(date: string | null | undefined, now: Date = new Date()): boolean {
+  return isNewDate(date, now);
+}
+
+/** "3 days", "about 1 hour" ... since the upload; "-" when the date cannot be read. */
+export function uploadAge(date: string | null | undefined, now: Date = new Date()): string {
+  const uploaded = parseServerDate(date);
+  return uploaded ? formatDistance(uploaded, now) : '-';
+}
+
+/** The record's picture: the full-size one, or the newer address when that is empty. */
+export function pictureUrl(
+  record: Pick<FreeBaseItem, 'ImageURL_original' | 'ImageNewUrl'>,
+): string {
+  return record.ImageURL_original || record.ImageNewUrl || '';
+}
+
+/** The count the record was loaded with; text is read as a number and anything unreadable as 0. */
+export function downloadCount(downloads: FreeBaseItem['Downloads'] | number): number {
+  const value = Number(downloads ?? 0);
+  return Number.isFinite(value) ? value : 0;
+}
+
+/**
+ * Whether the "Information" button shows: there is a description or notes, or the troops entry is
+ * anything other than one whose `ID` is the number 0 (an absent entry counts as something).
+ */
+export function hasInformation(
+  record: Pick<FreeBaseItem, 'Description' | 'AdditionalNotes' | 'defense_troops'>,
+): boolean {
+  if (record.Description || record.AdditionalNotes) return true;
+  return record.defense_troops?.ID !== 0;
+}
+
+/** The troops text of the share message: "troops, note" when both are given, else "N/A". */
+export function troopsText(record: Pick<FreeBaseItem, 'def_troops' | 'def_troops_desc'>): string {
+  return record.def_troops && record.def_troops_desc
+    ? `${record.def_troops}, ${record.def_troops_desc}`
+    : 'N/A';
+}
+
+// The "Pro" chip's colour: a pro base's frame matches its chip.
+const SKY_BLUE = '#38bdf8';
+const TIER_BACKGROUND = '#0E2042';
+const GLOW_OPACITY = 0.6;
+const GLOW_RADIUS = 4;
+
+export interface Glow {
+  color: string;
+  opacity: number;
+  radius: number;
+}
+
+export interface CardLook {
+  /** Frame border and the line above the action row. */
+  borderColor: string;
+  backgroundColor: string;
+  glow: Glow | null;
+}
+
+function glow(color: string): Glow {
+  return { color, opacity: GLOW_OPACITY, radius: GLOW_RADIUS };
+}
+
+/** The frame by tier: border from the brand/pro rule, background and glow from the page and brand. */
+export function cardLook(
+  record: Pick<FreeBaseItem, 'Rookwell' | 'tags'>,
+  favPage = false,
+): CardLook {
+  const branded = isFlagSet(record.Rookwell);
+  const pro = Array.isArray(record.tags) && record.tags.includes('Pro');
+  const borderColor = branded ? colorTokens.primary : pro ? SKY_BLUE : colorTokens.secondary;
+  if (favPage) return { borderColor, backgroundColor: TIER_BACKGROUND, glow: glow('#D22B2B') };
+  if (branded) return { borderColor, backgroundColor: TIER_BACKGROUND, glow: glow('#FAC835') };
+  return { borderColor, backgroundColor: colorTokens.muted, glow: null };
+}
+
+/** The glow as a style: an even shadow all round, no offset. */
+export function glowStyle(look: CardLook): { boxShadow: string } | undefined {
+  if (!look.glow) return undefined;
+  const { color, opacity, radius } = look.glow;
+  const hex = color.replace('#', '');
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  return { boxShadow: `0px 0px ${radius}px 0px rgba(${r}, ${g}, ${b}, ${opacity})` };
+}

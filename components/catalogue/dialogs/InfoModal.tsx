@@ -1,0 +1,162 @@
+import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Ionicons } from '@expo/vector-icons';
+
+import { baseUrlTHImg } from '@/components/catalogue/card/helpers';
+import { isFlagSet, type FreeBaseItem } from '@/components/catalogue/vocabulary';
+import { themeColor } from '@/components/theme';
+import { cn } from '@/components/ui/cn';
+import { ShowAttributes } from './ShowAttributes';
+
+/** The fields of the base record the dialog reads. */
+export type InfoModalBase = Pick<
+  FreeBaseItem,
+  'TH' | 'pName' | 'base_type' | 'tags' | 'BuilderPic' | 'Rookwell'
+> & { ID?: FreeBaseItem['ID'] };
+
+export interface InfoModalData {
+  title?: string;
+  description?: string;
+  AdditionalNotes?: string;
+  def_troops?: string;
+  def_troops_desc?: string;
+  defense_troops?: FreeBaseItem['defense_troops'];
+  selectedBase?: InfoModalBase | null;
+}
+
+export interface InfoModalProps {
+  isModalVisible: boolean;
+  /** The dialog closes itself by passing false. */
+  setModalVisible: (visible: boolean) => void;
+  data: InfoModalData;
+  /** Gold look requested by the caller (premium bases); branded bases are gold anyway. */
+  isGold?: boolean;
+}
+
+export const GOLD_GRADIENT = ['#fbf28b', '#dab002', '#fffeb6', '#daac00'] as const;
+export const BLUE_GRADIENT = ['#6ab5ff', '#4d99ff', '#6ab5ff', '#1c6ded'] as const;
+
+/** The dialog's data for a free base record. */
+export function infoModalData(record: FreeBaseItem): InfoModalData {
+  return {
+    title: record.Title,
+    description: record.Description,
+    AdditionalNotes: record.AdditionalNotes,
+    def_troops: record.def_troops,
+    def_troops_desc: record.def_troops_desc,
+    defense_troops: record.defense_troops,
+    selectedBase: record,
+  };
+}
+
+/** Present and not the "none" marker "N/A". */
+function given(text: string | null | undefined): text is string {
+  return !!text && text !== 'N/A';
+}
+
+/** Everything the app knows about a base, framed in gold or blue. */
+export function InfoModal({
+  isModalVisible,
+  setModalVisible,
+  data,
+  isGold = false,
+}: InfoModalProps) {
+  const { height } = useWindowDimensions();
+  const base = data.selectedBase ?? {};
+  const gold = isGold || isFlagSet(base.Rookwell);
+  const accent = gold ? 'text-bright-gold' : 'text-bright-blue';
+  const tags = Array.isArray(base.tags) ? base.tags : [];
+  const type = base.base_type?.Type;
+  const close = () => setModalVisible(false);
+  // With no note after the troops the line shows the troops alone, not a dangling comma.
+  const troops = given(data.def_troops)
+    ? [data.def_troops, data.def_troops_desc].filter(Boolean).join(', ')
+    : null;
+
+  return (
+    <Modal transparent animationType="fade" visible={isModalVisible} onRequestClose={close}>
+      <View className="flex-1 items-center justify-center px-4">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          className="absolute inset-0 bg-black/70"
+          onPress={close}
+        />
+        <View className="w-full max-w-lg" style={{ maxHeight: height * 0.9 }}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            className="mb-2 self-end"
+            onPress={close}
+          >
+            <Ionicons name="close-circle-outline" size={29} color={themeColor('white')} />
+          </Pressable>
+          <LinearGradient
+            testID="info-frame"
+            colors={gold ? GOLD_GRADIENT : BLUE_GRADIENT}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 1 }}
+            style={{ padding: 11, borderRadius: 14, flexShrink: 1 }}
+          >
+            <ScrollView className="rounded-lg bg-black" contentContainerClassName="p-4">
+              <View className="flex-row items-center">
+                <Image
+                  source={{ uri: baseUrlTHImg(base.TH ?? '') }}
+                  style={{ width: 35, height: 35 }}
+                  contentFit="contain"
+                />
+                <View className="ml-2 flex-1">
+                  <Text className={cn('text-base font-bold', accent)}>{data.title}</Text>
+                  <Text className="text-sm text-white">TH{base.TH}</Text>
+                </View>
+                <Text className="text-sm text-muted-foreground">#{base.ID}</Text>
+              </View>
+
+              <View testID="info-divider" className="my-3 h-px bg-white" />
+
+              <View className="flex-row justify-between">
+                <View className="flex-1 pr-2">
+                  <Text className={cn('text-base font-bold', accent)}>
+                    {`${gold ? 'Pro' : ''} Builder: ${base.pName ?? ''}`}
+                  </Text>
+                  <ShowAttributes label="TH" value={base.TH} />
+                  {!!type && <ShowAttributes label="Type" value={type} />}
+                  {tags.length > 0 && <ShowAttributes label="Style" value={tags.join(', ')} />}
+                </View>
+                {!!base.BuilderPic && (
+                  <Image
+                    testID="builder-picture"
+                    source={{ uri: base.BuilderPic }}
+                    style={{
+                      width: 80,
+                      height: 100,
+                      borderWidth: 1,
+                      borderColor: themeColor('bright-gold'),
+                    }}
+                    contentFit="cover"
+                  />
+                )}
+              </View>
+
+              {given(data.AdditionalNotes) && (
+                <ShowAttributes label="Defend Well Against" value={data.AdditionalNotes} />
+              )}
+              {troops !== null && (
+                <ShowAttributes label="Recommended Clan Castle Troops" value={troops} />
+              )}
+              {given(data.description) && (
+                <ShowAttributes label="Description" value={data.description} />
+              )}
+
+              <Text className={cn('mt-4 text-center text-base font-bold', accent)}>
+                Good Luck & Have Fun!
+              </Text>
+            </ScrollView>
+          </LinearGradient>
+        </View>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,202 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+
+import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/api/favorites';
+import { useFreeBases } from '@/api/freeBases';
+import { openLayout, shareBase } from '@/components/catalogue/card/actions';
+import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
+import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
+import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
+import { isFavorite, type FreeBaseItem } from '@/components/catalogue/vocabulary';
+import { themeColor } from '@/components/theme';
+import { ToastHosts, useToasts } from '@/components/ui/Toasts';
+import { isRecord } from '@/api/http';
+import { screenOrientation } from '@/platform/orientation';
+import type { Orientation } from '@/platform/types';
+
+/** Wider than this, the lists show two columns. */
+export const WIDE_WINDOW = 786;
+
+const NO_RECORD_ERROR = 'An unexpected error occurred';
+const REPORT_SENT = 'Report sent successfully!';
+const REPORT_FAILED = 'Error in reporting base.';
+
+/** The list's current screen orientation, portrait until the first reading. */
+function useOrientation(): Orientation {
+  const [orientation, setOrientation] = useState<Orientation>('portrait');
+  useEffect(() => {
+    let active = true;
+    screenOrientation
+      .get()
+      .then((value) => active && setOrientation(value))
+      .catch(() => undefined);
+    const unsubscribe = screenOrientation.subscribe(setOrientation);
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, []);
+  return orientation;
+}
+
+export interface ReportReply {
+  success?: unknown;
+  error?: unknown;
+}
+
+/** The toast a report's reply calls for. */
+export function reportOutcome(reply: unknown): { tone: 'success' | 'error'; message: string } {
+  const body: ReportReply = isRecord(reply) ? reply : {};
+  if (body.success === true) return { tone: 'success', message: REPORT_SENT };
+  const text = typeof body.error === 'string' && body.error ? body.error : REPORT_FAILED;
+  return { tone: 'error', message: text };
+}
+
+export interface BaseListProps {
+  /** The favourites page: favourites query, red look, no pull to refresh. */
+  favorites?: boolean;
+  /** The page is the one in view on a focused tab. */
+  focused?: boolean;
+}
+
+/** One page of the free-bases tab: all bases, or the user's favourites. */
+export function BaseList({ favorites = false, focused = false }: BaseListProps) {
+  const area = favorites ? 'favorite-bases' : 'free-bases';
+  const toasts = useToasts(area);
+  const query = useFreeBases({ isFavorites: favorites });
+  const addFavorite = useFavoriteBase();
+  const removeFavorite = useRemoveFavoriteBase();
+  const { hasChanges, resetChangedFavorites } = useFavoriteChanges();
+  const orientation = useOrientation();
+  const { width } = useWindowDimensions();
+  const columns = width > WIDE_WINDOW ? 2 : 1;
+
+  const [selected, setSelected] = useState<FreeBaseItem | undefined>(undefined);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [infoOpen, setInfoOpen] = useState(false);
+
+  const records = useMemo(() => query.pages.flatMap((page) => page.data ?? []), [query.pages]);
+
+  useEffect(() => {
+    if (query.isError) toasts.error(query.error?.message || NO_RECORD_ERROR);
+  }, [query.isError, query.error, toasts]);
+
+  // The favourites page keeps the recently-changed set (the tab badge) empty while in view.
+  useEffect(() => {
+    if (favorites && focused && hasChanges) resetChangedFavorites();
+  }, [favorites, focused, hasChanges, resetChangedFavorites]);
+
+  const { mutate: add } = addFavorite;
+  const { mutate: remove } = removeFavorite;
+  const onFavorite = useCallback(
+    (item: FreeBaseItem) =>
+      isFavorite(item) ? remove({ baseId: item.ID }) : add({ baseId: item.ID }),
+    [add, remove],
+  );
+  const onDownload = useCallback(
+    (item: FreeBaseItem) => void openLayout(item, toasts.error),
+    [toasts],
+  );
+  const onShare = useCallback((item: FreeBaseItem) => void shareBase(item), []);
+  const onReport = useCallback((item: FreeBaseItem) => {
+    setSelected(item);
+    setReportOpen(true);
+  }, []);
+  const onInfo = useCallback((item: FreeBaseItem) => {
+    setSelected(item);
+    setInfoOpen(true);
+  }, []);
+  const onReported = useCallback(
+    (reply: unknown) => {
+      const { tone, message } = reportOutcome(reply);
+      toasts[tone](message);
+    },
+    [toasts],
+  );
+
+  const busy = query.isLoading;
+  const renderItem: ListRenderItem<FreeBaseItem> = useCallback(
+    ({ item, index }) =>
+      item ? (
+        <View className={columns > 1 ? 'flex-1 px-1' : undefined}>
+          <FreeBaseDetails
+            item={item}
+            isLoading={busy}
+            favPage={favorites}
+            orientation={orientation}
+            eagerPicture={index < 2}
+            onFavorite={onFavorite}
+            onDownload={onDownload}
+            onShare={onShare}
+            onReport={onReport}
+            handleInfo={onInfo}
+          />
+        </View>
+      ) : null,
+    [busy, columns, favorites, orientation, onFavorite, onDownload, onShare, onReport, onInfo],
+  );
+
+  const showLoading = query.pages.length === 0 && busy;
+
+  return (
+    <View className="flex-1" style={favorites ? { backgroundColor: '#2A0F10' } : undefined}>
+      {showLoading ? (
+        <View className="flex-1 items-center justify-center">
+          <View
+            accessibilityLabel="Loading"
+            style={{ width: 70, height: 100 }}
+            className="items-center justify-center"
+          >
+            <ActivityIndicator size="large" color={themeColor('primary')} />
+          </View>
+        </View>
+      ) : records.length > 0 ? (
+        <FlashList
+          key={columns}
+          data={records}
+          numColumns={columns}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${index}-${item?.ID}`}
+          onEndReachedThreshold={0.5}
+          onEndReached={() => {
+            if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
+          }}
+          refreshControl={
+            favorites ? undefined : (
+              <RefreshControl
+                refreshing={query.isRefetching}
+                onRefresh={() => void query.refetch()}
+                tintColor="#FAC835"
+                colors={['#FAC835']}
+              />
+            )
+          }
+          contentContainerStyle={{ paddingHorizontal: 8, paddingVertical: 8 }}
+        />
+      ) : (
+        <View className="flex-1 items-center justify-center">
+          <Text className="text-base text-white">
+            {favorites ? 'No favorites added' : 'No bases found'}
+          </Text>
+        </View>
+      )}
+      {selected && (
+        <>
+          <ReportModal
+            isModalVisible={reportOpen}
+            setModalVisible={setReportOpen}
+            baseId={selected.ID}
+            onSuccess={onReported}
+          />
+          <InfoModal
+            isModalVisible={infoOpen}
+            setModalVisible={setInfoOpen}
+            data={infoModalData(selected)}
+          />
+        </>
+      )}
+      <ToastHosts area={area} />
+    </View>
+  );
+}

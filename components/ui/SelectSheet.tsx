@@ -1,0 +1,191 @@
+import { useCallback, type ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { Ionicons } from '@expo/vector-icons';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { colorTokens, themeColor } from '@/components/theme';
+import { Button } from './Button';
+import { cn } from './cn';
+import type { SelectOption, SelectValue } from './selectRules';
+
+/** Windows narrower than this get a bottom sheet; wider ones a centred panel. */
+export const SHEET_WIDTH_LIMIT = 700;
+const MAX_HEIGHT_SHARE = 0.8;
+// Room the bottom sheet keeps for its handle, title and "Apply" beside the scrolling list.
+const SHEET_CHROME = 170;
+
+export interface SelectSheetProps<T extends SelectValue> {
+  visible: boolean;
+  /** Backdrop, swipe down, system back. */
+  onClose: () => void;
+  title: string;
+  isPremium: boolean;
+  options: readonly SelectOption<T>[];
+  isSelected: (value: T) => boolean;
+  onPick: (value: T) => void;
+  /** Multiple mode only: the "Apply" button. */
+  onApply?: () => void;
+  /** The window width as measured when the field was created. */
+  windowWidth: number;
+}
+
+interface ContentProps<T extends SelectValue> extends Omit<
+  SelectSheetProps<T>,
+  'visible' | 'onClose' | 'windowWidth'
+> {
+  /** Inside a bottom sheet the list must be the sheet's own scroll view. */
+  inBottomSheet: boolean;
+  listMaxHeight?: number;
+}
+
+function SheetContent<T extends SelectValue>({
+  title,
+  isPremium,
+  options,
+  isSelected,
+  onPick,
+  onApply,
+  inBottomSheet,
+  listMaxHeight,
+}: ContentProps<T>) {
+  const List = inBottomSheet ? BottomSheetScrollView : ScrollView;
+  return (
+    <View testID="select-sheet" className="shrink">
+      <Text
+        accessibilityRole="header"
+        className={cn(
+          'px-5 pb-3 text-lg font-bold',
+          isPremium ? 'text-primary' : 'text-foreground',
+        )}
+      >
+        {title}
+      </Text>
+      <List style={listMaxHeight ? { maxHeight: listMaxHeight } : undefined}>
+        {options.map((option, index) => {
+          const selected = isSelected(option.value);
+          return (
+            <Pressable
+              key={`${index}-${option.label}`}
+              accessibilityRole="button"
+              accessibilityLabel={option.label}
+              accessibilityState={{ selected }}
+              className="flex-row items-center justify-between border-b border-border px-5 py-4"
+              onPress={() => onPick(option.value)}
+            >
+              <Text className="flex-1 text-base text-foreground">{option.label}</Text>
+              {selected && (
+                <Ionicons
+                  testID="select-check"
+                  name="checkmark"
+                  size={22}
+                  color={themeColor('primary')}
+                />
+              )}
+            </Pressable>
+          );
+        })}
+      </List>
+      {onApply && (
+        <View className="px-5 pb-6 pt-4">
+          <Button title="Apply" variant="filled" size="lg" onPress={onApply} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function CentredSheet<T extends SelectValue>({
+  visible,
+  onClose,
+  ...content
+}: SelectSheetProps<T>) {
+  const { height } = useWindowDimensions();
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <View className="flex-1 items-center justify-center px-5">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          className="absolute inset-0 bg-black/70"
+          onPress={onClose}
+        />
+        <View
+          className="w-full max-w-lg rounded-xl border border-muted-secondary bg-muted-secondary pt-3"
+          style={{ maxHeight: height * MAX_HEIGHT_SHARE }}
+        >
+          <Handle />
+          <SheetContent {...content} inBottomSheet={false} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function Handle() {
+  return <View className="mb-3 h-1 w-10 self-center rounded-full bg-muted-foreground" />;
+}
+
+function BottomSheetFrame({
+  onClose,
+  children,
+}: {
+  onClose: () => void;
+  children: (listMaxHeight: number) => ReactNode;
+}) {
+  const { height } = useWindowDimensions();
+  const maxHeight = height * MAX_HEIGHT_SHARE;
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+        opacity={0.7}
+      />
+    ),
+    [],
+  );
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      {/* A Modal is a separate native window: gestures need their own root inside it. */}
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <BottomSheet
+          index={0}
+          enableDynamicSizing
+          maxDynamicContentSize={maxHeight}
+          enablePanDownToClose
+          onClose={onClose}
+          backdropComponent={renderBackdrop}
+          backgroundStyle={{ backgroundColor: colorTokens['muted-secondary'] }}
+          handleIndicatorStyle={{ backgroundColor: colorTokens['muted-foreground'] }}
+        >
+          <BottomSheetView style={{ paddingBottom: 16 }}>
+            {children(maxHeight - SHEET_CHROME)}
+          </BottomSheetView>
+        </BottomSheet>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+/**
+ * The options sheet of `Select`: slides up from the bottom on narrow windows, stands centred on
+ * wide ones; at most 80% of the screen high either way.
+ */
+export function SelectSheet<T extends SelectValue>(props: SelectSheetProps<T>) {
+  const { visible, onClose, windowWidth, ...content } = props;
+  if (windowWidth >= SHEET_WIDTH_LIMIT) return <CentredSheet {...props} />;
+  if (!visible) return null;
+  return (
+    <BottomSheetFrame onClose={onClose}>
+      {(listMaxHeight) => <SheetContent {...content} inBottomSheet listMaxHeight={listMaxHeight} />}
+    </BottomSheetFrame>
+  );
+}

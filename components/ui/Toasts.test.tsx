@@ -1,0 +1,72 @@
+import { View } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { toast } from 'sonner-native';
+
+import { palette } from '@/components/theme';
+import { ToastHosts, showToast } from './Toasts';
+
+// The library reads the reduced-motion setting, which Reanimated's test stand-in leaves out.
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated/mock'),
+  useReducedMotion: () => false,
+}));
+
+afterEach(() => {
+  act(() => {
+    toast.dismiss();
+  });
+});
+
+/** The toast's own frame: the nearest element around the text with a fill. */
+function filledAncestor(node: ReactTestInstance): ReactTestInstance | null {
+  let current = node.parent;
+  while (current && !JSON.stringify(current.props.style ?? {}).includes('backgroundColor')) {
+    current = current.parent;
+  }
+  return current;
+}
+
+function TwoAreas() {
+  return (
+    <>
+      <View testID="all-bases">
+        <ToastHosts area="all-bases" />
+      </View>
+      <View testID="favorites">
+        <ToastHosts area="favorites" />
+      </View>
+    </>
+  );
+}
+
+describe('toast hosts', () => {
+  it('keeps green and red toasts apart, and each area to itself', async () => {
+    render(<TwoAreas />);
+    act(() => {
+      showToast('all-bases', 'success', 'Report sent successfully!');
+      showToast('all-bases', 'error', 'Error in opening url.');
+      showToast('favorites', 'error', 'No network');
+    });
+
+    const allBases = within(screen.getByTestId('all-bases'));
+    expect(await allBases.findByText('Report sent successfully!')).toBeTruthy();
+    expect(allBases.getByText('Error in opening url.')).toBeTruthy();
+    expect(allBases.queryByText('No network')).toBeNull();
+    const favorites = within(screen.getByTestId('favorites'));
+    expect(favorites.getByText('No network')).toBeTruthy();
+    expect(favorites.queryByText('Report sent successfully!')).toBeNull();
+  });
+
+  it.each([
+    ['success', palette['green-600']],
+    ['error', palette['red-600']],
+  ] as const)('draws %s toasts in white on %s', async (tone, colour) => {
+    render(<TwoAreas />);
+    act(() => showToast('all-bases', tone, `A ${tone} toast`));
+    const text = await screen.findByText(`A ${tone} toast`);
+    expect(text).toHaveStyle({ color: palette.white });
+    expect(filledAncestor(text)).toHaveStyle({ backgroundColor: colour });
+  });
+});
