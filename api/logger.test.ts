@@ -71,3 +71,11 @@ describe('logger', () => {
     spy.mockRestore();
   });
 });
+
+describe('printed errors', () => {
+  it('keep their kind and message, with secrets redacted', () => {
+    const printed = inspect(redact(new TypeError('request failed: Bearer abc.def')));
+    expect(printed).toContain('TypeError: request failed: Bearer [redacted]');
+    expect(printed).not.toContain('abc.def');
+  });
+});

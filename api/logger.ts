@@ -105,8 +105,10 @@ function walk(value: unknown, seen: WeakMap<object, unknown>, depth: number): un
     return copy;
   }
   if (value instanceof Error) {
-    // Same prototype, so the copy still prints as an error of its kind, with its stack.
-    const copy = Object.create(Object.getPrototypeOf(value) as object) as Record<string, unknown>;
+    // A real error (consoles print only those with their message and stack) with the same
+    // prototype, so it still prints as an error of its kind.
+    const copy = new Error() as unknown as Record<string, unknown>;
+    Object.setPrototypeOf(copy, Object.getPrototypeOf(value) as object);
     seen.set(value, copy);
     for (const key of ['name', 'message', 'stack'] as const) {
       const member = read(value, key);
