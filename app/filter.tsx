@@ -1,7 +1,7 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { FilterScreen } from '@/components/catalogue/filter/FilterScreen';
 import { useTextParams } from '@/components/navigation/params';
 
 export default function Screen() {
-  const params = useTextParams('fromProBases');
-  return <PlaceholderScreen title="Filter Bases" showBackButton params={params} />;
+  const { fromProBases } = useTextParams('fromProBases');
+  return <FilterScreen fromProBases={fromProBases} />;
 }
