@@ -22,3 +22,6 @@ const { installPlatformFakes } = require('@/platform/fakes');
 beforeEach(() => {
   installPlatformFakes();
 });
+
+// Tests talk to real HTTP servers on 127.0.0.1; a cold first request can outlast the 1 s default.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });

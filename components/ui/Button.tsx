@@ -81,7 +81,8 @@ export function Button({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: !!disabled, busy: loading }}
+      aria-disabled={!!disabled}
+      aria-busy={loading}
       disabled={disabled}
       className={frame}
       {...rest}

@@ -103,7 +103,8 @@ export function Select<T extends SelectValue>(props: SelectProps<T>) {
         accessibilityRole="button"
         accessibilityLabel={placeholder}
         accessibilityValue={{ text: summary }}
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         disabled={disabled}
         className="min-h-[60px] flex-row items-center justify-between rounded-lg border border-border bg-muted px-4"
         onPress={() => setOpen(true)}

@@ -74,7 +74,7 @@ function SheetContent<T extends SelectValue>({
               key={`${index}-${option.label}`}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               className="flex-row items-center justify-between border-b border-border px-5 py-4"
               onPress={() => onPick(option.value)}
             >

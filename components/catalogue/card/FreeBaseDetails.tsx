@@ -104,7 +104,7 @@ function FreeBaseDetailsCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Favourite"
-          accessibilityState={{ selected: favourite }}
+          aria-selected={favourite}
           hitSlop={8}
           onPress={() => onFavorite(item)}
         >

@@ -40,7 +40,7 @@ export function MyTabBar({
             key={route.key}
             accessibilityRole="button"
             accessibilityLabel={route.title}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={onPress}
             onLongPress={() => onTabLongPress?.({ route })}
             className={cn(
