@@ -1,0 +1,130 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createServer, type RookwellServer } from '../app';
+import type { SeedOptions } from '../seed';
+
+export const KEY = '418263975031';
+
+export interface Running {
+  server: RookwellServer;
+  url: string;
+  dir: string;
+  stop(): Promise<void>;
+}
+
+/** Starts a server on a free port over a database file in `dir` (a new temp folder by default). */
+export async function start(options: { dir?: string; seed?: SeedOptions } = {}): Promise<Running> {
+  const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'rookwell-server-'));
+  const server = createServer({
+    dbPath: join(dir, 'rookwell.db'),
+    legacyKey: KEY,
+    seed: options.seed,
+  });
+  const { url } = await server.listen(0, '127.0.0.1');
+  return { server, url, dir, stop: () => server.close() };
+}
+
+export function removeDir(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+type Value = string | number | boolean | null | undefined;
+
+/** The app's query encoding: lists as "key[]" once per element, absent values left out. */
+export function qs(params: Record<string, Value | Value[]>): string {
+  const out = new URLSearchParams();
+  for (const [key, value] of Object.entries(params)) {
+    if (Array.isArray(value)) {
+      for (const v of value) if (v !== null && v !== undefined) out.append(`${key}[]`, String(v));
+    } else if (value !== null && value !== undefined) {
+      out.append(key, String(value));
+    }
+  }
+  return out.toString();
+}
+
+export type Json = Record<string, unknown>;
+
+/** The fields of a free or premium base record that the tests read. */
+export type BaseRecord = Json & {
+  ID: string;
+  TH: string;
+  BB: number;
+  Date: string;
+  Downloads: string;
+  Title: string;
+  Type: string;
+  Pro: string | boolean;
+  Rookwell: number | boolean;
+  pName: string;
+  BaseTypeID: string;
+  Rating: string;
+  meta_type: string;
+  is_favorite: number;
+  tags: string[];
+};
+
+export interface PageBody {
+  current_page: number;
+  last_page: number;
+  next_page_url: string | null;
+  total: number;
+  per_page: number;
+  data: BaseRecord[];
+}
+
+export interface Reply<T = Json> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export async function call<T = Json>(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: unknown; raw?: string } = {},
+): Promise<Reply<T>> {
+  const headers: Record<string, string> = { ...(init.headers ?? {}) };
+  let body: string | undefined = init.raw;
+  if (init.body !== undefined) {
+    body = JSON.stringify(init.body);
+    headers['Content-Type'] = 'application/json';
+  }
+  const res = await fetch(url, {
+    method: init.method ?? (body === undefined ? 'GET' : 'POST'),
+    headers,
+    body,
+  });
+  const text = await res.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // Pages and pictures stay as text.
+  }
+  return { status: res.status, body: parsed as T, headers: res.headers };
+}
+
+export async function login(
+  base: string,
+  username = 'demo',
+  password = 'Rookwell#1',
+): Promise<string> {
+  const reply = await call<{ data: { auth_token: string } }>(`${base}/api/v1/login`, {
+    body: { username, password, remember: true },
+  });
+  if (reply.status !== 200) throw new Error(`login failed: ${reply.status}`);
+  return reply.body.data.auth_token;
+}
+
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+/** A legacy script's address with the right key. */
+export const script = (base: string, name: string, key = KEY) =>
+  `${base}/site/wp-auth/${name}.php?jobKey=${encodeURIComponent(key)}`;
+
+/** Reads both date forms of the data ("2025-03-14 18:02:11" and ISO with a zone) as UTC. */
+export function dateValue(text: string): number {
+  return Date.parse(/[zZ]|[+-]\d\d:?\d\d$/.test(text) ? text : `${text.replace(' ', 'T')}Z`);
+}

@@ -1,0 +1,294 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import { seedDatabase, type SeedOptions } from './seed';
+
+export type Db = Database.Database;
+
+/** Bumped whenever the tables change; an older file is refused rather than half-read. */
+export const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  display_name TEXT NOT NULL,
+  nicename TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  password_changed_at TEXT
+);
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  device_id TEXT,
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked_at TEXT
+);
+CREATE INDEX sessions_user ON sessions(user_id);
+CREATE TABLE password_resets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE device_tokens (
+  device_id TEXT PRIMARY KEY,
+  push_token TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE uploads (
+  path TEXT PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('layout', 'avatar', 'banner', 'product')),
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  hue INTEGER NOT NULL,
+  shape INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE builders (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  tag TEXT NOT NULL,
+  wp_user_id INTEGER NOT NULL,
+  youtube TEXT NOT NULL,
+  twitter TEXT NOT NULL,
+  twitch TEXT NOT NULL,
+  website TEXT NOT NULL,
+  avatar TEXT NOT NULL,
+  picture TEXT NOT NULL
+);
+CREATE TABLE metas (
+  id INTEGER PRIMARY KEY,
+  version TEXT NOT NULL,
+  released_ts INTEGER NOT NULL
+);
+CREATE TABLE bases (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  th INTEGER NOT NULL,
+  bb INTEGER NOT NULL,
+  shape INTEGER NOT NULL,
+  war INTEGER NOT NULL,
+  cwl INTEGER NOT NULL,
+  trophy INTEGER NOT NULL,
+  farm INTEGER NOT NULL,
+  fun INTEGER NOT NULL,
+  progress INTEGER NOT NULL,
+  pro INTEGER NOT NULL,
+  rookwell INTEGER NOT NULL,
+  builder_id INTEGER NOT NULL REFERENCES builders(id),
+  meta_id INTEGER REFERENCES metas(id),
+  date_text TEXT NOT NULL,
+  date_ts INTEGER NOT NULL,
+  downloads INTEGER NOT NULL,
+  rating REAL NOT NULL,
+  rating_count INTEGER NOT NULL,
+  description TEXT NOT NULL,
+  notes TEXT NOT NULL,
+  def_troops TEXT NOT NULL,
+  def_troops_desc TEXT NOT NULL,
+  def_troops_id INTEGER NOT NULL,
+  layout_code TEXT NOT NULL,
+  image TEXT NOT NULL REFERENCES uploads(path),
+  youtube_is_video INTEGER NOT NULL
+);
+CREATE INDEX bases_date ON bases(date_ts);
+CREATE INDEX bases_downloads ON bases(downloads);
+-- Covers every filter column, so counts and page selection never touch the table itself. The
+-- village, the level and then the purposes lead, in the order the filter screen offers them.
+CREATE INDEX bases_filter ON bases(bb, th, war, cwl, trophy, farm, fun, progress, shape, pro, rookwell,
+  meta_id, builder_id, downloads, rating, date_ts);
+CREATE TABLE favorites (
+  owner TEXT NOT NULL,
+  base_id INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (owner, base_id)
+);
+CREATE INDEX favorites_base ON favorites(base_id);
+CREATE TABLE report_types (
+  id INTEGER PRIMARY KEY,
+  label TEXT NOT NULL
+);
+CREATE TABLE reports (
+  id INTEGER PRIMARY KEY,
+  base_id INTEGER NOT NULL,
+  report_type_id INTEGER NOT NULL REFERENCES report_types(id),
+  device_id TEXT,
+  ip TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE products (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('pack', 'limited', 'custom')),
+  title TEXT NOT NULL,
+  price TEXT NOT NULL,
+  image TEXT NOT NULL REFERENCES uploads(path),
+  banner TEXT NOT NULL,
+  content TEXT NOT NULL,
+  content_mini TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE variations (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  excerpt TEXT NOT NULL,
+  excerpt_mini TEXT NOT NULL,
+  price REAL NOT NULL,
+  description TEXT NOT NULL,
+  post_title TEXT NOT NULL,
+  title TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE premium_bases (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  order_id INTEGER,
+  product_id INTEGER REFERENCES products(id),
+  title TEXT NOT NULL,
+  th INTEGER NOT NULL,
+  bb INTEGER NOT NULL,
+  shape INTEGER NOT NULL,
+  war INTEGER NOT NULL,
+  cwl INTEGER NOT NULL,
+  trophy INTEGER NOT NULL,
+  farm INTEGER NOT NULL,
+  fun INTEGER NOT NULL,
+  progress INTEGER NOT NULL,
+  artistic INTEGER NOT NULL,
+  pro INTEGER NOT NULL,
+  rookwell INTEGER NOT NULL,
+  builder_name TEXT NOT NULL,
+  builder_name2 TEXT NOT NULL,
+  builder_picture TEXT NOT NULL,
+  meta_id INTEGER REFERENCES metas(id),
+  date_text TEXT NOT NULL,
+  date_ts INTEGER NOT NULL,
+  downloads INTEGER NOT NULL,
+  rating REAL NOT NULL,
+  description TEXT NOT NULL,
+  notes TEXT NOT NULL,
+  def_troops TEXT NOT NULL,
+  def_troops_desc TEXT NOT NULL,
+  layout_code TEXT NOT NULL,
+  image TEXT NOT NULL REFERENCES uploads(path)
+);
+CREATE INDEX premium_user ON premium_bases(user_id, date_ts);
+CREATE TABLE orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  base_id INTEGER NOT NULL REFERENCES premium_bases(id),
+  product_id INTEGER REFERENCES products(id),
+  date_text TEXT NOT NULL,
+  date_ts INTEGER NOT NULL
+);
+CREATE TABLE categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE,
+  description TEXT NOT NULL
+);
+CREATE TABLE posts (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  excerpt TEXT NOT NULL,
+  content TEXT NOT NULL,
+  date_text TEXT NOT NULL,
+  date_ts INTEGER NOT NULL,
+  sticky INTEGER NOT NULL,
+  image TEXT NOT NULL REFERENCES uploads(path)
+);
+CREATE TABLE post_categories (
+  post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (post_id, category_id)
+);
+`;
+
+/** Every table above, children first, so a reset can drop them without tripping foreign keys. */
+const TABLES = [
+  'post_categories',
+  'posts',
+  'categories',
+  'orders',
+  'premium_bases',
+  'variations',
+  'products',
+  'reports',
+  'report_types',
+  'favorites',
+  'bases',
+  'metas',
+  'builders',
+  'uploads',
+  'device_tokens',
+  'password_resets',
+  'sessions',
+  'users',
+] as const;
+
+export class SchemaError extends Error {
+  constructor(found: number) {
+    super(
+      `The database was made for schema version ${found}, this service needs ${SCHEMA_VERSION}. ` +
+        'Start it once with --reset (npm run api -- --reset) to rebuild and reseed it.',
+    );
+    this.name = 'SchemaError';
+  }
+}
+
+function createAndSeed(db: Db, seed: SeedOptions): void {
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    seedDatabase(db, seed);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
+export interface OpenOptions {
+  /** Drop every table and seed again. */
+  reset?: boolean;
+  seed?: SeedOptions;
+}
+
+/**
+ * Opens (creating when needed) the database. A new or reset file gets the schema and the seed in
+ * one transaction, so an interrupted first start leaves no half-seeded file behind.
+ */
+export function openDatabase(path: string, options: OpenOptions = {}): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  try {
+    if (path !== ':memory:') db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 2000');
+    // The whole catalogue fits in memory: a large page cache and a mapped file keep list pages
+    // from going to the file system on every request.
+    db.pragma('cache_size = -32000');
+    if (path !== ':memory:') db.pragma('mmap_size = 268435456');
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (options.reset) {
+      db.pragma('foreign_keys = OFF');
+      db.transaction(() => {
+        for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+      })();
+      db.pragma('foreign_keys = ON');
+      createAndSeed(db, options.seed ?? {});
+    } else if (version === 0) {
+      createAndSeed(db, options.seed ?? {});
+    } else if (version !== SCHEMA_VERSION) {
+      throw new SchemaError(version);
+    }
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

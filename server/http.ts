@@ -1,0 +1,177 @@
+import type { Statement } from 'better-sqlite3';
+import type { Context } from 'hono';
+
+import { hashToken } from './auth';
+import type { Db } from './db';
+import { TOWNHALL_FOLDER } from './vocabulary';
+
+/** A refusal with a status and a JSON body; every route's bad-input path ends in one. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: 400 | 401 | 403 | 404 | 405 | 409 | 413 | 415 | 422,
+    message: string,
+    readonly extra: Record<string, unknown> = {},
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface Urls {
+  origin: string;
+  /** Absolute address of a stored upload path, e.g. "2025/03/base-12.png". */
+  upload(path: string): string;
+  /** A resized copy of an upload, the site's "name-WxH.png" form. */
+  uploadSized(path: string, width: number, height: number): string;
+  /** Town-hall picture, key "14" or "b6". */
+  townHall(key: string): string;
+  /** A page of the content site, path starting with "/". */
+  site(path: string): string;
+  api(path: string): string;
+  /** Replaces the "{{uploads}}" marker that stored HTML uses for the upload folder. */
+  html(text: string): string;
+}
+
+export function makeUrls(origin: string): Urls {
+  const uploads = `${origin}/site/wp-content/uploads/`;
+  return {
+    origin,
+    upload: (path) => uploads + path,
+    uploadSized: (path, width, height) =>
+      uploads + path.replace(/\.png$/, `-${width}x${height}.png`),
+    townHall: (key) => `${origin}/site${TOWNHALL_FOLDER}Town_Hall${key}.png`,
+    site: (path) => `${origin}/site${path}`,
+    api: (path) => `${origin}/api/${path}`,
+    html: (text) => text.split('{{uploads}}').join(uploads),
+  };
+}
+
+export interface User {
+  id: number;
+  username: string;
+  email: string;
+  display_name: string;
+  nicename: string;
+  avatar: string;
+  password_hash: string;
+}
+
+/** Who is asking: the account behind a valid bearer token, and the device header. */
+export interface Caller {
+  user: User | null;
+  /** A token was presented but is unknown, expired or revoked ("Bearer null" is no token). */
+  badToken: boolean;
+  deviceId: string | null;
+  tokenHash: string | null;
+}
+
+export type AppEnv = { Variables: { urls: Urls; caller: Caller } };
+export type Ctx = Context<AppEnv>;
+
+// Build identifiers differ by maker and may hold spaces ("TQ3A.230805.001 release-keys"), so any
+// printable text of sane length names a device; it is only ever a bound value in SQL.
+export const DEVICE_ID = /^[\x20-\x7E]{1,200}$/;
+
+function presentedToken(header: string | undefined): string | null {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
+  if (!match) return null;
+  // The app sends the word null (or undefined, on some code paths) when it holds no token.
+  if (['null', 'undefined'].includes(match[1].toLowerCase())) return null;
+  return match[1];
+}
+
+const sessionLookups = new WeakMap<Db, Statement>();
+
+export function resolveCaller(db: Db, headers: Headers, now = Date.now()): Caller {
+  const token = presentedToken(headers.get('authorization') ?? undefined);
+  const rawDevice = (headers.get('x-device-id') ?? '').trim();
+  // A header that is no usable identifier counts as absent rather than failing the request:
+  // most routes never look at it.
+  const deviceId =
+    rawDevice && rawDevice !== 'null' && rawDevice !== 'undefined' && DEVICE_ID.test(rawDevice)
+      ? rawDevice
+      : null;
+  if (!token) return { user: null, badToken: false, deviceId, tokenHash: null };
+  const tokenHash = hashToken(token);
+  let lookup = sessionLookups.get(db);
+  if (!lookup) {
+    lookup = db.prepare(
+      `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+       WHERE s.token_hash = ? AND s.revoked_at IS NULL AND s.expires_at > ?`,
+    );
+    sessionLookups.set(db, lookup);
+  }
+  const user = lookup.get(tokenHash, now) as User | undefined;
+  return { user: user ?? null, badToken: !user, deviceId, tokenHash: user ? tokenHash : null };
+}
+
+/** The account of the request, or a 401 for a missing, unknown, expired or revoked token. */
+export function requireUser(c: Ctx): User {
+  const caller = c.get('caller');
+  if (!caller.user) {
+    throw new HttpError(
+      401,
+      caller.badToken ? 'Your session has ended. Please log in again.' : 'Please log in first.',
+      { statusCode: 401 },
+    );
+  }
+  return caller.user;
+}
+
+/** Whose favourites a request means: the account when logged in, otherwise the device. */
+export function favoriteOwner(caller: Caller): string | null {
+  if (caller.user) return `user:${caller.user.id}`;
+  if (caller.deviceId) return `device:${caller.deviceId}`;
+  return null;
+}
+
+const MAX_BODY = 64 * 1024;
+
+/**
+ * The request's JSON object body. An empty body reads as {}; anything that is not a JSON object
+ * (malformed text, an array, a number) is refused with 400.
+ */
+export async function readBody(c: Ctx): Promise<Record<string, unknown>> {
+  const text = await c.req.text();
+  if (text.length > MAX_BODY) throw new HttpError(413, 'The request body is too large.');
+  if (!text.trim()) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'The request body is not valid JSON.');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new HttpError(400, 'The request body must be a JSON object.');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+/** A positive whole-number identifier given as a number or as decimal text. */
+export function idField(value: unknown, name: string): number {
+  const text =
+    typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,12}$/.test(text) || Number(text) < 1) {
+    throw new HttpError(400, `${name} must be a positive whole number.`);
+  }
+  return Number(text);
+}
+
+/** A text field; absent gives undefined, a non-text value or one over the limit a 400. */
+export function textField(value: unknown, name: string, max = 200): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new HttpError(400, `${name} must be text.`);
+  if (value.length > max) throw new HttpError(400, `${name} is longer than ${max} characters.`);
+  return value;
+}
+
+/** true/false as JSON booleans, the words, or 1/0. */
+export function boolField(value: unknown, name: string): boolean {
+  if (value === true || value === 1 || value === '1' || value === 'true') return true;
+  if (value === false || value === 0 || value === '0' || value === 'false') return false;
+  throw new HttpError(400, `${name} must be true or false.`);
+}
+
+export function isoNow(): string {
+  return new Date().toISOString();
+}

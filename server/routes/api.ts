@@ -1,0 +1,325 @@
+import { Hono } from 'hono';
+
+import { hashPassword, newToken, hashToken, verifyPassword } from '../auth';
+import { freeBasesPage, parseCatalogueQuery, premiumBasesPage, QueryReader } from '../catalogue';
+import type { Db } from '../db';
+import {
+  DEVICE_ID,
+  favoriteOwner,
+  HttpError,
+  idField,
+  isoNow,
+  readBody,
+  requireUser,
+  textField,
+  type AppEnv,
+  type Ctx,
+  type User,
+} from '../http';
+import { PURPOSES } from '../vocabulary';
+
+const DAY = 86_400_000;
+const EMAIL =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const USERNAME = /^[A-Za-z0-9_.@-]{3,60}$/;
+
+function userData(user: User, urls: Ctx['var']['urls']) {
+  return {
+    ID: user.id,
+    user_login: user.username,
+    user_url: user.avatar ? urls.upload(user.avatar) : '',
+    user_email: user.email,
+    display_name: user.display_name,
+    user_nicename: user.nicename,
+  };
+}
+
+/** The same rules the password change screen checks, so a direct request cannot skip them. */
+function passwordProblems(password: string): string[] {
+  const problems: string[] = [];
+  if (password.length < 8) problems.push('Password must be at least 8 characters long');
+  if (!/[A-Z]/.test(password)) problems.push('Password must include at least one uppercase letter');
+  if (!/[a-z]/.test(password)) problems.push('Password must include at least one lowercase letter');
+  if (!/[0-9]/.test(password)) problems.push('Password must include at least one number');
+  if (!/[^A-Za-z0-9]/.test(password))
+    problems.push('Password must include at least one special character');
+  return problems;
+}
+
+function ok(extra: Record<string, unknown>) {
+  return { statusCode: 200, success: true, ...extra };
+}
+
+/** The JSON API: root paths ("base-layouts", "favorite") and the versioned "v1/" branch. */
+export function apiRoutes(db: Db): Hono<AppEnv> {
+  const api = new Hono<AppEnv>({ strict: false });
+
+  api.get('/base-layouts', (c) => {
+    const url = new URL(c.req.url);
+    const query = parseCatalogueQuery(url.searchParams);
+    return c.json(freeBasesPage(db, url, query, favoriteOwner(c.get('caller')), c.get('urls')));
+  });
+
+  const baseExists = db.prepare('SELECT 1 FROM bases WHERE id = ?').pluck();
+  const addFavorite = db.prepare(
+    'INSERT OR IGNORE INTO favorites (owner, base_id, created_at) VALUES (?, ?, ?)',
+  );
+  const removeFavorite = db.prepare('DELETE FROM favorites WHERE owner = ? AND base_id = ?');
+
+  const ownerOrRefuse = (c: Ctx): string => {
+    const owner = favoriteOwner(c.get('caller'));
+    if (!owner)
+      throw new HttpError(400, 'Log in or send an X-Device-Id header to keep favourites.');
+    return owner;
+  };
+
+  api.post('/favorite', async (c) => {
+    const body = await readBody(c);
+    const baseId = idField(body.baseId, 'baseId');
+    const owner = ownerOrRefuse(c);
+    if (!baseExists.get(baseId)) throw new HttpError(404, `There is no base ${baseId}.`);
+    addFavorite.run(owner, baseId, Date.now());
+    return c.json(ok({ message: 'Added to favourites', baseId, is_favorite: 1 }));
+  });
+
+  api.delete('/favorite/:id', (c) => {
+    const baseId = idField(c.req.param('id'), 'The base id');
+    const owner = ownerOrRefuse(c);
+    const removed = removeFavorite.run(owner, baseId).changes > 0;
+    return c.json(
+      ok({
+        message: removed ? 'Removed from favourites' : 'Was not a favourite',
+        baseId,
+        is_favorite: 0,
+      }),
+    );
+  });
+
+  // Versioned branch.
+  const findLogin = db.prepare('SELECT * FROM users WHERE username = ? OR email = ?');
+  const insertSession = db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  api.post('/v1/login', async (c) => {
+    const body = await readBody(c);
+    const username = textField(body.username, 'username') ?? '';
+    const password = textField(body.password, 'password') ?? '';
+    const remember = body.remember === true || body.remember === 'true';
+    const user = username.trim()
+      ? (findLogin.get(username.trim(), username.trim()) as User | undefined)
+      : undefined;
+    if (!verifyPassword(password, user?.password_hash) || !user) {
+      throw new HttpError(401, 'Wrong username or password.', { statusCode: 401 });
+    }
+    const token = newToken();
+    const bodyDevice = textField(body.device_id, 'device_id', 200)?.trim();
+    const deviceId =
+      bodyDevice && DEVICE_ID.test(bodyDevice) ? bodyDevice : c.get('caller').deviceId;
+    insertSession.run(
+      hashToken(token),
+      user.id,
+      deviceId ?? null,
+      isoNow(),
+      Date.now() + (remember ? 30 : 1) * DAY,
+    );
+    return c.json(
+      ok({ message: 'Logged in', data: { ...userData(user, c.get('urls')), auth_token: token } }),
+    );
+  });
+
+  const revoke = db.prepare(
+    'UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+  );
+  const logout = (c: Ctx) => {
+    requireUser(c);
+    revoke.run(isoNow(), c.get('caller').tokenHash);
+    return c.json(ok({ message: 'Logged out' }));
+  };
+  api.get('/v1/logout', logout);
+  api.post('/v1/logout', logout);
+
+  api.get('/v1/me', (c) => c.json(ok({ data: userData(requireUser(c), c.get('urls')) })));
+
+  const nameTaken = db.prepare('SELECT 1 FROM users WHERE username = ?').pluck();
+  const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ?').pluck();
+  const insertUser = db.prepare(
+    `INSERT INTO users (username, email, display_name, nicename, password_hash, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+
+  api.post('/v1/sign-up', async (c) => {
+    const body = await readBody(c);
+    const username = (textField(body.username, 'username', 60) ?? '').trim();
+    const email = (textField(body.email, 'email', 254) ?? '').trim();
+    const password = textField(body.password, 'password') ?? '';
+    if (!USERNAME.test(username)) {
+      throw new HttpError(422, 'Usernames are 3 to 60 letters, digits or . _ - @.', {
+        statusCode: 422,
+      });
+    }
+    if (!EMAIL.test(email))
+      throw new HttpError(422, 'Enter a valid email address.', { statusCode: 422 });
+    if (password.length < 8) {
+      throw new HttpError(422, 'Password must be at least 8 characters long', { statusCode: 422 });
+    }
+    if (nameTaken.get(username)) {
+      throw new HttpError(409, 'That username is already registered.', { statusCode: 409 });
+    }
+    if (emailTaken.get(email)) {
+      throw new HttpError(409, 'That email address is already registered.', { statusCode: 409 });
+    }
+    const nicename = username.toLowerCase().replace(/[^a-z0-9_-]/g, '-');
+    const id = Number(
+      insertUser.run(username, email, username, nicename, hashPassword(password), isoNow())
+        .lastInsertRowid,
+    );
+    return c.json(
+      ok({
+        message: 'Account created. You can log in now.',
+        data: { ID: id, user_login: username, user_email: email },
+      }),
+    );
+  });
+
+  const setPassword = db.prepare(
+    'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?',
+  );
+  api.post('/v1/change-password', async (c) => {
+    const user = requireUser(c);
+    const body = await readBody(c);
+    const current = textField(body.current_password, 'current_password') ?? '';
+    const next = textField(body.new_password, 'new_password') ?? '';
+    const confirm = textField(body.confirm_new_password, 'confirm_new_password') ?? '';
+    // 403 rather than 401: a mistyped current password must not end the app's session.
+    if (!verifyPassword(current, user.password_hash)) {
+      throw new HttpError(403, 'The current password is not correct.', { statusCode: 403 });
+    }
+    if (next !== confirm) throw new HttpError(422, 'Passwords must match', { statusCode: 422 });
+    const problems = passwordProblems(next);
+    if (problems.length) throw new HttpError(422, problems.join('\n'), { statusCode: 422 });
+    setPassword.run(hashPassword(next), isoNow(), user.id);
+    return c.json(ok({ message: 'Password changed' }));
+  });
+
+  const storeDeviceToken = db.prepare(
+    `INSERT INTO device_tokens (device_id, push_token, user_id, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (device_id) DO UPDATE SET push_token = excluded.push_token,
+       user_id = COALESCE(excluded.user_id, device_tokens.user_id), updated_at = excluded.updated_at`,
+  );
+  // Guests register too: push registration runs at every start, logged in or not.
+  api.post('/v1/device-token', async (c) => {
+    const body = await readBody(c);
+    const token = textField(body.device_token, 'device_token', 4096)?.trim();
+    if (!token) throw new HttpError(400, 'device_token is required.', { statusCode: 400 });
+    const caller = c.get('caller');
+    const bodyDevice = textField(body.device_id, 'device_id', 200)?.trim();
+    if (bodyDevice && !DEVICE_ID.test(bodyDevice)) {
+      throw new HttpError(400, 'device_id must be printable text of at most 200 characters.', {
+        statusCode: 400,
+      });
+    }
+    const deviceId = bodyDevice || caller.deviceId;
+    if (!deviceId) throw new HttpError(400, 'device_id is required.', { statusCode: 400 });
+    storeDeviceToken.run(deviceId, token, caller.user?.id ?? null, isoNow());
+    return c.json(ok({ message: 'Device token stored' }));
+  });
+
+  api.get('/v1/base-layout-builders', (c) => {
+    const user = requireUser(c);
+    const url = new URL(c.req.url);
+    return c.json(
+      premiumBasesPage(db, url, parseCatalogueQuery(url.searchParams), user.id, c.get('urls')),
+    );
+  });
+
+  api.get('/v1/order', (c) => {
+    const user = requireUser(c);
+    return c.json(
+      ok({ data: ordersOf(db, user.id, new QueryReader(new URL(c.req.url).searchParams), c) }),
+    );
+  });
+
+  return api;
+}
+
+const ORDER_SORT: Readonly<Record<string, string>> = {
+  rating: 'b.rating DESC',
+  downloads: 'b.downloads DESC',
+  date: 'o.date_ts DESC',
+};
+
+/**
+ * The account's orders, keyed by order number. Clients take the member values in key order, so
+ * the filters narrow the set while the order numbers decide the sequence.
+ */
+function ordersOf(db: Db, userId: number, q: QueryReader, c: Ctx): Record<string, unknown> {
+  const where = ['o.user_id = ?'];
+  const args: unknown[] = [userId];
+  const townHall = q.scalar('townHall');
+  if (townHall !== undefined) {
+    where.push('b.th = ?');
+    args.push(q.int('townHall', 0, 0, 99));
+  }
+  const village = q.int('village', -1, -1, 1);
+  if (village !== -1) {
+    where.push('b.bb = ?');
+    args.push(village);
+  }
+  if (q.scalar('baseType') !== undefined) {
+    where.push('b.shape = ?');
+    args.push(q.int('baseType', 0, 0, 99));
+  }
+  const style = q.scalar('baseStyle');
+  if (style !== undefined) {
+    const purpose = PURPOSES.find((p) => p === style.toLowerCase());
+    if (!purpose) throw new HttpError(400, `baseStyle must be one of ${PURPOSES.join(', ')}.`);
+    where.push(`b.${purpose} = 1`);
+  }
+  const sortBy = q.scalar('sortBy');
+  if (sortBy !== undefined && !Object.hasOwn(ORDER_SORT, sortBy.toLowerCase())) {
+    throw new HttpError(400, 'sortBy must be Rating, Downloads or Date.');
+  }
+  q.int('myBases', 0, 0, 1);
+  const keyword = q.scalar('keyword');
+  if (keyword) {
+    where.push(
+      `(b.title LIKE ? ESCAPE '\\' OR b.builder_name LIKE ? ESCAPE '\\' OR b.description LIKE ? ESCAPE '\\')`,
+    );
+    const pattern = `%${keyword.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+    args.push(pattern, pattern, pattern);
+  }
+  const rows = db
+    .prepare(
+      `SELECT o.id AS order_id, o.date_text AS order_date, b.*, pr.image AS product_image
+       FROM orders o JOIN premium_bases b ON b.id = o.base_id LEFT JOIN products pr ON pr.id = o.product_id
+       WHERE ${where.join(' AND ')} ORDER BY ${ORDER_SORT[(sortBy ?? 'date').toLowerCase()]}, o.id`,
+    )
+    .all(...args) as Record<string, unknown>[];
+  const urls = c.get('urls');
+  const data: Record<string, unknown> = {};
+  for (const row of rows) {
+    const image = String(row.image);
+    const th = Number(row.th);
+    const bb = row.bb === 1;
+    data[String(row.order_id)] = {
+      ID: String(row.id),
+      ImageThumbUrl: urls.uploadSized(image, 320, 180),
+      OrderID: String(row.order_id),
+      TH: String(th),
+      War: row.war === 1,
+      Trophy: row.trophy === 1,
+      CWL: row.cwl === 1,
+      BuilderName: String(row.builder_name),
+      ImageNewUrl: urls.upload(image),
+      BuilderName2: String(row.builder_name2),
+      description: String(row.description),
+      LayoutURL: `https://game.example/layout?code=${encodeURIComponent(String(row.layout_code))}`,
+      ThImg: urls.townHall(bb ? `b${th}` : String(th)),
+      image: row.product_image === null ? '' : String(row.product_image),
+      Date: String(row.order_date),
+      pName: String(row.builder_name || row.builder_name2),
+    };
+  }
+  return data;
+}

@@ -1,0 +1,61 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+/** Root of the repository: the folder that holds `server/`. */
+export const REPO_ROOT = resolve(__dirname, '..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  legacyKey: string;
+  reset: boolean;
+}
+
+/** Reads KEY=VALUE lines the way Expo reads `.env`; comments and blank lines are skipped. */
+export function readDotEnv(file: string): Record<string, string> {
+  if (!existsSync(file)) return {};
+  const values: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!match) continue;
+    let value = match[2];
+    if (/^(['"]).*\1$/.test(value)) value = value.slice(1, -1);
+    values[match[1]] = value;
+  }
+  return values;
+}
+
+export class SettingsError extends Error {
+  constructor(setting: string, problem: string) {
+    super(`Invalid setting ${setting}: ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+/**
+ * The service's settings: the environment first, then the app's `.env` for the legacy key, so
+ * the app and its back end agree on the key without it being written down twice.
+ */
+export function readSettings(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  argv: readonly string[] = process.argv.slice(2),
+  dotEnvFile: string = resolve(REPO_ROOT, '.env'),
+): Settings {
+  const portText = (env.API_PORT ?? '').trim() || '8787';
+  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
+    throw new SettingsError('API_PORT', `"${portText}" is not a port number`);
+  }
+  const host = (env.API_HOST ?? '').trim() || '127.0.0.1';
+  const dbPath = resolve(REPO_ROOT, (env.API_DB ?? '').trim() || 'server/data/rookwell.db');
+  const legacyKey =
+    (env.API_LEGACY_KEY ?? '').trim() ||
+    (readDotEnv(dotEnvFile).EXPO_PUBLIC_LEGACY_KEY ?? '').trim();
+  if (!/^\d{12}$/.test(legacyKey)) {
+    throw new SettingsError(
+      'API_LEGACY_KEY',
+      'set it, or EXPO_PUBLIC_LEGACY_KEY in .env, to the 12-digit key of the legacy scripts',
+    );
+  }
+  return { port: Number(portText), host, dbPath, legacyKey, reset: argv.includes('--reset') };
+}
