@@ -1,7 +1,12 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { recordingServerForFile } from '@/test-utils/recording-server';
+
 // The start-up route runs the start-up sequence; here only the route table is under test.
+// Screens that load data talk to a local recording server instead of the configured back end.
+recordingServerForFile();
+
 const appDir = { appDir: 'app', overrides: { index: () => null } };
 
 function open(url: string) {
