@@ -19,6 +19,43 @@ export interface DialogProps {
  * A centred dialog that fades in and out over a dimmed backdrop, with the small close button at
  * its top right. React Native's own Modal traps focus and closes on Escape on the web.
  */
+export interface ModalFrameProps {
+  visible: boolean;
+  /** System back (Android) and Escape (web). */
+  onClose: () => void;
+  /** Tapping the dimmed backdrop; `onClose` unless given. */
+  onBackdropPress?: () => void;
+  /** Extra styling of the full-screen layer that centres the content. */
+  className?: string;
+  children: ReactNode;
+}
+
+/**
+ * The frame every centred dialog stands in: a fading React Native Modal (which traps focus and
+ * closes on Escape on the web) with a dimmed backdrop that can be tapped.
+ */
+export function ModalFrame({
+  visible,
+  onClose,
+  onBackdropPress = onClose,
+  className,
+  children,
+}: ModalFrameProps) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <View className={cn('flex-1 items-center justify-center px-5', className)}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          className="absolute inset-0 bg-black/70"
+          onPress={onBackdropPress}
+        />
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
 export function Dialog({
   visible,
   onClose,
@@ -28,38 +65,34 @@ export function Dialog({
   closeOnBackdrop = true,
 }: DialogProps) {
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <View className="flex-1 items-center justify-center px-5">
+    <ModalFrame
+      visible={visible}
+      onClose={onClose}
+      onBackdropPress={closeOnBackdrop ? onClose : () => undefined}
+    >
+      <View
+        accessibilityRole="none"
+        className={cn(
+          'w-full max-w-md rounded-xl border border-muted-secondary bg-muted-secondary p-5',
+          className,
+        )}
+      >
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          className="absolute inset-0 bg-black/70"
-          onPress={closeOnBackdrop ? onClose : undefined}
-        />
-        <View
-          accessibilityRole="none"
-          className={cn(
-            'w-full max-w-md rounded-xl border border-muted-secondary bg-muted-secondary p-5',
-            className,
-          )}
+          accessibilityLabel="Close"
+          hitSlop={10}
+          className="absolute right-3 top-3 z-10"
+          onPress={onClose}
         >
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            className="absolute right-3 top-3 z-10"
-            onPress={onClose}
-          >
-            <Ionicons name="close" size={22} color="#fff" />
-          </Pressable>
-          {typeof title === 'string' ? (
-            <Text className="mb-3 pr-8 text-lg font-bold text-foreground">{title}</Text>
-          ) : (
-            title
-          )}
-          {children}
-        </View>
+          <Ionicons name="close" size={22} color="#fff" />
+        </Pressable>
+        {typeof title === 'string' ? (
+          <Text className="mb-3 pr-8 text-lg font-bold text-foreground">{title}</Text>
+        ) : (
+          title
+        )}
+        {children}
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }

@@ -13,6 +13,7 @@ import { colorTokens, themeColor } from '@/components/theme';
 import { Button } from './Button';
 import { cn } from './cn';
 import type { SelectOption, SelectValue } from './selectRules';
+import { ModalFrame } from './Dialog';
 
 /** Windows narrower than this get a bottom sheet; wider ones a centred panel. */
 export const SHEET_WIDTH_LIMIT = 700;
@@ -107,23 +108,15 @@ function CentredSheet<T extends SelectValue>({
 }: SelectSheetProps<T>) {
   const { height } = useWindowDimensions();
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <View className="flex-1 items-center justify-center px-5">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          className="absolute inset-0 bg-black/70"
-          onPress={onClose}
-        />
-        <View
-          className="w-full max-w-lg rounded-xl border border-muted-secondary bg-muted-secondary pt-3"
-          style={{ maxHeight: height * MAX_HEIGHT_SHARE }}
-        >
-          <Handle />
-          <SheetContent {...content} inBottomSheet={false} />
-        </View>
+    <ModalFrame visible={visible} onClose={onClose}>
+      <View
+        className="w-full max-w-lg rounded-xl border border-muted-secondary bg-muted-secondary pt-3"
+        style={{ maxHeight: height * MAX_HEIGHT_SHARE }}
+      >
+        <Handle />
+        <SheetContent {...content} inBottomSheet={false} />
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Ionicons } from '@expo/vector-icons';
@@ -8,6 +8,7 @@ import { isFlagSet, type FreeBaseItem } from '@/components/catalogue/vocabulary'
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import { ShowAttributes } from './ShowAttributes';
+import { ModalFrame } from '@/components/ui/Dialog';
 
 /** The fields of the base record the dialog reads. */
 export type InfoModalBase = Pick<
@@ -75,88 +76,80 @@ export function InfoModal({
     : null;
 
   return (
-    <Modal transparent animationType="fade" visible={isModalVisible} onRequestClose={close}>
-      <View className="flex-1 items-center justify-center px-4">
+    <ModalFrame visible={isModalVisible} onClose={close} className="px-4">
+      <View className="w-full max-w-lg" style={{ maxHeight: height * 0.9 }}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          className="absolute inset-0 bg-black/70"
+          accessibilityLabel="Close"
+          hitSlop={8}
+          className="mb-2 self-end"
           onPress={close}
-        />
-        <View className="w-full max-w-lg" style={{ maxHeight: height * 0.9 }}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            className="mb-2 self-end"
-            onPress={close}
-          >
-            <Ionicons name="close-circle-outline" size={29} color={themeColor('white')} />
-          </Pressable>
-          <LinearGradient
-            testID="info-frame"
-            colors={gold ? GOLD_GRADIENT : BLUE_GRADIENT}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 1 }}
-            style={{ padding: 11, borderRadius: 14, flexShrink: 1 }}
-          >
-            <ScrollView className="rounded-lg bg-black" contentContainerClassName="p-4">
-              <View className="flex-row items-center">
+        >
+          <Ionicons name="close-circle-outline" size={29} color={themeColor('white')} />
+        </Pressable>
+        <LinearGradient
+          testID="info-frame"
+          colors={gold ? GOLD_GRADIENT : BLUE_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 1 }}
+          style={{ padding: 11, borderRadius: 14, flexShrink: 1 }}
+        >
+          <ScrollView className="rounded-lg bg-black" contentContainerClassName="p-4">
+            <View className="flex-row items-center">
+              <Image
+                source={{ uri: baseUrlTHImg(base.TH ?? '') }}
+                style={{ width: 35, height: 35 }}
+                contentFit="contain"
+              />
+              <View className="ml-2 flex-1">
+                <Text className={cn('text-base font-bold', accent)}>{data.title}</Text>
+                <Text className="text-sm text-white">TH{base.TH}</Text>
+              </View>
+              <Text className="text-sm text-muted-foreground">#{base.ID}</Text>
+            </View>
+
+            <View testID="info-divider" className="my-3 h-px bg-white" />
+
+            <View className="flex-row justify-between">
+              <View className="flex-1 pr-2">
+                <Text className={cn('text-base font-bold', accent)}>
+                  {`${gold ? 'Pro' : ''} Builder: ${base.pName ?? ''}`}
+                </Text>
+                <ShowAttributes label="TH" value={base.TH} />
+                {!!type && <ShowAttributes label="Type" value={type} />}
+                {tags.length > 0 && <ShowAttributes label="Style" value={tags.join(', ')} />}
+              </View>
+              {!!base.BuilderPic && (
                 <Image
-                  source={{ uri: baseUrlTHImg(base.TH ?? '') }}
-                  style={{ width: 35, height: 35 }}
-                  contentFit="contain"
+                  testID="builder-picture"
+                  source={{ uri: base.BuilderPic }}
+                  style={{
+                    width: 80,
+                    height: 100,
+                    borderWidth: 1,
+                    borderColor: themeColor('bright-gold'),
+                  }}
+                  contentFit="cover"
                 />
-                <View className="ml-2 flex-1">
-                  <Text className={cn('text-base font-bold', accent)}>{data.title}</Text>
-                  <Text className="text-sm text-white">TH{base.TH}</Text>
-                </View>
-                <Text className="text-sm text-muted-foreground">#{base.ID}</Text>
-              </View>
-
-              <View testID="info-divider" className="my-3 h-px bg-white" />
-
-              <View className="flex-row justify-between">
-                <View className="flex-1 pr-2">
-                  <Text className={cn('text-base font-bold', accent)}>
-                    {`${gold ? 'Pro' : ''} Builder: ${base.pName ?? ''}`}
-                  </Text>
-                  <ShowAttributes label="TH" value={base.TH} />
-                  {!!type && <ShowAttributes label="Type" value={type} />}
-                  {tags.length > 0 && <ShowAttributes label="Style" value={tags.join(', ')} />}
-                </View>
-                {!!base.BuilderPic && (
-                  <Image
-                    testID="builder-picture"
-                    source={{ uri: base.BuilderPic }}
-                    style={{
-                      width: 80,
-                      height: 100,
-                      borderWidth: 1,
-                      borderColor: themeColor('bright-gold'),
-                    }}
-                    contentFit="cover"
-                  />
-                )}
-              </View>
-
-              {given(data.AdditionalNotes) && (
-                <ShowAttributes label="Defend Well Against" value={data.AdditionalNotes} />
               )}
-              {troops !== null && (
-                <ShowAttributes label="Recommended Clan Castle Troops" value={troops} />
-              )}
-              {given(data.description) && (
-                <ShowAttributes label="Description" value={data.description} />
-              )}
+            </View>
 
-              <Text className={cn('mt-4 text-center text-base font-bold', accent)}>
-                Good Luck & Have Fun!
-              </Text>
-            </ScrollView>
-          </LinearGradient>
-        </View>
+            {given(data.AdditionalNotes) && (
+              <ShowAttributes label="Defend Well Against" value={data.AdditionalNotes} />
+            )}
+            {troops !== null && (
+              <ShowAttributes label="Recommended Clan Castle Troops" value={troops} />
+            )}
+            {given(data.description) && (
+              <ShowAttributes label="Description" value={data.description} />
+            )}
+
+            <Text className={cn('mt-4 text-center text-base font-bold', accent)}>
+              Good Luck & Have Fun!
+            </Text>
+          </ScrollView>
+        </LinearGradient>
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 
@@ -10,6 +10,7 @@ import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { Select, type SelectOption } from '@/components/ui/Select';
 import { useStores } from '@/store/StoresProvider';
+import { ModalFrame } from '@/components/ui/Dialog';
 
 type ReasonId = string | number;
 
@@ -74,58 +75,49 @@ function ReportModalView({ isModalVisible, setModalVisible, baseId, onSuccess }:
   };
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
+    <ModalFrame
       visible={isModalVisible}
-      onRequestClose={() => setModalVisible(false)}
+      onClose={() => setModalVisible(false)}
+      onBackdropPress={closeHandler}
     >
-      <View className="flex-1 items-center justify-center px-5">
+      <View className="w-full max-w-md rounded-xl border border-muted-primary bg-muted-secondary p-5">
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          className="absolute inset-0 bg-black/70"
-          onPress={closeHandler}
+          accessibilityLabel="Close"
+          hitSlop={8}
+          className="absolute right-3 top-3 z-10 h-7 w-7 items-center justify-center rounded-md bg-primary"
+          // The cross keeps the chosen reason for the next opening.
+          onPress={() => setModalVisible(false)}
+        >
+          <Ionicons name="close" size={18} color={themeColor('black')} />
+        </Pressable>
+        <Text className="mb-2 pr-8 text-xl font-bold text-primary">Report a Base</Text>
+        <Text className="mb-4 text-sm text-foreground">
+          What would you like to report? #{baseId}
+        </Text>
+        <Select
+          isReport
+          placeholder="Select an option"
+          options={options}
+          value={reportID}
+          onChange={setReportID}
         />
-        <View className="w-full max-w-md rounded-xl border border-muted-primary bg-muted-secondary p-5">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            className="absolute right-3 top-3 z-10 h-7 w-7 items-center justify-center rounded-md bg-primary"
-            // The cross keeps the chosen reason for the next opening.
-            onPress={() => setModalVisible(false)}
-          >
-            <Ionicons name="close" size={18} color={themeColor('black')} />
-          </Pressable>
-          <Text className="mb-2 pr-8 text-xl font-bold text-primary">Report a Base</Text>
-          <Text className="mb-4 text-sm text-foreground">
-            What would you like to report? #{baseId}
-          </Text>
-          <Select
-            isReport
-            placeholder="Select an option"
-            options={options}
-            value={reportID}
-            onChange={setReportID}
-          />
-          {store.reportOptionsLoading && (
-            <View className="mb-3 flex-row items-center">
-              <Text className="text-sm text-foreground">Options loading... </Text>
-              <ActivityIndicator size="small" color={themeColor('primary')} />
-            </View>
-          )}
-          <Button
-            title={sending ? 'Sending...' : 'Send'}
-            className="w-full"
-            disabled={sending || store.reportOptionsLoading}
-            onPress={() => {
-              void reportBase();
-            }}
-          />
-        </View>
+        {store.reportOptionsLoading && (
+          <View className="mb-3 flex-row items-center">
+            <Text className="text-sm text-foreground">Options loading... </Text>
+            <ActivityIndicator size="small" color={themeColor('primary')} />
+          </View>
+        )}
+        <Button
+          title={sending ? 'Sending...' : 'Send'}
+          className="w-full"
+          disabled={sending || store.reportOptionsLoading}
+          onPress={() => {
+            void reportBase();
+          }}
+        />
       </View>
-    </Modal>
+    </ModalFrame>
   );
 }
 
