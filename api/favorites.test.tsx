@@ -6,12 +6,17 @@ import {
   useFavoriteChanges,
   useRemoveFavoriteBase,
 } from '@/api/favorites';
-import { DEFAULT_FILTER_PARAMS, type FreeBasesPages } from '@/api/freeBases';
+import type { FreeBasesPages } from '@/api/freeBases';
 import { freeBasesKeys } from '@/api/queryKeys';
 import { setUpQueryHarness } from '@/api/test-harness';
 import { TownHallE } from '@/components/catalogue/vocabulary';
 import { useFavoritesBadge } from '@/components/navigation/favoritesBadge';
-import { type FilterParams, recentlyChangedFavoritesAtom, thAtom } from '@/store/filterCells';
+import {
+  DEFAULT_FILTER_PARAMS,
+  type FilterParams,
+  recentlyChangedFavoritesAtom,
+  thAtom,
+} from '@/store/filterCells';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();

@@ -7,6 +7,7 @@ import { logger } from '@/api/logger';
 import { freeBasesKeys } from '@/api/queryKeys';
 import { BaseStyle, type FreeBaseItem } from '@/components/catalogue/vocabulary';
 import {
+  DEFAULT_FILTER_PARAMS,
   type FilterFlag,
   type FilterParams,
   filterCellsReadyAtom,
@@ -75,21 +76,6 @@ export function errorJson(error: unknown): string {
     return String(error);
   }
 }
-
-/** The filter values at their defaults. */
-export const DEFAULT_FILTER_PARAMS: FilterParams = {
-  baseType: [],
-  builder_base: undefined,
-  favorites: undefined,
-  perPage: 20,
-  pro: undefined,
-  sort: ['-Date'],
-  th: [],
-  trophy: [],
-  rookwell: undefined,
-  proBuilder: [],
-  metaVersion: [],
-};
 
 /**
  * Loads one page of free bases through the root client and returns its body. A failure is

@@ -240,6 +240,21 @@ readyAtom.onMount = (setReady) => {
  */
 export const filterCellsReadyAtom: Atom<boolean> = atom((get) => get(readyAtom));
 
+/** The filter values at their defaults. */
+export const DEFAULT_FILTER_PARAMS: FilterParams = {
+  baseType: [],
+  builder_base: undefined,
+  favorites: undefined,
+  perPage: 20,
+  pro: undefined,
+  sort: ['-Date'],
+  th: [],
+  trophy: [],
+  rookwell: undefined,
+  proBuilder: [],
+  metaVersion: [],
+};
+
 /** The combined filter values; a new object whenever any cell changes. */
 export const queryParamsAtom: Atom<FilterParams> = atom((get) => ({
   baseType: get(baseTypeAtom),

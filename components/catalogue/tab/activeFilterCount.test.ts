@@ -1,19 +1,7 @@
-import type { FilterParams } from '@/store/filterCells';
+import { DEFAULT_FILTER_PARAMS, type FilterParams } from '@/store/filterCells';
 import { activeFilterCount } from './activeFilterCount';
 
-const defaults: FilterParams = {
-  baseType: [],
-  builder_base: undefined,
-  favorites: undefined,
-  perPage: 20,
-  pro: undefined,
-  sort: ['-Date'],
-  th: [],
-  trophy: [],
-  rookwell: undefined,
-  proBuilder: [],
-  metaVersion: [],
-};
+const defaults = DEFAULT_FILTER_PARAMS;
 
 describe('activeFilterCount', () => {
   it.each<[string, Partial<FilterParams>, number]>([
