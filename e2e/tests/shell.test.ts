@@ -1,7 +1,8 @@
+import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
 
-import { launch, openPage } from '../browser';
+import { BASE_URL, launch, openPage } from '../browser';
 
 describe('app shell', () => {
   let browser: Browser;
@@ -12,15 +13,27 @@ describe('app shell', () => {
     await browser.close();
   });
 
-  it('opens on "/" and reaches the tab bar', async () => {
-    const page = await openPage(browser, '/');
+  it('opens on "/" and reaches the tab bar, talking to no outside host', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      baseURL: BASE_URL,
+    });
+    const page = await context.newPage();
+    const hosts = new Set<string>();
+    page.on('request', (request) => hosts.add(new URL(request.url()).hostname));
+    await page.goto('/');
     await page.waitForURL(/\/home\/free-bases/, { timeout: 30000 });
     for (const label of ['Free Bases', 'Pro Bases', 'News', 'Profile']) {
       await page.getByRole('tab', { name: label }).first().waitFor({ timeout: 15000 });
     }
     await page.getByRole('tab', { name: 'News' }).first().click();
     await page.getByText('News', { exact: true }).first().waitFor();
-    await page.context().close();
+    // Analytics and crash reporting are off without their settings: nothing leaves the machine.
+    assert.deepEqual(
+      [...hosts].filter((host) => host !== '127.0.0.1' && host !== 'localhost'),
+      [],
+    );
+    await context.close();
   });
 
   it('opens an empty route and a route with parameters by path', async () => {
