@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { launch, openPage } from '../browser';
+import { BASE_URL, launch, openPage } from '../browser';
 
 async function openTab(browser: Browser, viewport?: { width: number; height: number }) {
   const page = await openPage(browser, '/', viewport);
@@ -65,6 +65,107 @@ describe('free-bases tab', () => {
       .waitFor();
     await page.getByRole('button', { name: 'Close' }).last().click();
     await page.context().close();
+  });
+
+  it('loads the next page when scrolled near the end', async () => {
+    const page = await openTab(browser);
+    const pages: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('/base-layouts')) pages.push(url.searchParams.get('page') ?? '');
+    });
+    for (let i = 0; i < 40 && !pages.includes('2'); i++) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 2500);
+      await page.waitForTimeout(150);
+    }
+    assert.ok(pages.includes('2'), 'page 2 was requested');
+    await page.getByText('#21', { exact: true }).waitFor({ timeout: 15000 });
+    await page.context().close();
+  });
+
+  it('"DOWNLOAD" counts once and hands the layout link over; "SHARE" then counts no more', async () => {
+    const page = await openTab(browser);
+    // The game is not on this machine: answer its link with an empty page.
+    await page
+      .context()
+      .route(/^https:\/\/game\.example\//, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<p>game</p>' }),
+      );
+    const counts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('appBaseDownloads')) counts.push(request.postData() ?? '');
+    });
+    // The first card's count pill sits just above its buttons.
+    const download = page.getByRole('button', { name: 'DOWNLOAD' }).first();
+    const card = download.locator('xpath=ancestor::div[.//*[@aria-label="Favourite"]][1]');
+    const before = Number((await card.getByText(/^\d+$/).first().innerText()).trim());
+
+    const popup = page.context().waitForEvent('page', { timeout: 15000 });
+    await download.click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    assert.match(opened.url(), /^https:\/\/game\.example\/layout\?code=/);
+    await opened.close();
+    await card
+      .getByText(String(before + 1), { exact: true })
+      .first()
+      .waitFor({ timeout: 15000 });
+
+    await card.getByRole('button', { name: 'SHARE' }).click();
+    await page.waitForTimeout(1000);
+    assert.equal(counts.length, 1, 'one count request for the card');
+    await card
+      .getByText(String(before + 1), { exact: true })
+      .first()
+      .waitFor();
+    await page.context().close();
+  });
+
+  it('follows a filter choice: "Main" village reloads the list and the pill shows 1', async () => {
+    const page = await openTab(browser);
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await page.waitForURL(/\/filter/, { timeout: 15000 });
+    await page.getByRole('button', { name: 'Village', exact: true }).click();
+    await page.getByRole('button', { name: 'Main', exact: true }).click();
+
+    await page.getByRole('button', { name: 'Town Hall', exact: true }).click();
+    await page.getByRole('button', { name: 'TH 17', exact: true }).click();
+    await page.getByRole('button', { name: 'TH 16', exact: true }).click();
+    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    await page.getByText('TH 17, TH 16', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Town Hall', exact: true }).click();
+    await page.getByRole('button', { name: 'Any', exact: true }).click();
+    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+
+    const reload = page.waitForRequest(
+      (request) =>
+        request.url().includes('/base-layouts') && request.url().includes('builder_base=0'),
+      { timeout: 15000 },
+    );
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(/\/home\/free-bases/, { timeout: 15000 });
+    await reload;
+    await page
+      .getByRole('button', { name: 'Filter' })
+      .getByText('1', { exact: true })
+      .waitFor({ timeout: 15000 });
+    await page.context().close();
+  });
+
+  it('shows a failing page request in a red toast', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      baseURL: BASE_URL,
+    });
+    await context.route(/\/api\/base-layouts/, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+    );
+    const page = await context.newPage();
+    await page.goto('/home/free-bases');
+    await page.getByText('Request failed with status code 500').first().waitFor({ timeout: 30000 });
+    await page.getByText('No bases found').waitFor();
+    await context.close();
   });
 
   it('opens the filter screen from the header', async () => {
