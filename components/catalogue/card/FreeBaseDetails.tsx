@@ -97,6 +97,7 @@ function FreeBaseDetailsCard({
           source={{ uri: baseUrlTHImg(townHallKey(item)) }}
           style={{ width: 40, height: 40 }}
           contentFit="contain"
+          recyclingKey={String(item.ID)}
         />
         <Text className="mx-2 flex-1 text-center text-base font-bold text-foreground">
           {truncateString(item.Title ?? '', TITLE_LIMIT)}
