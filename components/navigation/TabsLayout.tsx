@@ -1,6 +1,6 @@
 import type { ColorValue } from 'react-native';
 import { Tabs } from 'expo-router';
-import { Entypo, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Entypo, MaterialCommunityIcons } from '@/components/ui/icons';
 
 import { themeColor } from '@/components/theme';
 import { useFavoritesBadge } from './favoritesBadge';

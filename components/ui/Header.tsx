@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Feather, Ionicons } from '@expo/vector-icons';
+import { Feather, Ionicons } from '@/components/ui/icons';
 import { useRouter } from 'expo-router';
 
 import { themeColor } from '@/components/theme';

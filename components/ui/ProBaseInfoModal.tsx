@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { Feather } from '@expo/vector-icons';
+import { Feather } from '@/components/ui/icons';
 
 import { config } from '@/config';
 import { themeColor } from '@/components/theme';

@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Dimensions, Pressable, Text, View } from 'react-native';
-import { Feather } from '@expo/vector-icons';
+import { Feather } from '@/components/ui/icons';
 
 import { themeColor } from '@/components/theme';
 import { cn } from './cn';
-import { SelectSheet } from './SelectSheet';
+import { SelectSheet } from './select-sheet';
 import {
   includesValue,
   multiSummary,
@@ -122,17 +122,19 @@ export function Select<T extends SelectValue>(props: SelectProps<T>) {
           color={themeColor(disabled ? 'muted-foreground' : 'foreground')}
         />
       </Pressable>
-      <SelectSheet
-        visible={open}
-        onClose={() => setOpen(false)}
-        title={placeholder}
-        isPremium={isPremium}
-        options={options}
-        isSelected={isSelected}
-        onPick={onPick}
-        onApply={onApply}
-        windowWidth={windowWidth}
-      />
+      <Suspense fallback={null}>
+        <SelectSheet
+          visible={open}
+          onClose={() => setOpen(false)}
+          title={placeholder}
+          isPremium={isPremium}
+          options={options}
+          isSelected={isSelected}
+          onPick={onPick}
+          onApply={onApply}
+          windowWidth={windowWidth}
+        />
+      </Suspense>
     </View>
   );
 }

@@ -6,7 +6,7 @@ import BottomSheet, {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/ui/icons';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { colorTokens, themeColor } from '@/components/theme';

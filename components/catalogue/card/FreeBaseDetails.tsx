@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { Feather, FontAwesome, FontAwesome6, Ionicons } from '@expo/vector-icons';
+import { Feather, FontAwesome, FontAwesome6Brands, Ionicons } from '@/components/ui/icons';
 
 import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
 import { getStyledTags, freeBaseTagLabels } from '@/components/catalogue/tags';
@@ -161,7 +161,7 @@ function FreeBaseDetailsCard({
         <SocialLink
           label="X"
           url={item.TwitterUrl}
-          icon={<FontAwesome6 name="x-twitter" size={22} color={themeColor('foreground')} />}
+          icon={<FontAwesome6Brands name="x-twitter" size={22} color={themeColor('foreground')} />}
         />
       </View>
 

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/ui/icons';
 
 import { baseUrlTHImg } from '@/components/catalogue/card/helpers';
 import { isFlagSet, type FreeBaseItem } from '@/components/catalogue/vocabulary';

@@ -1,5 +1,5 @@
 import { Pressable, Text, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/ui/icons';
 
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';

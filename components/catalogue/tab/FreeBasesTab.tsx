@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/ui/icons';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
@@ -67,6 +67,8 @@ export function FreeBasesTab() {
         onIndexChange={setIndex}
         initialLayout={{ width: layout.width }}
         renderTabBar={(props) => <MyTabBar {...props} />}
+        // The favourites page loads its list when first shown, not at start.
+        lazy
       />
       <ReviewModal isModalVisible={reviewOpen} setModalVisible={setReviewOpen} />
     </View>

@@ -1,5 +1,5 @@
 import { Animated, Pressable, View } from 'react-native';
-import { AntDesign } from '@expo/vector-icons';
+import { AntDesign } from '@/components/ui/icons';
 import type { NavigationState, Route, SceneRendererProps } from 'react-native-tab-view';
 
 import { cn } from '@/components/ui/cn';
