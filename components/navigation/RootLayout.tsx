@@ -5,12 +5,12 @@ import { useState } from 'react';
 import { Stack, ThemeProvider, DarkTheme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colorTokens } from '@/components/theme';
 import { SafeArea } from '@/components/ui/SafeArea';
 import { AnalyticsProvider } from './AnalyticsProvider';
+import { GestureRoot } from './gesture-root';
 
 const navigationTheme = {
   ...DarkTheme,
@@ -32,7 +32,7 @@ export function RootLayout() {
   return (
     <AnalyticsProvider>
       <QueryClientProvider client={queryClient}>
-        <GestureHandlerRootView style={{ flex: 1 }}>
+        <GestureRoot style={{ flex: 1 }}>
           <SafeAreaProvider>
             <ThemeProvider value={navigationTheme}>
               <SafeArea>
@@ -51,7 +51,7 @@ export function RootLayout() {
               </SafeArea>
             </ThemeProvider>
           </SafeAreaProvider>
-        </GestureHandlerRootView>
+        </GestureRoot>
       </QueryClientProvider>
     </AnalyticsProvider>
   );

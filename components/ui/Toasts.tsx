@@ -1,55 +1,26 @@
-import { useMemo } from 'react';
-import { Toaster, toast } from 'sonner-native';
+import { Suspense, useMemo } from 'react';
 
-import { palette } from '@/components/theme';
+import { ToastHostsLoader, showToastNow } from './toast-loader';
+import type { ToastHostsProps } from './toast-hosts';
+import type { ToastTone } from './toast-ids';
 
-export type ToastTone = 'success' | 'error';
-
-const TONE_COLOURS: Record<ToastTone, string> = {
-  success: palette['green-600'],
-  error: palette['red-600'],
-};
-
-/** The host name of one tone of one area, e.g. "all-bases:error". */
-export function toastHostId(area: string, tone: ToastTone): string {
-  return `${area}:${tone}`;
-}
-
-export interface ToastHostsProps {
-  /** Names the area (for example one list); toasts sent to it show only here. */
-  area: string;
-}
+export { toastHostId, type ToastTone } from './toast-ids';
 
 /**
  * A green and a red toast host at the bottom of the area that holds them, each with its own
  * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
- * Toasts stay for the toast widget's default time.
  */
-export function ToastHosts({ area }: ToastHostsProps) {
+export function ToastHosts(props: ToastHostsProps) {
   return (
-    <>
-      {(['success', 'error'] as const).map((tone) => (
-        <Toaster
-          key={tone}
-          id={toastHostId(area, tone)}
-          position="bottom-center"
-          // Inside the area rather than over the whole window (iOS draws hosts over the window).
-          fullWindowOverlay={false}
-          icons={{ success: null, error: null, info: null }}
-          toastOptions={{
-            style: { backgroundColor: TONE_COLOURS[tone], borderColor: TONE_COLOURS[tone] },
-            titleStyle: { color: palette.white },
-            descriptionStyle: { color: palette.white },
-          }}
-        />
-      ))}
-    </>
+    <Suspense fallback={null}>
+      <ToastHostsLoader {...props} />
+    </Suspense>
   );
 }
 
 /** Shows `message` in the green or red host of `area`. */
 export function showToast(area: string, tone: ToastTone, message: string): void {
-  toast(message, { toasterId: toastHostId(area, tone) });
+  showToastNow(area, tone, message);
 }
 
 export interface AreaToasts {

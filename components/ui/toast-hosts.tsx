@@ -1,0 +1,47 @@
+import { Toaster, toast } from 'sonner-native';
+
+import { palette } from '@/components/theme';
+
+import { toastHostId, type ToastTone } from './toast-ids';
+
+const TONE_COLOURS: Record<ToastTone, string> = {
+  success: palette['green-600'],
+  error: palette['red-600'],
+};
+
+export interface ToastHostsProps {
+  /** Names the area (for example one list); toasts sent to it show only here. */
+  area: string;
+}
+
+/**
+ * A green and a red toast host at the bottom of the area that holds them, each with its own
+ * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
+ * Toasts stay for the toast widget's default time.
+ */
+export function ToastHosts({ area }: ToastHostsProps) {
+  return (
+    <>
+      {(['success', 'error'] as const).map((tone) => (
+        <Toaster
+          key={tone}
+          id={toastHostId(area, tone)}
+          position="bottom-center"
+          // Inside the area rather than over the whole window (iOS draws hosts over the window).
+          fullWindowOverlay={false}
+          icons={{ success: null, error: null, info: null }}
+          toastOptions={{
+            style: { backgroundColor: TONE_COLOURS[tone], borderColor: TONE_COLOURS[tone] },
+            titleStyle: { color: palette.white },
+            descriptionStyle: { color: palette.white },
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+/** Shows `message` in the green or red host of `area`. */
+export function showToastNow(area: string, tone: ToastTone, message: string): void {
+  toast(message, { toasterId: toastHostId(area, tone) });
+}
