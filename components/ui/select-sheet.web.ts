@@ -1,12 +1,14 @@
 import { lazy, type ReactNode } from 'react';
 
+// The web loaders name the web file: it is the one the web build resolves for this module too.
+import { loadDeferred } from '@/components/deferred-loader.web';
 import type { SelectSheetProps } from './SelectSheet';
 import type { SelectValue } from './selectRules';
 
 /**
- * The web build fetches the sheet (and the bottom-sheet library behind it) the first time a
- * select field is shown, so that screens without one, such as the first list, never load it.
+ * The web build fetches the sheet (and the bottom-sheet library behind it) with the other parts
+ * that load after the first screen, so that screens without a select field never wait for it.
  */
 export const SelectSheet = lazy(() =>
-  import('./SelectSheet').then((module) => ({ default: module.SelectSheet })),
+  loadDeferred(true).then((module) => ({ default: module.SelectSheet })),
 ) as unknown as <T extends SelectValue>(props: SelectSheetProps<T>) => ReactNode;

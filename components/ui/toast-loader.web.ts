@@ -1,5 +1,7 @@
 import { lazy } from 'react';
 
+// The web loaders name the web file: it is the one the web build resolves for this module too.
+import { loadDeferred } from '@/components/deferred-loader.web';
 import type { ToastTone } from './toast-ids';
 
 /**
@@ -7,12 +9,10 @@ import type { ToastTone } from './toast-ids';
  * screen has drawn. A toast raised before that waits for the chunk and then joins the toast
  * store, which the host shows once it is mounted.
  */
-const load = () => import('./toast-hosts');
-
 export const ToastHostsLoader = lazy(() =>
-  load().then((module) => ({ default: module.ToastHosts })),
+  loadDeferred().then((module) => ({ default: module.ToastHosts })),
 );
 
 export function showToastNow(area: string, tone: ToastTone, message: string): void {
-  void load().then((module) => module.showToastNow(area, tone, message));
+  void loadDeferred().then((module) => module.showToastNow(area, tone, message));
 }

@@ -1,0 +1,159 @@
+// The pieces of the picture widget that need no animation library: the plain picture on the web's
+// first screen and the zoomable one are built from the same parts, so they draw the same box.
+import type { ComponentType, ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { Ionicons, MaterialIcons } from '@/components/ui/icons';
+
+import { themeColor } from '@/components/theme';
+import type { Orientation } from '@/platform/types';
+import { downloadImage } from './downloadImage';
+
+/** What shows in the box while the picture loads. */
+export const BOX_BACKGROUND = '#4B779E';
+const FULL_SCREEN_BACKDROP = 'rgba(0,0,0,0.9)';
+
+export interface ImageMessageProps {
+  /** Address of the picture. */
+  uri: string;
+  /** Width of the area the card gives the picture. */
+  parentWidth?: number;
+  /** The current screen orientation: a change redraws the widget, which measures again. */
+  orientation?: Orientation;
+  /** Show the new-base badge. */
+  isNew?: boolean;
+  /** Lists that reuse rows pass one per base, so a reused row never shows the last base's picture. */
+  recyclingKey?: string;
+  /** Load at once instead of when the picture nears the viewport (first cards on the web). */
+  eager?: boolean;
+}
+
+/**
+ * What both forms of the picture receive. Whether the full-screen view is open is kept above
+ * them, so it stays open when the zoomable form replaces the plain one.
+ */
+export interface PictureViewProps extends ImageMessageProps {
+  fullScreen: boolean;
+  onOpen: () => void;
+  onClose: () => void;
+}
+
+export function NewBadge() {
+  return (
+    <View
+      accessibilityLabel="New base"
+      className="absolute items-center justify-end rounded-b-md bg-emerald-500 pb-0.5"
+      style={{ top: 0, left: 15, width: 25, height: 28 }}
+    >
+      <Text className="text-[8px] font-bold text-white">NEW</Text>
+    </View>
+  );
+}
+
+export function SavePictureButton({ uri }: { uri: string }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Save picture"
+      hitSlop={6}
+      className="absolute items-center justify-center rounded-full bg-black/50 p-1.5"
+      style={{ right: 10, bottom: 10 }}
+      onPress={() => {
+        void downloadImage(uri);
+      }}
+    >
+      <MaterialIcons name="file-download" size={24} color={themeColor('primary')} />
+    </Pressable>
+  );
+}
+
+/** The picture filling the in-place box. */
+export function InPlaceImage({
+  uri,
+  recyclingKey,
+  eager = false,
+  onLoad,
+  onDisplay,
+}: Pick<ImageMessageProps, 'uri' | 'recyclingKey' | 'eager'> & {
+  onLoad?: (event: ImageLoadEventData) => void;
+  onDisplay?: () => void;
+}) {
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="cover"
+      recyclingKey={recyclingKey}
+      loading={eager ? 'eager' : undefined}
+      priority={eager ? 'high' : undefined}
+      onLoad={onLoad}
+      onDisplay={onDisplay}
+    />
+  );
+}
+
+/** The picture filling the full-screen box, whole. */
+export function FullScreenImage({
+  uri,
+  recyclingKey,
+}: Pick<ImageMessageProps, 'uri' | 'recyclingKey'>) {
+  return (
+    <Image
+      source={{ uri }}
+      style={StyleSheet.absoluteFill}
+      contentFit="contain"
+      recyclingKey={recyclingKey}
+    />
+  );
+}
+
+/**
+ * The full-screen view: a dark backdrop that closes on a tap, the picture (`children`) and a close
+ * button. `Root` wraps the content inside the modal, for a form that needs its own gesture root.
+ */
+export function FullScreenFrame({
+  visible,
+  onClose,
+  Root = View,
+  children,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  Root?: ComponentType<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
+  children: ReactNode;
+}) {
+  return (
+    <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
+      <Root style={{ flex: 1 }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss"
+          testID="full-screen-view"
+          className="flex-1 items-center justify-center"
+          style={{ backgroundColor: FULL_SCREEN_BACKDROP }}
+          onPress={onClose}
+        >
+          {children}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+            className="absolute"
+            style={{ top: 60, right: 20 }}
+            onPress={onClose}
+          >
+            <Ionicons name="close-circle-outline" size={29} color={themeColor('white')} />
+          </Pressable>
+        </Pressable>
+      </Root>
+    </Modal>
+  );
+}

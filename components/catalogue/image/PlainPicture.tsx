@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import {
+  BOX_BACKGROUND,
+  FullScreenFrame,
+  FullScreenImage,
+  InPlaceImage,
+  NewBadge,
+  SavePictureButton,
+  type PictureViewProps,
+} from './PictureParts';
+import { fullScreenBox, inPlaceBox } from './sizes';
+
+/**
+ * The picture in the same box and with the same controls as the zoomable one, but without the
+ * pinch: what the web shows until the animation and gesture libraries have loaded.
+ */
+export function PlainPicture({
+  uri,
+  parentWidth,
+  isNew = false,
+  recyclingKey,
+  eager,
+  fullScreen,
+  onOpen,
+  onClose,
+}: PictureViewProps) {
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const box = inPlaceBox(windowWidth, parentWidth);
+  const bigBox = fullScreenBox(windowWidth, windowHeight);
+
+  return (
+    <>
+      <View
+        testID="picture-box"
+        style={{ width: box.width, height: box.height, backgroundColor: BOX_BACKGROUND }}
+      >
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Open picture"
+          style={StyleSheet.absoluteFill}
+          onPress={onOpen}
+        >
+          <InPlaceImage uri={uri} recyclingKey={recyclingKey} eager={eager} />
+        </Pressable>
+        {!fullScreen && <SavePictureButton uri={uri} />}
+        {!fullScreen && isNew && <NewBadge />}
+      </View>
+
+      <FullScreenFrame visible={fullScreen} onClose={onClose}>
+        <View style={{ width: bigBox.width, height: bigBox.height }}>
+          <FullScreenImage uri={uri} recyclingKey={recyclingKey} />
+        </View>
+      </FullScreenFrame>
+    </>
+  );
+}
