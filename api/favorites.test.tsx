@@ -9,7 +9,7 @@ import {
 import type { FreeBasesPages } from '@/api/freeBases';
 import { freeBasesKeys } from '@/api/queryKeys';
 import { setUpQueryHarness } from '@/api/test-harness';
-import { TownHallE } from '@/components/catalogue/vocabulary';
+import { TownHallE } from '@/model/vocabulary';
 import { useFavoritesBadge } from '@/components/navigation/favoritesBadge';
 import {
   DEFAULT_FILTER_PARAMS,

@@ -5,7 +5,7 @@ import { rootClient } from '@/api/clients';
 import type { FreeBasesPages } from '@/api/freeBases';
 import { logger } from '@/api/logger';
 import { freeBasesKeys } from '@/api/queryKeys';
-import type { FreeBaseItem } from '@/components/catalogue/vocabulary';
+import type { FreeBaseItem } from '@/model/vocabulary';
 import { queryParamsAtom, recentlyChangedFavoritesAtom } from '@/store/filterCells';
 
 export type BaseId = FreeBaseItem['ID'];

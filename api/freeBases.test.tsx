@@ -4,7 +4,7 @@ import { isAxiosError } from 'axios';
 import { getCampaignProposals, useFreeBases } from '@/api/freeBases';
 import { freeBasesKeys } from '@/api/queryKeys';
 import { type QueryHarness, setUpQueryHarness } from '@/api/test-harness';
-import { BaseStyle, BaseTypeE, TownHallE } from '@/components/catalogue/vocabulary';
+import { BaseStyle, BaseTypeE, TownHallE } from '@/model/vocabulary';
 import { getPlatformFakes } from '@/platform/fakes';
 import {
   type FilterCell,

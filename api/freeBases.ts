@@ -5,7 +5,7 @@ import { rootClient } from '@/api/clients';
 import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
 import { freeBasesKeys } from '@/api/queryKeys';
-import { BaseStyle, type FreeBaseItem } from '@/components/catalogue/vocabulary';
+import { BaseStyle, type FreeBaseItem } from '@/model/vocabulary';
 import {
   DEFAULT_FILTER_PARAMS,
   type FilterFlag,

@@ -1,7 +1,8 @@
 /**
  * Browser tests: exports the web app pointed at a local back end on a test port, starts that back
  * end with a fresh database and a static server for dist/, then runs every e2e/tests/*.test.ts in
- * headless Chromium. `E2E_SKIP_BUILD=1` reuses an existing dist-e2e/.
+ * headless Chromium. `E2E_SKIP_BUILD=1` reuses an existing dist-e2e/,
+ * `E2E_API_PORT` moves the back end, `E2E_ONLY` picks test files by name.
  */
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
@@ -14,6 +15,7 @@ const root = resolve(__dirname, '..');
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const apiBase = `http://127.0.0.1:${apiPort}`;
 const outDir = join(root, 'dist-e2e');
+const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
 
 const appEnv = {
   EXPO_PUBLIC_API_URL: `${apiBase}/api/`,
@@ -67,6 +69,8 @@ async function main() {
     await waitFor(`${apiBase}/api/base-layouts`, 30000);
     const files = readdirSync(join(__dirname, 'tests'))
       .filter((f) => f.endsWith('.test.ts'))
+      // `E2E_ONLY=login,news` runs only the files whose names contain one of these words.
+      .filter((f) => !only.length || only.some((word) => f.includes(word)))
       .map((f) => join(__dirname, 'tests', f));
     // Asynchronous on purpose: the static server answers from this process's event loop.
     const tests = spawn(

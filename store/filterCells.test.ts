@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import { createStore } from 'jotai';
 
-import { TownHallE } from '@/components/catalogue/vocabulary';
+import { TownHallE } from '@/model/vocabulary';
 import { getPlatformFakes } from '@/platform/fakes';
 import { keyValueStore } from '@/platform/storage';
 import {

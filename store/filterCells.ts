@@ -14,12 +14,7 @@ import { atom, type Atom, type WritableAtom } from 'jotai';
 import { atomWithStorage, type RESET } from 'jotai/utils';
 
 import { logger } from '@/api/logger';
-import type {
-  BaseStyle,
-  BaseTypeE,
-  FreeBaseItem,
-  TownHallE,
-} from '@/components/catalogue/vocabulary';
+import type { BaseStyle, BaseTypeE, FreeBaseItem, TownHallE } from '@/model/vocabulary';
 import { keyValueStore } from '@/platform/storage';
 
 // ---- value forms -----------------------------------------------------------------------------

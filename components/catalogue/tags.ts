@@ -1,5 +1,5 @@
 import { colorTokens } from '@/components/theme';
-import { isFlagSet, isNewDate } from './vocabulary';
+import { isFlagSet, isNewDate } from '@/model/vocabulary';
 
 export interface TagChip {
   key: string;

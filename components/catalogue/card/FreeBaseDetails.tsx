@@ -5,7 +5,7 @@ import { Feather, FontAwesome, FontAwesome6Brands, Ionicons } from '@/components
 
 import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
 import { getStyledTags, freeBaseTagLabels } from '@/components/catalogue/tags';
-import { isFavorite, type FreeBaseItem } from '@/components/catalogue/vocabulary';
+import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import type { Orientation } from '@/platform/types';

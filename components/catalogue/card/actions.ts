@@ -1,7 +1,7 @@
 import { logger } from '@/api/logger';
 import { shareSheet } from '@/platform/share';
 import { urlOpener } from '@/platform/linking';
-import type { FreeBaseItem } from '../vocabulary';
+import type { FreeBaseItem } from '@/model/vocabulary';
 import { troopsText } from './helpers';
 
 export const OPEN_URL_ERROR = 'Error in opening url.';

@@ -2,7 +2,7 @@ import { formatDistance } from 'date-fns/formatDistance';
 
 import { config } from '@/config';
 import { colorTokens } from '@/components/theme';
-import { isFlagSet, isNewDate, parseServerDate, type FreeBaseItem } from '../vocabulary';
+import { isFlagSet, isNewDate, parseServerDate, type FreeBaseItem } from '@/model/vocabulary';
 
 /**
  * Shortens `text` past `limit` characters (default 25) and appends "..."; with `collapseSpaces`,

@@ -4,7 +4,7 @@ import { ENDPOINTS } from '@/api/endpoints';
 import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
 import { useStores } from '@/store/StoresProvider';
-import type { FreeBaseItem } from '../vocabulary';
+import type { FreeBaseItem } from '@/model/vocabulary';
 import { downloadCount } from './helpers';
 
 interface Flags {

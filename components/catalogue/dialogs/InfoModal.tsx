@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Ionicons } from '@/components/ui/icons';
 
 import { baseUrlTHImg } from '@/components/catalogue/card/helpers';
-import { isFlagSet, type FreeBaseItem } from '@/components/catalogue/vocabulary';
+import { isFlagSet, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import { ShowAttributes } from './ShowAttributes';

@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 
 import { ENDPOINTS } from '@/api/endpoints';
 import { logger } from '@/api/logger';
-import type { FreeBaseItem } from '@/components/catalogue/vocabulary';
+import type { FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { Select, type SelectOption } from '@/components/ui/Select';

@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { observer } from 'mobx-react-lite';
 
-import type { BaseStyle, BaseTypeE, TownHallE } from '@/components/catalogue/vocabulary';
+import type { BaseStyle, BaseTypeE, TownHallE } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { Header } from '@/components/ui/Header';

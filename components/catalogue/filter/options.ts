@@ -4,7 +4,7 @@ import {
   BaseStyle,
   BaseTypeE,
   TownHallE,
-} from '@/components/catalogue/vocabulary';
+} from '@/model/vocabulary';
 import type { SelectOption } from '@/components/ui/Select';
 import type { FilterFlag, SortValue } from '@/store/filterCells';
 

@@ -8,7 +8,7 @@ import { openLayout, shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
 import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
 import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
-import { isFavorite, type FreeBaseItem } from '@/components/catalogue/vocabulary';
+import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { isRecord } from '@/api/http';

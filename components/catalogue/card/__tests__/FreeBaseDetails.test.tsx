@@ -6,7 +6,7 @@ import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
 import { rgb } from '@/test-utils/colors';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
-import type { FreeBaseItem } from '../../vocabulary';
+import type { FreeBaseItem } from '@/model/vocabulary';
 import { FreeBaseDetails, type FreeBaseDetailsProps } from '../FreeBaseDetails';
 
 const server = recordingServerForFile();

@@ -1,6 +1,6 @@
 import { getPlatformFakes } from '@/platform/fakes';
 import { captureConsoleLines } from '@/test-utils/recording-server';
-import type { FreeBaseItem } from '../../vocabulary';
+import type { FreeBaseItem } from '@/model/vocabulary';
 import { OPEN_URL_ERROR, openLayout, shareBase, shareHandler } from '../actions';
 
 const console = captureConsoleLines();

@@ -1,7 +1,7 @@
 import { processColor } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { FreeBaseItem } from '@/components/catalogue/vocabulary';
+import type { FreeBaseItem } from '@/model/vocabulary';
 import { rgb } from '@/test-utils/colors';
 import {
   BLUE_GRADIENT,

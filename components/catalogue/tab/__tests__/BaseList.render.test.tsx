@@ -5,7 +5,7 @@ import { ScrollView } from 'react-native';
 import { Image } from 'expo-image';
 import { createStore, Provider } from 'jotai';
 
-import type { FreeBaseItem } from '@/components/catalogue/vocabulary';
+import type { FreeBaseItem } from '@/model/vocabulary';
 import { resetFilterCellStorage } from '@/store/filterCells';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';

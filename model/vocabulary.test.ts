@@ -1,7 +1,7 @@
 import { subDays } from 'date-fns/subDays';
 
-import { freeBaseTagLabels, getStyledTags, getTrueTags } from './tags';
-import { isFavorite, isNewDate, parseServerDate } from './vocabulary';
+import { freeBaseTagLabels, getStyledTags, getTrueTags } from '@/components/catalogue/tags';
+import { isFavorite, isNewDate, parseServerDate } from '@/model/vocabulary';
 
 const now = new Date(2026, 5, 15, 12, 0, 0);
 
