@@ -31,6 +31,7 @@ module.exports = {
         '/node_modules/',
         '<rootDir>/server/',
         '<rootDir>/e2e/',
+        '<rootDir>/scripts/',
         '<rootDir>/dist/',
       ],
     },
@@ -39,7 +40,8 @@ module.exports = {
       rootDir: __dirname,
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest/load-env.js'],
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      // The build scripts run in Node too (the font cutter's wasm needs Node's own text codecs).
+      testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
       moduleNameMapper,
     },

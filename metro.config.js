@@ -1,3 +1,5 @@
+const { spawnSync } = require('child_process');
+const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withNativeWind } = require('nativewind/metro');
@@ -13,6 +15,22 @@ config.resolver.blockList = ['server', 'e2e'].map(
 // The analytics library probes for react-native-svg (for its survey icons, which this app does
 // not show). On the web that probe would share the package with the chunk loaded after the first
 // screen, and the bundler would then move it into the chunk every page loads up front.
+// The icon fonts ship whole (megabytes) though the app draws a few dozen glyphs: cut them to the
+// glyphs listed in components/ui/icon-glyphs.ts before bundling, and bundle the cut copies under
+// the same names. If cutting fails the build keeps the whole fonts, which draw the same icons.
+const ICON_FONTS = path.join(__dirname, 'assets', 'fonts', 'icons');
+const ICON_FONT_REQUEST =
+  /^@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/Fonts\/([\w-]+\.ttf)$/;
+const cut = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', path.join(__dirname, 'scripts', 'subset-icon-fonts.ts')],
+  { cwd: __dirname, encoding: 'utf8' },
+);
+if (cut.stdout) process.stdout.write(cut.stdout);
+if (cut.status !== 0) {
+  process.stderr.write(`${cut.stderr || cut.error}\nBundling the whole icon fonts instead.\n`);
+}
+
 const ABSENT_ON_WEB = path.join(__dirname, 'config', 'absent-on-web.js');
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -22,6 +40,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}posthog-react-native${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: ABSENT_ON_WEB };
+  }
+  const iconFont = ICON_FONT_REQUEST.exec(moduleName);
+  if (iconFont && fs.existsSync(path.join(ICON_FONTS, iconFont[1]))) {
+    return (upstreamResolve ?? context.resolveRequest)(
+      context,
+      path.join(ICON_FONTS, iconFont[1]),
+      platform,
+    );
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -2,6 +2,7 @@ import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 
 import { rootClient } from '@/api/clients';
+import { startFirstPage, takeFirstPage } from '@/api/first-page';
 import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
 import { freeBasesKeys } from '@/api/queryKeys';
@@ -25,6 +26,11 @@ export interface FreeBasesPage {
 export type FreeBasesPages = InfiniteData<FreeBasesPage, number>;
 
 const FIRST_PAGE = 1;
+
+/** Starts the first page of the full list at once, for the list to take when it mounts. */
+export function startFirstFreeBasesPage(): void {
+  startFirstPage((filters) => getCampaignProposals(FIRST_PAGE, filters, false));
+}
 
 const oneWhenTrue = (value: FilterFlag) => (value === true ? 1 : undefined);
 const oneOrZero = (value: FilterFlag) => (value === true ? 1 : value === false ? 0 : undefined);
@@ -151,8 +157,14 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
   const ready = useAtomValue(filterCellsReadyAtom);
   const query = useInfiniteQuery({
     queryKey: freeBasesKeys.list(isFavorites, params),
-    queryFn: ({ pageParam, queryKey: [, favorites, filters] }) =>
-      getCampaignProposals(pageParam, filters, favorites),
+    queryFn: async ({ pageParam, queryKey }) => {
+      const [, favorites, filters] = queryKey;
+      // The first page may already be on its way (startFirstPage, at the start of the app).
+      const early = pageParam === FIRST_PAGE ? await takeFirstPage(queryKey) : undefined;
+      return (
+        (early as FreeBasesPage | undefined) ?? getCampaignProposals(pageParam, filters, favorites)
+      );
+    },
     initialPageParam: FIRST_PAGE,
     getNextPageParam: (lastPage) => nextPageNumber(lastPage),
     getPreviousPageParam: (firstPage) => previousPageNumber(firstPage),

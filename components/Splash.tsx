@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import { themeColor } from '@/components/theme';
 import { SafeArea } from '@/components/ui/SafeArea';
 
-const logo = require('@/assets/images/logo.png');
+const logo = require('@/assets/images/logo-splash.png');
 
 /** What the first route shows while the start-up sequence runs. */
 export function Splash() {

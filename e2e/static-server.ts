@@ -1,7 +1,9 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -10,38 +12,137 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
+  '.webp': 'image/webp',
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Serves an exported web build the way a static host does: "/a/b" → a/b.html or a/b/index.html. */
-export async function serveStatic(dir: string, port: number) {
+/** Types worth compressing; pictures are compressed already. */
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.txt']);
+
+/** Folders whose files carry a content hash in their name (or path): they never change. */
+const HASHED = [/^\/_expo\/static\//, /^\/assets\//];
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+interface Entry {
+  mtimeMs: number;
+  etag: string;
+  bodies: Partial<Record<Encoding, Buffer>>;
+  raw: Buffer;
+}
+
+/** The best encoding the request accepts, brotli first. */
+export function pickEncoding(acceptEncoding: string | undefined): Encoding {
+  const offered = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)).find(Boolean);
+    offered.set(name.trim(), q ? Number(q[1]) : 1);
+  }
+  const allowed = (name: string) => (offered.get(name) ?? offered.get('*') ?? 0) > 0;
+  if (allowed('br')) return 'br';
+  if (allowed('gzip')) return 'gzip';
+  return 'identity';
+}
+
+function compress(raw: Buffer, encoding: Encoding): Buffer {
+  if (encoding === 'br') {
+    return brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } });
+  }
+  if (encoding === 'gzip') return gzipSync(raw, { level: 9 });
+  return raw;
+}
+
+export interface StaticHostOptions {
+  /** Compress text replies (brotli or gzip, as the browser accepts). Default true. */
+  compress?: boolean;
+  /** Host to listen on. Default 127.0.0.1. */
+  host?: string;
+}
+
+/**
+ * Serves an exported web build the way a production static host does: "/a/b" → a/b.html or
+ * a/b/index.html, any other unknown path → the not-found page (or the app's index) so the client
+ * router takes over; brotli or gzip for text; an ETag on every file; and a year-long immutable
+ * cache for the content-hashed bundles and assets, so a page load fetches each of them once.
+ */
+export async function serveStatic(dir: string, port: number, options: StaticHostOptions = {}) {
   const root = normalize(dir);
+  const useCompression = options.compress ?? true;
+  const cache = new Map<string, Entry>();
   const resolveFile = (pathname: string): string | null => {
-    const clean = normalize(join(root, decodeURIComponent(pathname)));
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(pathname);
+    } catch {
+      return null;
+    }
+    const clean = normalize(join(root, decoded));
     if (clean !== root && !clean.startsWith(root + sep)) return null;
     for (const candidate of [clean, `${clean}.html`, join(clean, 'index.html')]) {
       if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
     }
     return null;
   };
-  const server = createServer((req, res) => {
+  const entryOf = (file: string): Entry => {
+    const { mtimeMs } = statSync(file);
+    const known = cache.get(file);
+    if (known && known.mtimeMs === mtimeMs) return known;
+    const raw = readFileSync(file);
+    const etag = `"${createHash('sha1').update(raw).digest('base64url').slice(0, 20)}"`;
+    const entry: Entry = { mtimeMs, etag, raw, bodies: { identity: raw } };
+    cache.set(file, entry);
+    return entry;
+  };
+  const bodyOf = (entry: Entry, encoding: Encoding): Buffer => {
+    const body = (entry.bodies[encoding] ??= compress(entry.raw, encoding));
+    return body;
+  };
+
+  const server = createServer((req: IncomingMessage, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      return;
+    }
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-    const file = resolveFile(pathname) ?? resolveFile('/+not-found') ?? resolveFile('/index.html');
+    const found = resolveFile(pathname);
+    const file = found ?? resolveFile('/+not-found') ?? resolveFile('/index.html');
     if (!file) {
       res.writeHead(404).end();
       return;
     }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    const entry = entryOf(file);
+    const type = extname(file);
+    const immutable = found !== null && HASHED.some((pattern) => pattern.test(pathname));
+    const headers: Record<string, string> = {
+      'content-type': TYPES[type] ?? 'application/octet-stream',
+      etag: entry.etag,
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+    };
+    const compressible = useCompression && COMPRESSIBLE.has(type);
+    if (compressible) headers.vary = 'Accept-Encoding';
+    if (req.headers['if-none-match'] === entry.etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : 'identity';
+    const body = bodyOf(entry, encoding);
+    if (encoding !== 'identity') headers['content-encoding'] = encoding;
+    headers['content-length'] = String(body.length);
+    res.writeHead(200, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
   });
-  await new Promise<void>((ok) => server.listen(port, '127.0.0.1', ok));
+  await new Promise<void>((ok) => server.listen(port, options.host ?? '127.0.0.1', ok));
   const { port: bound } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${bound}`,
+    port: bound,
     close: () =>
       new Promise<void>((ok) => {
         server.closeAllConnections();

@@ -10,7 +10,7 @@
  * Reading the values when the cell is created (jotai's `getOnInit`) is not an option: the static
  * web export renders every route in Node, where the store cannot be read at module load.
  */
-import { atom, type Atom, type WritableAtom } from 'jotai';
+import { atom, getDefaultStore, type Atom, type WritableAtom } from 'jotai';
 import { atomWithStorage, type RESET } from 'jotai/utils';
 
 import { logger } from '@/api/logger';
@@ -286,3 +286,18 @@ export const resetFilters = atom(null, (_get, set) => {
 export const recentlyChangedFavoritesAtom = atom<ReadonlySet<FreeBaseItem['ID']>>(
   new Set<FreeBaseItem['ID']>(),
 );
+
+/**
+ * The filter values as saved (defaults where nothing readable is saved), once the saved choices
+ * have been read. Lets a request start before any screen has mounted the cells.
+ */
+export async function savedFilterParams(store = getDefaultStore()): Promise<FilterParams> {
+  await loadFilterCells();
+  // Mounting the cells is what makes them take their saved values.
+  const unsubscribe = store.sub(queryParamsAtom, () => undefined);
+  try {
+    return store.get(queryParamsAtom);
+  } finally {
+    unsubscribe();
+  }
+}

@@ -7,7 +7,7 @@ import { useRouter } from 'expo-router';
 import { themeColor } from '@/components/theme';
 import { ProBaseInfoModal } from './ProBaseInfoModal';
 
-const logo = require('@/assets/images/logo.png');
+const logo = require('@/assets/images/logo-header.png');
 
 const PRO_BASES = 'Pro Bases';
 

@@ -4,70 +4,58 @@
  * Each family of @expo/vector-icons ships a glyph map of every icon it has (Material Community
  * Icons alone is ~180 KB of JSON), and importing one pulls the map into the bundle that every
  * screen loads. These sets use the same fonts under the same family names with only the
- * codepoints below, so they draw exactly the same icons. A name missing here is a type error:
- * add its codepoint from the family's glyph map (vendor/react-native-vector-icons/glyphmaps).
+ * codepoints listed in icon-glyphs.ts, so they draw exactly the same icons. A name missing there
+ * is a type error. The bundler swaps each font file for a copy cut to the same codepoints when
+ * the build made one (metro.config.js).
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { ICON_GLYPHS as G } from './icon-glyphs';
+
 export const AntDesign = createIconSet(
-  { heart: 61898 },
-  'anticon',
+  G.AntDesign.glyphs,
+  G.AntDesign.family,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
 );
 
 export const Entypo = createIconSet(
-  { news: 61959, user: 62082 },
-  'entypo',
+  G.Entypo.glyphs,
+  G.Entypo.family,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
 );
 
 export const Feather = createIconSet(
-  {
-    'chevron-down': 61742,
-    'chevron-left': 61743,
-    download: 61787,
-    'external-link': 61794,
-    link: 61838,
-  },
-  'feather',
+  G.Feather.glyphs,
+  G.Feather.family,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
 );
 
 export const FontAwesome = createIconSet(
-  { heart: 61444, 'heart-o': 61578, 'youtube-play': 61802 },
-  'FontAwesome',
+  G.FontAwesome.glyphs,
+  G.FontAwesome.family,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
 );
 
-/** The brand icons of Font Awesome 6 (the X logo). */
 export const FontAwesome6Brands = createIconSet(
-  { 'x-twitter': 58907 },
-  'FontAwesome6Brands',
+  G.FontAwesome6Brands.glyphs,
+  G.FontAwesome6Brands.family,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Brands.ttf'),
 );
 
 export const Ionicons = createIconSet(
-  {
-    checkmark: 61981,
-    close: 62026,
-    'close-circle-outline': 62028,
-    'information-circle-outline': 62361,
-    'information-circle-sharp': 62362,
-    search: 62815,
-    warning: 63016,
-  },
-  'ionicons',
+  G.Ionicons.glyphs,
+  G.Ionicons.family,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 );
 
 export const MaterialCommunityIcons = createIconSet(
-  { 'cards-heart': 985296, trophy: 984376 },
-  'material-community',
+  G.MaterialCommunityIcons.glyphs,
+  G.MaterialCommunityIcons.family,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
 
 export const MaterialIcons = createIconSet(
-  { 'file-download': 58052 },
-  'material',
+  G.MaterialIcons.glyphs,
+  G.MaterialIcons.family,
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );

@@ -1,0 +1,64 @@
+import { hashKey } from '@tanstack/react-query';
+
+import { logger } from '@/api/logger';
+import { freeBasesKeys } from '@/api/queryKeys';
+import { type FilterParams, savedFilterParams } from '@/store/filterCells';
+
+/** A page fetched this long before the list asks for it is too old to show. */
+const FRESH_FOR_MS = 30_000;
+
+interface EarlyPage {
+  /** Cache key hash of the list the page belongs to. */
+  key: string;
+  startedAt: number;
+  page: Promise<unknown>;
+}
+
+let early: Promise<EarlyPage | null> | null = null;
+
+/**
+ * Starts the request of the first free-bases page (under the saved filters, with the device
+ * identity it needs) before the app's screens have loaded, so the answer travels while the
+ * rest of the JavaScript arrives and starts. The list takes it from here instead of asking
+ * again. Once per process.
+ */
+export function startFirstPage(
+  load: (filters: FilterParams) => Promise<unknown>,
+  now: () => number = Date.now,
+): void {
+  if (early) return;
+  early = savedFilterParams().then(
+    (filters) => {
+      const page = load(filters);
+      // Read by the list (which handles its failure); this only keeps an unread failure quiet.
+      page.catch(() => undefined);
+      return { key: hashKey(freeBasesKeys.list(false, filters)), startedAt: now(), page };
+    },
+    (error: unknown) => {
+      logger.error('Could not start the first page early:', error);
+      return null;
+    },
+  );
+}
+
+/**
+ * The early first page of the list under `queryKey`, once: later calls, another list or
+ * filter, or a page started too long ago give undefined (the caller then asks itself).
+ */
+export async function takeFirstPage(
+  queryKey: readonly unknown[],
+  now: () => number = Date.now,
+): Promise<unknown> {
+  const pending = early;
+  if (!pending) return undefined;
+  const started = await pending;
+  if (early !== pending || !started || started.key !== hashKey(queryKey)) return undefined;
+  early = Promise.resolve(null);
+  if (now() - started.startedAt > FRESH_FOR_MS) return undefined;
+  return started.page;
+}
+
+/** Forgets the early page (tests). */
+export function resetFirstPage(): void {
+  early = null;
+}
