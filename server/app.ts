@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { compression } from './compression';
 import { openDatabase, type Db } from './db';
 import { HttpError, makeUrls, resolveCaller, type AppEnv } from './http';
 import { apiRoutes } from './routes/api';
@@ -56,6 +57,7 @@ export function buildApp(db: Db, options: Pick<ServerOptions, 'legacyKey' | 'log
       maxAge: 600,
     }),
   );
+  app.use('*', compression());
 
   if (options.log) {
     app.use('*', async (c, next) => {
