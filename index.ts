@@ -5,4 +5,6 @@ import { afterFirstRequest, firstPageWanted } from '@/api/first-page-route';
 
 if (firstPageWanted()) startFirstFreeBasesPage();
 
+// A plain require: it must stay in this bundle and run only when called.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 afterFirstRequest(() => require('expo-router/entry'));

@@ -5,7 +5,7 @@
  * page loads up front. The select sheet, the toast hosts and the zoomable picture all stand on
  * the animation and gesture libraries, so as three chunks they would pull those libraries back
  * into the first screen; as one chunk they stay out of it. Only the `.web.ts` loaders import
- * this module, and only with `import()` after the first screen has drawn (`whenIdle`).
+ * this module, and only with `import()` when one of its parts is first needed.
  */
 export { SelectSheet } from './ui/SelectSheet';
 export { ToastHosts, showToastNow } from './ui/toast-hosts';

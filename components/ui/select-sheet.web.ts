@@ -10,5 +10,5 @@ import type { SelectValue } from './selectRules';
  * that load after the first screen, so that screens without a select field never wait for it.
  */
 export const SelectSheet = lazy(() =>
-  loadDeferred(true).then((module) => ({ default: module.SelectSheet })),
+  loadDeferred().then((module) => ({ default: module.SelectSheet })),
 ) as unknown as <T extends SelectValue>(props: SelectSheetProps<T>) => ReactNode;

@@ -10,10 +10,12 @@ import {
   type PictureViewProps,
 } from './PictureParts';
 import { fullScreenBox, inPlaceBox } from './sizes';
+import { wantZoom } from './zoomable-picture';
 
 /**
  * The picture in the same box and with the same controls as the zoomable one, but without the
- * pinch: what the web shows until the animation and gesture libraries have loaded.
+ * pinch: what the web shows until the animation and gesture libraries have loaded. A touch asks
+ * for them (a pinch starts with one finger).
  */
 export function PlainPicture({
   uri,
@@ -34,6 +36,7 @@ export function PlainPicture({
       <View
         testID="picture-box"
         style={{ width: box.width, height: box.height, backgroundColor: BOX_BACKGROUND }}
+        onTouchStart={wantZoom}
       >
         <Pressable
           accessibilityRole="button"
@@ -48,7 +51,7 @@ export function PlainPicture({
       </View>
 
       <FullScreenFrame visible={fullScreen} onClose={onClose}>
-        <View style={{ width: bigBox.width, height: bigBox.height }}>
+        <View style={{ width: bigBox.width, height: bigBox.height }} onTouchStart={wantZoom}>
           <FullScreenImage uri={uri} recyclingKey={recyclingKey} />
         </View>
       </FullScreenFrame>

@@ -4,3 +4,6 @@ export { ZoomablePicture } from './ZoomablePicture';
 
 /** Whether the zoomable picture can be drawn at once: on a phone, always. */
 export const zoomablePictureLoaded = (): boolean => true;
+
+/** The pinch is always there on a phone: nothing to ask for. */
+export function wantZoom(): void {}

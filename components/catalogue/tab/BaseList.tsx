@@ -12,7 +12,6 @@ import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { isRecord } from '@/api/http';
-import { firstScreenDrawn } from '@/components/deferred-loader';
 import { screenOrientation } from '@/platform/orientation';
 import type { Orientation } from '@/platform/types';
 
@@ -139,9 +138,6 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
   );
 
   const showLoading = query.pages.length === 0 && busy;
-  useEffect(() => {
-    if (!showLoading) firstScreenDrawn();
-  }, [showLoading]);
 
   return (
     <View className="flex-1" style={favorites ? { backgroundColor: '#2A0F10' } : undefined}>
