@@ -1,7 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { isAxiosError } from 'axios';
 
-import { getCampaignProposals, useFreeBases } from '@/api/freeBases';
+import { resetFirstPage } from '@/api/first-page';
+import { getCampaignProposals, startFirstFreeBasesPage, useFreeBases } from '@/api/freeBases';
 import { freeBasesKeys } from '@/api/queryKeys';
 import { type QueryHarness, setUpQueryHarness } from '@/api/test-harness';
 import { BaseStyle, BaseTypeE, TownHallE } from '@/model/vocabulary';
@@ -240,5 +241,44 @@ describe('useFreeBases', () => {
     server.current.reply(PATH, { body: page(1, 1, [9]) });
     await act(() => result.current.refetch());
     await waitFor(() => expect(result.current.pages[0].data?.[0].ID).toBe(9));
+  });
+});
+
+describe('the first page started before the list mounts', () => {
+  afterEach(resetFirstPage);
+  const renderList = (isFavorites = false) =>
+    renderHook(() => useFreeBases({ isFavorites }), { wrapper: harness.wrapper });
+
+  it('asks under the saved filters at once, and the list takes that answer instead of asking again', async () => {
+    getPlatformFakes().keyValue.set('@TH', '["16"]');
+    server.current.reply(PATH, { body: page(1, 1, [7]) });
+    startFirstFreeBasesPage();
+    await server.current.waitFor(PATH, 1);
+    expect(server.current.find(PATH)[0].rawQuery).toBe('perPage=20&sort[]=-Date&th[]=16&page=1');
+
+    const { result } = renderList();
+    await waitFor(() => expect(result.current.pages).toHaveLength(1));
+    expect(result.current.pages[0].data?.[0].ID).toBe(7);
+    expect(server.current.find(PATH)).toHaveLength(1);
+    // Taken once: a reload asks the server.
+    await act(() => result.current.refetch());
+    expect(server.current.find(PATH)).toHaveLength(2);
+  });
+
+  it('is left for the full list by the favourites, and not taken once it is too old', async () => {
+    server.current.reply(PATH, { body: page(1, 1, [1]) });
+    const now = jest.spyOn(Date, 'now');
+    now.mockReturnValue(1_000);
+    startFirstFreeBasesPage();
+    await server.current.waitFor(PATH, 1);
+
+    const favourites = renderList(true);
+    await waitFor(() => expect(favourites.result.current.pages).toHaveLength(1));
+    expect(server.current.find(PATH).map((r) => r.query.get('favorites'))).toEqual([null, '1']);
+
+    now.mockReturnValue(1_000 + 31_000);
+    const list = renderList();
+    await waitFor(() => expect(list.result.current.pages).toHaveLength(1));
+    expect(server.current.find(PATH)).toHaveLength(3);
   });
 });
