@@ -35,7 +35,6 @@ interface Run {
   fontBytes: number;
   imageBytes: number;
   requests: number;
-  lcpElement: string;
 }
 
 type Audit = { numericValue?: number; details?: { items?: Record<string, unknown>[] } };
@@ -82,8 +81,6 @@ function readRun(reportFile: string): Run {
   const report = JSON.parse(readFileSync(reportFile, 'utf8')) as Report;
   if (report.runtimeError) throw new Error(`lighthouse: ${report.runtimeError.message}`);
   const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
-  const lcpItems = report.audits['largest-contentful-paint-element']?.details?.items ?? [];
-  const lcpNode = JSON.stringify(lcpItems).match(/"snippet":"((?:[^"\\]|\\.)*)"/);
   const summary = report.audits['resource-summary']?.details?.items ?? [];
   const total = summary.find((entry) => entry.resourceType === 'total');
   return {
@@ -98,7 +95,6 @@ function readRun(reportFile: string): Run {
     fontBytes: resourceBytes(report, 'font'),
     imageBytes: resourceBytes(report, 'image'),
     requests: typeof total?.requestCount === 'number' ? total.requestCount : 0,
-    lcpElement: lcpNode ? lcpNode[1].slice(0, 80) : '?',
   };
 }
 
@@ -201,7 +197,6 @@ async function main(): Promise<void> {
         ['Requests', String(m((r) => r.requests)), '', '', ''],
       ]),
     );
-    console.log(`LCP element: ${list[0].lcpElement}`);
   }
   console.log('');
   console.log(`Reports: ${OUT_DIR}/reports/`);

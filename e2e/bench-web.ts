@@ -41,7 +41,7 @@ const SCROLL_DEADLINE_MS = 240_000;
 const NEXT_PAGE_WAIT_MS = 15_000;
 
 const TARGET = {
-  jsGzipBytes: 450 * 1024,
+  jsGzipBytes: 300 * 1024,
   firstCardMs: 1000,
   screens: 3,
   heapGrowthBytes: 30 * 1024 * 1024,

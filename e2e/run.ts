@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { serveStatic } from './static-server';
+import { WEB_BUILD_FLAGS } from './web-build-flags';
 
 const root = resolve(__dirname, '..');
 const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
@@ -23,6 +24,7 @@ const appEnv = {
   EXPO_PUBLIC_TOWNHALL_IMAGES_URL: `${apiBase}/site/wp-content/themes/rookwell/images/townhall/`,
   EXPO_PUBLIC_POSTHOG_KEY: '',
   EXPO_PUBLIC_SENTRY_DSN: '',
+  ...WEB_BUILD_FLAGS,
 };
 
 function build() {

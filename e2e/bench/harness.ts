@@ -13,6 +13,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { readDotEnv } from '../../server/settings';
 import { serveStatic } from '../static-server';
+import { WEB_BUILD_FLAGS } from '../web-build-flags';
 import { PROBE_SOURCE, type ProbeState } from './probe';
 
 export const ROOT = resolve(__dirname, '../..');
@@ -63,6 +64,7 @@ function appEnv(apiUrl: string, key: string): Record<string, string> {
     // As the repository's own .env ships: no analytics, no crash reporting.
     EXPO_PUBLIC_POSTHOG_KEY: '',
     EXPO_PUBLIC_SENTRY_DSN: '',
+    ...WEB_BUILD_FLAGS,
   };
 }
 
