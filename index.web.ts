@@ -1,0 +1,20 @@
+// The app's entry in a browser. The first list page is asked for before the app's own modules
+// start, so its answer travels while they start and the screens' code arrives.
+// The dev runtime comes first, as in the router's own entry, for fast refresh.
+import '@expo/metro-runtime';
+
+import { startFirstFreeBasesPage } from '@/api/freeBases';
+
+// The routes that open on the free-bases list: the start ("/" moves on to it) and the list.
+const LIST_FIRST = /^\/(home(\/free-bases)?\/?)?$/;
+
+if (LIST_FIRST.test(window.location.pathname)) startFirstFreeBasesPage();
+
+// One task later: the saved filters and the device identity come from browser storage without
+// waiting on anything, so by then the request has left. Started at once, the app's modules would
+// all run before it.
+setTimeout(() => {
+  // A plain require: it must stay in this bundle and run only now.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-router/entry');
+}, 0);
