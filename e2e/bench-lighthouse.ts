@@ -35,6 +35,8 @@ interface Run {
   fontBytes: number;
   imageBytes: number;
   requests: number;
+  /** Files (fonts, pictures, scripts) fetched more than once in the load. */
+  repeated: string[];
 }
 
 type Audit = { numericValue?: number; details?: { items?: Record<string, unknown>[] } };
@@ -82,6 +84,13 @@ function readRun(reportFile: string): Run {
   if (report.runtimeError) throw new Error(`lighthouse: ${report.runtimeError.message}`);
   const value = (id: string) => report.audits[id]?.numericValue ?? NaN;
   const summary = report.audits['resource-summary']?.details?.items ?? [];
+  const seen = new Map<string, number>();
+  for (const item of report.audits['network-requests']?.details?.items ?? []) {
+    // The API's CORS preflight shares its address with the request it clears.
+    if (typeof item.url !== 'string' || item.resourceType === 'Preflight') continue;
+    if (!['Font', 'Image', 'Script', 'Stylesheet'].includes(String(item.resourceType))) continue;
+    seen.set(item.url, (seen.get(item.url) ?? 0) + 1);
+  }
   const total = summary.find((entry) => entry.resourceType === 'total');
   return {
     score: Math.round((report.categories.performance.score ?? 0) * 100),
@@ -95,6 +104,7 @@ function readRun(reportFile: string): Run {
     fontBytes: resourceBytes(report, 'font'),
     imageBytes: resourceBytes(report, 'image'),
     requests: typeof total?.requestCount === 'number' ? total.requestCount : 0,
+    repeated: [...seen].filter(([, count]) => count > 1).map(([url]) => url),
   };
 }
 
@@ -195,6 +205,13 @@ async function main(): Promise<void> {
         ['  fonts', kb(m((r) => r.fontBytes)), '', '', ''],
         ['  pictures', kb(m((r) => r.imageBytes)), '', '', ''],
         ['Requests', String(m((r) => r.requests)), '', '', ''],
+        [
+          'Files fetched twice',
+          String(Math.max(...list.map((r) => r.repeated.length))),
+          '',
+          '0',
+          verdict(list.every((r) => r.repeated.length === 0)),
+        ],
       ]),
     );
   }

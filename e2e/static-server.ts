@@ -68,8 +68,8 @@ export interface StaticHostOptions {
 
 /**
  * Serves an exported web build the way a production static host does: "/a/b" → a/b.html or
- * a/b/index.html, any other unknown path → the not-found page (or the app's index) so the client
- * router takes over; brotli or gzip for text; an ETag on every file; and a year-long immutable
+ * a/b/index.html, any other unknown page → the not-found page (or the app's index) so the client
+ * router takes over, an unknown file → 404; brotli or gzip for text; an ETag on every file; and a year-long immutable
  * cache for the content-hashed bundles and assets, so a page load fetches each of them once.
  */
 export async function serveStatic(dir: string, port: number, options: StaticHostOptions = {}) {
@@ -112,7 +112,11 @@ export async function serveStatic(dir: string, port: number, options: StaticHost
     }
     const { pathname } = new URL(req.url ?? '/', 'http://localhost');
     const found = resolveFile(pathname);
-    const file = found ?? resolveFile('/+not-found') ?? resolveFile('/index.html');
+    // A missing file (a name with an extension) is missing; any other path is a page of the
+    // client router, which the not-found page (or the index) hands over to.
+    const isFileName = /\.[a-z0-9]+$/i.test(pathname);
+    const file =
+      found ?? (isFileName ? null : (resolveFile('/+not-found') ?? resolveFile('/index.html')));
     if (!file) {
       res.writeHead(404).end();
       return;
