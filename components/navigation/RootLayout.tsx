@@ -11,6 +11,7 @@ import { colorTokens } from '@/components/theme';
 import { SafeArea } from '@/components/ui/SafeArea';
 import { AnalyticsProvider } from './AnalyticsProvider';
 import { GestureRoot } from './gesture-root';
+import { Preconnect } from './preconnect';
 
 const navigationTheme = {
   ...DarkTheme,
@@ -31,6 +32,7 @@ export function RootLayout() {
 
   return (
     <AnalyticsProvider>
+      <Preconnect />
       <QueryClientProvider client={queryClient}>
         <GestureRoot style={{ flex: 1 }}>
           <SafeAreaProvider>

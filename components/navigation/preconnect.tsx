@@ -1,0 +1,4 @@
+/** A phone opens its connections when it first needs them. */
+export function Preconnect() {
+  return null;
+}
