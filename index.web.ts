@@ -17,4 +17,10 @@ setTimeout(() => {
   // A plain require: it must stay in this bundle and run only now.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-router/entry');
+  // The start moves on to the list once its sequence has run: fetch the list's screens now,
+  // while the sequence runs, rather than then.
+  if (window.location.pathname === '/') {
+    void import('./app/home/(tabs)/_layout');
+    void import('./app/home/(tabs)/free-bases');
+  }
 }, 0);
