@@ -3,12 +3,28 @@
 // The dev runtime comes first, as in the router's own entry, for fast refresh.
 import '@expo/metro-runtime';
 
-import { startFirstFreeBasesPage } from '@/api/freeBases';
+import { pageRecords, startFirstFreeBasesPage } from '@/api/freeBases';
+import { pictureUrl } from '@/components/catalogue/card/helpers';
 
 // The routes that open on the free-bases list: the start ("/" moves on to it) and the list.
 const LIST_FIRST = /^\/(home(\/free-bases)?\/?)?$/;
 
-if (LIST_FIRST.test(window.location.pathname)) startFirstFreeBasesPage();
+/** The cards the list loads at once (see the list's eager pictures). */
+const EAGER_PICTURES = 2;
+
+if (LIST_FIRST.test(window.location.pathname)) {
+  // The first cards' pictures follow the answer at once, while the screens still start; the
+  // cards then find them in the browser's cache.
+  void startFirstFreeBasesPage().then((page) => {
+    for (const record of pageRecords(page).slice(0, EAGER_PICTURES)) {
+      const url = pictureUrl(record);
+      if (!/^https?:\/\//i.test(url)) continue;
+      const picture = new Image();
+      picture.fetchPriority = 'high';
+      picture.src = url;
+    }
+  });
+}
 
 // One task later: the saved filters and the device identity come from browser storage without
 // waiting on anything, so by then the request has left. Started at once, the app's modules would

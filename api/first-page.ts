@@ -20,14 +20,13 @@ let early: Promise<EarlyPage | null> | null = null;
  * Starts the request of the first free-bases page (under the saved filters, with the device
  * identity it needs) before the app's screens have loaded, so the answer travels while the
  * rest of the JavaScript arrives and starts. The list takes it from here instead of asking
- * again. Once per process.
+ * again. Once per process; resolves to the answer's body, or undefined when it failed.
  */
 export function startFirstPage(
   load: (filters: FilterParams) => Promise<unknown>,
   now: () => number = Date.now,
-): void {
-  if (early) return;
-  early = savedFilterParams().then(
+): Promise<unknown> {
+  early ??= savedFilterParams().then(
     (filters) => {
       const page = load(filters);
       // Read by the list (which handles its failure); this only keeps an unread failure quiet.
@@ -39,6 +38,8 @@ export function startFirstPage(
       return null;
     },
   );
+  // The answer (undefined if there is none) for whoever wants an early look at it.
+  return early.then((started) => started?.page.catch(() => undefined));
 }
 
 /**

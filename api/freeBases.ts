@@ -28,8 +28,10 @@ export type FreeBasesPages = InfiniteData<FreeBasesPage, number>;
 const FIRST_PAGE = 1;
 
 /** Starts the first page of the full list at once, for the list to take when it mounts. */
-export function startFirstFreeBasesPage(): void {
-  startFirstPage((filters) => getCampaignProposals(FIRST_PAGE, filters, false));
+export function startFirstFreeBasesPage(): Promise<FreeBasesPage | undefined> {
+  return startFirstPage((filters) => getCampaignProposals(FIRST_PAGE, filters, false)) as Promise<
+    FreeBasesPage | undefined
+  >;
 }
 
 const oneWhenTrue = (value: FilterFlag) => (value === true ? 1 : undefined);
