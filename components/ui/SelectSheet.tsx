@@ -14,6 +14,7 @@ import { Button } from './Button';
 import { cn } from './cn';
 import type { SelectOption, SelectValue } from './selectRules';
 import { ModalFrame } from './Dialog';
+import { toggleState } from './toggle-state';
 
 /** Windows narrower than this get a bottom sheet; wider ones a centred panel. */
 export const SHEET_WIDTH_LIMIT = 700;
@@ -75,7 +76,7 @@ function SheetContent<T extends SelectValue>({
               key={`${index}-${option.label}`}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              aria-selected={selected}
+              {...toggleState(selected)}
               className="flex-row items-center justify-between border-b border-border px-5 py-4"
               onPress={() => onPick(option.value)}
             >

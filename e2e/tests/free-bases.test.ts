@@ -39,7 +39,7 @@ describe('free-bases tab', () => {
       .getByText('1')
       .waitFor({ timeout: 15000 });
 
-    await page.getByRole('button', { name: 'FAVORITES' }).click();
+    await page.getByRole('tab', { name: 'FAVORITES' }).click();
     await page.getByText(title).last().waitFor({ timeout: 15000 });
     // Viewing the favourites empties the changed set, so the badge goes.
     await page

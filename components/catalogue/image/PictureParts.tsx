@@ -34,6 +34,8 @@ export interface ImageMessageProps {
   recyclingKey?: string;
   /** Load at once instead of when the picture nears the viewport (first cards on the web). */
   eager?: boolean;
+  /** What the picture shows, for screen readers ("Layout of <title>"); empty marks it decorative. */
+  alt?: string;
 }
 
 /**
@@ -50,7 +52,7 @@ export function NewBadge() {
   return (
     <View
       accessibilityLabel="New base"
-      className="absolute items-center justify-end rounded-b-md bg-emerald-500 pb-0.5"
+      className="absolute items-center justify-end rounded-b-md bg-emerald-700 pb-0.5"
       style={{ top: 0, left: 15, width: 25, height: 28 }}
     >
       <Text className="text-[8px] font-bold text-white">NEW</Text>
@@ -82,7 +84,8 @@ export function InPlaceImage({
   eager = false,
   onLoad,
   onDisplay,
-}: Pick<ImageMessageProps, 'uri' | 'recyclingKey' | 'eager'> & {
+  alt = '',
+}: Pick<ImageMessageProps, 'uri' | 'recyclingKey' | 'eager' | 'alt'> & {
   onLoad?: (event: ImageLoadEventData) => void;
   onDisplay?: () => void;
 }) {
@@ -91,6 +94,7 @@ export function InPlaceImage({
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
+      alt={alt}
       recyclingKey={recyclingKey}
       loading={eager ? 'eager' : undefined}
       priority={eager ? 'high' : undefined}
@@ -104,12 +108,14 @@ export function InPlaceImage({
 export function FullScreenImage({
   uri,
   recyclingKey,
-}: Pick<ImageMessageProps, 'uri' | 'recyclingKey'>) {
+  alt = '',
+}: Pick<ImageMessageProps, 'uri' | 'recyclingKey' | 'alt'>) {
   return (
     <Image
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="contain"
+      alt={alt}
       recyclingKey={recyclingKey}
     />
   );

@@ -2,6 +2,7 @@ import { Animated, Pressable, View } from 'react-native';
 import { AntDesign } from '@/components/ui/icons';
 import type { NavigationState, Route, SceneRendererProps } from 'react-native-tab-view';
 
+import { FIXED_COLOURS } from '@/components/ui/a11y';
 import { cn } from '@/components/ui/cn';
 
 export const FAVORITES_PAGE = 'FAVORITES';
@@ -38,7 +39,7 @@ export function MyTabBar({
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
+            role="tab"
             accessibilityLabel={route.title}
             aria-selected={selected}
             onPress={onPress}
@@ -54,6 +55,7 @@ export function MyTabBar({
                 <AntDesign name="heart" size={20} color="red" style={{ marginRight: 6 }} />
               )}
               <Animated.Text
+                {...(selected ? {} : FIXED_COLOURS)}
                 style={{
                   fontSize: 16,
                   fontWeight: 'bold',
