@@ -46,7 +46,7 @@ export function Header({ title, showBackButton = false, children }: HeaderProps)
         <View className="flex-row items-center">
           <Image
             source={logo}
-            alt="Rookwell"
+            accessibilityLabel="Rookwell"
             style={{ width: 41, height: 41, marginRight: 8 }}
             contentFit="contain"
           />

@@ -99,7 +99,7 @@ function FreeBaseDetailsCard({
           source={{ uri: baseUrlTHImg(townHallKey(item)) }}
           style={{ width: 40, height: 40 }}
           contentFit="contain"
-          alt={item.TH ? `Town Hall ${item.TH}` : ''}
+          accessibilityLabel={item.TH ? `Town Hall ${item.TH}` : ''}
           recyclingKey={String(item.ID)}
         />
         <Text className="mx-2 flex-1 text-center text-base font-bold text-foreground">

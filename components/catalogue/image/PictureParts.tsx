@@ -94,7 +94,7 @@ export function InPlaceImage({
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
-      alt={alt}
+      accessibilityLabel={alt}
       recyclingKey={recyclingKey}
       loading={eager ? 'eager' : undefined}
       priority={eager ? 'high' : undefined}
@@ -115,7 +115,7 @@ export function FullScreenImage({
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="contain"
-      alt={alt}
+      accessibilityLabel={alt}
       recyclingKey={recyclingKey}
     />
   );
