@@ -126,15 +126,15 @@ describe('free-bases tab', () => {
     const page = await openTab(browser);
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.waitForURL(/\/filter/, { timeout: 15000 });
-    await page.getByRole('button', { name: 'Village', exact: true }).click();
+    await page.getByRole('button', { name: /^Village: / }).click();
     await page.getByRole('button', { name: 'Main', exact: true }).click();
 
-    await page.getByRole('button', { name: 'Town Hall', exact: true }).click();
+    await page.getByRole('button', { name: /^Town Hall: / }).click();
     await page.getByRole('button', { name: 'TH 17', exact: true }).click();
     await page.getByRole('button', { name: 'TH 16', exact: true }).click();
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
     await page.getByText('TH 17, TH 16', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Town Hall', exact: true }).click();
+    await page.getByRole('button', { name: /^Town Hall: / }).click();
     await page.getByRole('button', { name: 'Any', exact: true }).click();
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
 
