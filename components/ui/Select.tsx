@@ -102,7 +102,7 @@ export function Select<T extends SelectValue>(props: SelectProps<T>) {
       <Pressable
         accessibilityRole="button"
         // The name carries what the box shows, so speech and voice control match the screen.
-        accessibilityLabel={`${placeholder}: ${summary}`}
+        accessibilityLabel={summary ? `${placeholder}: ${summary}` : placeholder}
         aria-disabled={disabled}
         aria-expanded={open}
         disabled={disabled}

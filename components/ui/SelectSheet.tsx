@@ -14,6 +14,7 @@ import { Button } from './Button';
 import { cn } from './cn';
 import type { SelectOption, SelectValue } from './selectRules';
 import { ModalFrame } from './Dialog';
+import { useModalKeyboard } from './modal-keyboard';
 import { toggleState } from './toggle-state';
 
 /** Windows narrower than this get a bottom sheet; wider ones a centred panel. */
@@ -134,6 +135,7 @@ function BottomSheetFrame({
 }) {
   const { height } = useWindowDimensions();
   const maxHeight = height * MAX_HEIGHT_SHARE;
+  useModalKeyboard(true, onClose);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop

@@ -16,6 +16,7 @@ import { Ionicons, MaterialIcons } from '@/components/ui/icons';
 import { themeColor } from '@/components/theme';
 import type { Orientation } from '@/platform/types';
 import { downloadImage } from './downloadImage';
+import { useModalKeyboard } from '@/components/ui/modal-keyboard';
 
 /** What shows in the box while the picture loads. */
 export const BOX_BACKGROUND = '#4B779E';
@@ -136,6 +137,7 @@ export function FullScreenFrame({
   Root?: ComponentType<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
   children: ReactNode;
 }) {
+  useModalKeyboard(visible, onClose);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <Root style={{ flex: 1 }}>

@@ -4,6 +4,7 @@ import type { NavigationState, Route, SceneRendererProps } from 'react-native-ta
 
 import { FIXED_COLOURS } from '@/components/ui/a11y';
 import { cn } from '@/components/ui/cn';
+import { spaceActivates } from '@/components/ui/keyboard';
 
 export const FAVORITES_PAGE = 'FAVORITES';
 
@@ -44,6 +45,7 @@ export function MyTabBar({
             aria-selected={selected}
             onPress={onPress}
             onLongPress={() => onTabLongPress?.({ route })}
+            {...spaceActivates(onPress)}
             className={cn(
               'flex-1 flex-row items-center justify-center rounded-lg py-2',
               selected && 'bg-primary',
