@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colorTokens } from '@/components/theme';
 import { SafeArea } from '@/components/ui/SafeArea';
 import { AnalyticsProvider } from './AnalyticsProvider';
+import { DocumentTitle } from './DocumentTitle';
 import { GestureRoot } from './gesture-root';
 
 const navigationTheme = {
@@ -37,6 +38,7 @@ export function RootLayout() {
             <ThemeProvider value={navigationTheme}>
               <SafeArea>
                 <StatusBar style="light" />
+                <DocumentTitle />
                 <Stack screenOptions={{ headerShown: false }}>
                   <Stack.Screen
                     name="search"

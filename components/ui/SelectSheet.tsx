@@ -14,6 +14,8 @@ import { Button } from './Button';
 import { cn } from './cn';
 import type { SelectOption, SelectValue } from './selectRules';
 import { ModalFrame } from './Dialog';
+import { useModalKeyboard } from './modal-keyboard';
+import { toggleState } from './toggle-state';
 
 /** Windows narrower than this get a bottom sheet; wider ones a centred panel. */
 export const SHEET_WIDTH_LIMIT = 700;
@@ -75,7 +77,7 @@ function SheetContent<T extends SelectValue>({
               key={`${index}-${option.label}`}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              aria-selected={selected}
+              {...toggleState(selected)}
               className="flex-row items-center justify-between border-b border-border px-5 py-4"
               onPress={() => onPick(option.value)}
             >
@@ -133,6 +135,7 @@ function BottomSheetFrame({
 }) {
   const { height } = useWindowDimensions();
   const maxHeight = height * MAX_HEIGHT_SHARE;
+  useModalKeyboard(true, onClose);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop

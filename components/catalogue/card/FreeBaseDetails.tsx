@@ -8,6 +8,8 @@ import { getStyledTags, freeBaseTagLabels } from '@/components/catalogue/tags';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
+import { FIXED_COLOURS } from '@/components/ui/a11y';
+import { toggleState } from '@/components/ui/toggle-state';
 import type { Orientation } from '@/platform/types';
 import { openSocialLink } from './actions';
 import {
@@ -97,6 +99,7 @@ function FreeBaseDetailsCard({
           source={{ uri: baseUrlTHImg(townHallKey(item)) }}
           style={{ width: 40, height: 40 }}
           contentFit="contain"
+          accessibilityLabel={item.TH ? `Town Hall ${item.TH}` : ''}
           recyclingKey={String(item.ID)}
         />
         <Text className="mx-2 flex-1 text-center text-base font-bold text-foreground">
@@ -105,7 +108,7 @@ function FreeBaseDetailsCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Favourite"
-          aria-selected={favourite}
+          {...toggleState(favourite)}
           hitSlop={8}
           onPress={() => onFavorite(item)}
         >
@@ -130,6 +133,7 @@ function FreeBaseDetailsCard({
               key={`${index}-${chip.key}`}
               className="rounded-full px-2 py-0.5 text-xs font-semibold"
               style={{ backgroundColor: chip.background, color: chip.color }}
+              {...FIXED_COLOURS}
             >
               {chip.label}
             </Text>
@@ -144,6 +148,7 @@ function FreeBaseDetailsCard({
           isNew={isNew(item.Date)}
           recyclingKey={String(item.ID)}
           eager={eagerPicture}
+          alt={`Layout of ${item.Title ?? ''}`.trim()}
         />
       </View>
 

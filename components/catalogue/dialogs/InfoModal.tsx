@@ -100,6 +100,7 @@ export function InfoModal({
                 source={{ uri: baseUrlTHImg(base.TH ?? '') }}
                 style={{ width: 35, height: 35 }}
                 contentFit="contain"
+                accessibilityLabel={base.TH ? `Town Hall ${base.TH}` : ''}
               />
               <View className="ml-2 flex-1">
                 <Text className={cn('text-base font-bold', accent)}>{data.title}</Text>
@@ -123,6 +124,7 @@ export function InfoModal({
                 <Image
                   testID="builder-picture"
                   source={{ uri: base.BuilderPic }}
+                  accessibilityLabel={`Builder ${base.pName ?? ''}`.trim()}
                   style={{
                     width: 80,
                     height: 100,

@@ -49,12 +49,17 @@ export function FreeBasesTab() {
   const [index, setIndex] = useState(0);
   const [reviewOpen, setReviewOpen] = useReviewPrompt();
 
-  const renderScene = ({ route }: SceneRendererProps & { route: { key: string } }) =>
-    route.key === 'favorites' ? (
-      <BaseList favorites focused={tabFocused && index === 1} />
-    ) : (
-      <BaseList focused={tabFocused && index === 0} />
-    );
+  const renderScene = ({
+    route,
+  }: SceneRendererProps & { route: { key: string; title?: string } }) => (
+    <View role="tabpanel" aria-label={route.title} className="flex-1">
+      {route.key === 'favorites' ? (
+        <BaseList favorites focused={tabFocused && index === 1} />
+      ) : (
+        <BaseList focused={tabFocused && index === 0} />
+      )}
+    </View>
+  );
 
   return (
     <View className="flex-1 bg-background">

@@ -74,11 +74,12 @@ async function openFilter(url = '/filter', from?: string) {
     { initialUrl: from ?? url, wrapper: Providers },
   );
   if (from) act(() => router.push(url));
-  await screen.findByRole('button', { name: 'Village' });
+  await screen.findByRole('button', { name: /^Village: / });
   return app;
 }
 
-const box = (title: string) => screen.getByRole('button', { name: title });
+// A select box is named by its title and what it shows: "Town Hall: Any".
+const box = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}: `) });
 const summary = (title: string) => within(box(title)).getByTestId('select-summary');
 const sheet = () => within(screen.getByTestId('select-sheet'));
 const tap = (label: string) => fireEvent.press(sheet().getByRole('button', { name: label }));
