@@ -20,7 +20,10 @@ export function passwordResetUrl(login: string): string {
  * answer, or a status outside 200 to 299) rejects.
  */
 export async function requestPasswordReset(login: string): Promise<ResetAnswer> {
-  const response = await http.post(passwordResetUrl(login));
+  // Without a body there is nothing to type: the client's default form content type stays off.
+  const response = await http.post(passwordResetUrl(login), undefined, {
+    headers: { 'Content-Type': false },
+  });
   const body: unknown = response.data;
   const code = isRecord(body) ? body.code : undefined;
   const msg = isRecord(body) ? body.msg : undefined;

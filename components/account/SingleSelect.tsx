@@ -33,6 +33,7 @@ export function SingleSelect({ label, options, selection, onChange, error }: Sin
   return (
     <>
       <Pressable
+        testID="single-select"
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityValue={{ text: chosenText }}
