@@ -15,6 +15,7 @@ import { useSessionKnown } from '@/store/session-restore';
 import { useStores } from '@/store/StoresProvider';
 import { CustomerSupportModal } from './CustomerSupportModal';
 import { FollowUsModal } from './FollowUsModal';
+import { AfterMount } from './parts';
 
 const banner = require('@/assets/images/splash-icon.png');
 const logo = require('@/assets/images/logo.png');
@@ -138,7 +139,9 @@ export const AccountScreen = observer(function AccountScreen() {
     <View className="flex-1 bg-background">
       <Header title="My Account" />
       {known && (root.isLogedIn ? <LoggedIn /> : <LoggedOut />)}
-      <ToastHosts area={ACCOUNT_TOASTS} place="top-center" />
+      <AfterMount>
+        <ToastHosts area={ACCOUNT_TOASTS} place="top-center" />
+      </AfterMount>
     </View>
   );
 });

@@ -9,7 +9,7 @@ import { Header } from '@/components/ui/Header';
 import { AntDesign } from '@/components/ui/icons';
 import { Input } from '@/components/ui/Input';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
-import { FieldLabel } from './parts';
+import { AfterMount, FieldLabel } from './parts';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -84,7 +84,9 @@ export function ForgotPasswordScreen() {
           />
         </Pressable>
       </ScrollView>
-      <ToastHosts area={FORGOT_PASSWORD_TOASTS} place="top-center" />
+      <AfterMount>
+        <ToastHosts area={FORGOT_PASSWORD_TOASTS} place="top-center" />
+      </AfterMount>
     </View>
   );
 }

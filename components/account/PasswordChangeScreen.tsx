@@ -7,7 +7,7 @@ import { Header } from '@/components/ui/Header';
 import { Input } from '@/components/ui/Input';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
 import { useStores } from '@/store/StoresProvider';
-import { PasswordEye } from './parts';
+import { AfterMount, PasswordEye } from './parts';
 import { type PasswordChangeField, type PasswordChangeRecord, passwordChangeErrors } from './rules';
 
 export const PASSWORD_CHANGE_TOASTS = 'password-change';
@@ -116,7 +116,9 @@ export function PasswordChangeScreen() {
           />
         </View>
       </ScrollView>
-      <ToastHosts area={PASSWORD_CHANGE_TOASTS} place="top-center" />
+      <AfterMount>
+        <ToastHosts area={PASSWORD_CHANGE_TOASTS} place="top-center" />
+      </AfterMount>
     </View>
   );
 }

@@ -26,6 +26,8 @@ export interface SingleSelectProps {
 export function SingleSelect({ label, options, selection, onChange, error }: SingleSelectProps) {
   const [windowWidth] = useState(() => Dimensions.get('window').width);
   const [open, setOpen] = useState(false);
+  // The sheet loads on demand: fetched at the first opening, then kept for its fade-out.
+  const [opened, setOpened] = useState(false);
   if (options.length === 0) return null;
 
   const chosen = selection[label];
@@ -42,7 +44,10 @@ export function SingleSelect({ label, options, selection, onChange, error }: Sin
           'min-h-12 w-full flex-row items-center justify-between rounded-lg border bg-muted px-3',
           error && !chosenText ? 'border-red-500' : 'border-border',
         )}
-        onPress={() => setOpen(true)}
+        onPress={() => {
+          setOpened(true);
+          setOpen(true);
+        }}
       >
         <Text
           className={cn('flex-1 text-sm', chosen ? 'text-foreground' : 'text-muted-foreground')}
@@ -55,21 +60,23 @@ export function SingleSelect({ label, options, selection, onChange, error }: Sin
           color={`${colorTokens['muted-foreground']}80`}
         />
       </Pressable>
-      <Suspense fallback={null}>
-        <SelectSheet
-          visible={open}
-          onClose={() => setOpen(false)}
-          title={label}
-          isPremium={false}
-          options={options.map((option, index) => ({ label: textOf(option.Type), value: index }))}
-          isSelected={(index) => options[index] === chosen}
-          onPick={(index) => {
-            onChange({ ...selection, [label]: options[index] });
-            setOpen(false);
-          }}
-          windowWidth={windowWidth}
-        />
-      </Suspense>
+      {opened && (
+        <Suspense fallback={null}>
+          <SelectSheet
+            visible={open}
+            onClose={() => setOpen(false)}
+            title={label}
+            isPremium={false}
+            options={options.map((option, index) => ({ label: textOf(option.Type), value: index }))}
+            isSelected={(index) => options[index] === chosen}
+            onPick={(index) => {
+              onChange({ ...selection, [label]: options[index] });
+              setOpen(false);
+            }}
+            windowWidth={windowWidth}
+          />
+        </Suspense>
+      )}
     </>
   );
 }

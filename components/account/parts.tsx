@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
@@ -131,4 +131,20 @@ export function HiddenUntil({
       {children}
     </View>
   );
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * Its children only on the device, never in the page the web export renders ahead of time,
+ * where parts that load on demand (the toast hosts) cannot finish. The page then hydrates
+ * without them and draws them straight after.
+ */
+export function AfterMount({ children }: { children: ReactNode }) {
+  const onDevice = useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
+  return onDevice ? children : null;
 }
