@@ -114,6 +114,14 @@ describe('AccountScreen', () => {
     expect(root.isLogedIn).toBe(true);
   });
 
+  it('"Leave a Review" opens the review dialog', async () => {
+    storedLogin({ user_nicename: 'player' });
+    open();
+    await screen.findByText('Hello player,');
+    press('Leave a Review');
+    expect(screen.getByRole('button', { name: 'REVIEW NOW' })).toBeTruthy();
+  });
+
   it('"Reset Password" opens the password change', async () => {
     storedLogin({ user_nicename: 'player' });
     open();
