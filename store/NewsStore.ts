@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
 import { contentApiBase } from '@/api/contentClient';
 import { http } from '@/api/http';
@@ -30,12 +30,16 @@ export class NewsStore {
     const answer = await http.get<unknown>(`${contentApiBase()}/categories`);
     const body = answer.data;
     if (!Array.isArray(body) || body.length === 0) return;
-    this.categories = body;
+    runInAction(() => {
+      this.categories = body;
+    });
     for (const entry of body) {
       const category = objectOf(entry);
       const id = textOf(category?.id);
       if (!id) continue;
-      this.categoriesKeyVal = { ...this.categoriesKeyVal, [id]: textOf(category?.name) };
+      runInAction(() => {
+        this.categoriesKeyVal = { ...this.categoriesKeyVal, [id]: textOf(category?.name) };
+      });
     }
     const first = objectOf(body[0])?.id;
     if (typeof first === 'number' || (typeof first === 'string' && first !== '')) {
@@ -59,7 +63,9 @@ export class NewsStore {
       params: { categories: categoryId },
     });
     const body = answer.data;
-    if (Array.isArray(body) && body.length > 0) this.posts = body as ApiRecord[];
-    this.loading = false;
+    runInAction(() => {
+      if (Array.isArray(body) && body.length > 0) this.posts = body as ApiRecord[];
+      this.loading = false;
+    });
   }
 }
