@@ -57,6 +57,15 @@ const domVisitors: DomVisitorCallbacks = {
   },
 };
 
+// A picture without a web address would only draw as a broken frame.
+function ignoreDomNode(node: unknown): boolean {
+  const element = node as { type?: string; name?: string; attribs?: Record<string, string> };
+  if (element.type !== 'tag' && element.type !== 'script' && element.type !== 'style') return false;
+  const name = (element.name ?? '').toLowerCase();
+  if (DROPPED_TAGS.includes(name)) return true;
+  return name === 'img' && !isWebAddress(element.attribs?.src ?? '');
+}
+
 const tagsStyles: Readonly<Record<string, MixedStyleDeclaration>> = {
   p: { color: '#ffffff' },
   a: { color: '#FFA500' },
@@ -78,6 +87,7 @@ export function NewsHtmlProvider({ children }: { children: ReactNode }) {
   return (
     <TRenderEngineProvider
       ignoredDomTags={DROPPED_TAGS}
+      ignoreDomNode={ignoreDomNode}
       domVisitors={domVisitors}
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
