@@ -57,7 +57,12 @@ describe('post fields', () => {
     ],
     ['no yoast_head_json, no excerpt', {}, '', ''],
     ['empty graph', { yoast_head_json: { schema: { '@graph': [] } } }, '', ''],
-    ['graph is no list', { yoast_head_json: { schema: { '@graph': 'x' } } } as Post, '', ''],
+    [
+      'graph is no list',
+      { yoast_head_json: { schema: { '@graph': 'x' } } } as unknown as Post,
+      '',
+      '',
+    ],
     ['excerpt is a text', { excerpt: 'plain' } as Post, '', ''],
   ])('%s', (_case, post, excerpt, image) => {
     expect(postExcerpt(post)).toBe(excerpt);
