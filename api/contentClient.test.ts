@@ -1,7 +1,11 @@
 import { isAxiosError } from 'axios';
 
 import { contentClient } from '@/api/contentClient';
-import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
+import {
+  type Reply,
+  captureConsoleLines,
+  recordingServerForFile,
+} from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
 const consoleLines = captureConsoleLines();
@@ -15,7 +19,7 @@ describe('contentClient', () => {
     expect(request.headers.authorization).toBeUndefined();
   });
 
-  it.each<[string, Parameters<typeof server.current.reply>[1], string[]]>([
+  it.each<[string, Reply, string[]]>([
     [
       'an error answer',
       { status: 404, body: { code: 'rest_no_route' } },

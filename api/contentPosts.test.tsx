@@ -3,7 +3,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { useWordpressPosts } from '@/api/contentPosts';
 import { wordpressPostsKey } from '@/api/queryKeys';
 import { setUpQueryHarness } from '@/api/test-harness';
-import { recordingServerForFile } from '@/test-utils/recording-server';
+import { type Reply, recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
 const harness = setUpQueryHarness();
@@ -28,7 +28,7 @@ describe('useWordpressPosts', () => {
     expect(harness.queryClient.getQueryData(wordpressPostsKey)).toEqual(POSTS);
   });
 
-  it.each<[string, Parameters<typeof server.current.reply>[1], unknown]>([
+  it.each<[string, Reply, unknown]>([
     ['a failed request gives no list and the error', { status: 500, body: 'down' }, undefined],
     ['an answer that is no list gives no list', { body: { posts: POSTS } }, undefined],
     ['members that are no records are left out', { body: [POSTS[0], 'x', null] }, [POSTS[0]]],
