@@ -57,7 +57,8 @@ const domVisitors: DomVisitorCallbacks = {
   },
 };
 
-// A picture without a web address would only draw as a broken frame.
+// Dropped with everything inside them: the tags above, and pictures without a web address, which
+// would only draw as a broken frame.
 function ignoreDomNode(node: unknown): boolean {
   const element = node as { type?: string; name?: string; attribs?: Record<string, string> };
   if (element.type !== 'tag' && element.type !== 'script' && element.type !== 'style') return false;
@@ -86,7 +87,6 @@ const renderersProps: Partial<RenderersProps> = {
 export function NewsHtmlProvider({ children }: { children: ReactNode }) {
   return (
     <TRenderEngineProvider
-      ignoredDomTags={DROPPED_TAGS}
       ignoreDomNode={ignoreDomNode}
       domVisitors={domVisitors}
       baseStyle={baseStyle}
