@@ -14,3 +14,6 @@ export const freeBasesKeys = {
 };
 
 export type FreeBasesKey = ReturnType<typeof freeBasesKeys.list>;
+
+/** The one cache entry of the content site's posts list, shared by the news tab and the reader. */
+export const wordpressPostsKey = ['wordpress-posts'] as const;

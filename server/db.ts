@@ -7,7 +7,7 @@ import { seedDatabase, type SeedOptions } from './seed';
 export type Db = Database.Database;
 
 /** Bumped whenever the tables change; an older file is refused rather than half-read. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -197,16 +197,19 @@ CREATE TABLE posts (
   id INTEGER PRIMARY KEY,
   slug TEXT NOT NULL UNIQUE,
   title TEXT NOT NULL,
-  excerpt TEXT NOT NULL,
+  -- NULL: the post record carries no excerpt member at all.
+  excerpt TEXT,
   content TEXT NOT NULL,
   date_text TEXT NOT NULL,
   date_ts INTEGER NOT NULL,
   sticky INTEGER NOT NULL,
-  image TEXT NOT NULL REFERENCES uploads(path)
+  -- NULL: a post without SEO data, so without yoast_head_json.
+  image TEXT REFERENCES uploads(path)
 );
+-- A post may name a category the site no longer lists, so category_id is not a reference.
 CREATE TABLE post_categories (
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
-  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL,
   position INTEGER NOT NULL,
   PRIMARY KEY (post_id, category_id)
 );

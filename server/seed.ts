@@ -1,4 +1,5 @@
 import { hashPassword } from './auth';
+import { seedEdgePosts } from './seed-news';
 import type Database from 'better-sqlite3';
 import { MAIN_LEVELS, PURPOSE_LABELS, PURPOSES, SHAPES, type Purpose } from './vocabulary';
 
@@ -361,6 +362,7 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): void {
   seedProducts(db, upload, seedFolder, rand);
   seedPremium(db, upload, now, rand, metaFor);
   seedNews(db, upload, now);
+  seedEdgePosts(db, now);
 }
 
 type UploadFn = (u: Upload) => string;

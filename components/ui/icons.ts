@@ -36,7 +36,13 @@ export const Feather = createIconSet(
 );
 
 export const FontAwesome = createIconSet(
-  { 'angle-left': 61700, heart: 61444, 'heart-o': 61578, 'youtube-play': 61802 },
+  {
+    'angle-left': 61700,
+    'comment-o': 61669,
+    heart: 61444,
+    'heart-o': 61578,
+    'youtube-play': 61802,
+  },
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
 );

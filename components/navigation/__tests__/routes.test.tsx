@@ -5,7 +5,7 @@ import { recordingServerForFile } from '@/test-utils/recording-server';
 
 // The start-up route runs the start-up sequence; here only the route table is under test.
 // Screens that load data talk to a local recording server instead of the configured back end.
-recordingServerForFile();
+const server = recordingServerForFile();
 
 const appDir = { appDir: 'app', overrides: { index: () => null } };
 
@@ -55,9 +55,15 @@ describe('route table', () => {
   });
 
   it('reads a parameter given as a number as text', async () => {
+    // The reader shows the page of the post whose ID, as text, is the parameter.
+    server.current.reply('/site/wp-json/wp/v2/posts', {
+      body: [{ id: 1, link: 'https://site.test/news/one/' }],
+    });
     open('/');
     act(() => router.push({ pathname: '/news-info', params: { id: 1 } }));
-    expect(await screen.findByText('id: 1')).toBeTruthy();
+    expect((await screen.findByTestId('post-page')).props.source).toEqual({
+      uri: 'https://site.test/news/one/',
+    });
     act(() => router.push({ pathname: '/product-info', params: { id: 7, type: 'freeBase' } }));
     expect(await screen.findByText('type: freeBase')).toBeTruthy();
   });
