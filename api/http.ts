@@ -33,6 +33,11 @@ export function createHttpClient(defaults: CreateAxiosDefaults = {}): AxiosInsta
   return client;
 }
 
+/** The time-out in force, for requests made without these clients. */
+export function requestTimeoutMs(): number {
+  return timeoutMs;
+}
+
 /** Changes the time-out of every client, made before or after (tests shorten it). */
 export function setRequestTimeout(ms: number): void {
   timeoutMs = ms;
