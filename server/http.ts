@@ -48,6 +48,15 @@ export function makeUrls(origin: string): Urls {
   };
 }
 
+/**
+ * The request's address on the public origin, scheme included: the base of the page links in a
+ * reply. (The request's own address has the scheme of the socket, which a proxy in front changes.)
+ */
+export function publicRequestUrl(c: Context<AppEnv>): URL {
+  const own = new URL(c.req.url);
+  return new URL(own.pathname + own.search, c.get('urls').origin);
+}
+
 export interface User {
   id: number;
   username: string;

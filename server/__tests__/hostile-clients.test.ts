@@ -241,7 +241,7 @@ describe('accounts', () => {
     ['no digit', 'Abcdefg#h', 422, 'Password must contain at least one number'],
     ['seven characters', 'Abc#12x', 422, 'Password must be at least 8 characters long'],
     ['every rule kept', 'Abcdefg1!', 200, 'Account created. You can log in now.'],
-  ])('sign-up with %s answers %i', async (_name, password, status, message) => {
+  ])('sign-up with %s (%s) answers %i', async (_name, password, status, message) => {
     const reply = await call(v1('sign-up'), {
       body: { username: 'fresh', email: 'fresh@rookwell.test', password },
     });
@@ -271,13 +271,13 @@ describe('accounts', () => {
 });
 
 describe('pictures and links', () => {
-  it.each([
-    ['the list thumbnail', '-320x180', 200],
-    ['the square thumbnail the app builds', '-100x100', 200],
-    ['the stored size', '', 200],
-    ['a size nobody asks for', '-321x180', 404],
-    ['the largest size', '-2048x2048', 404],
-  ])('%s answers %i', async (_name, suffix, status) => {
+  it.each<[string, number, string]>([
+    ['the list thumbnail', 200, '-320x180'],
+    ['the square thumbnail the app builds', 200, '-100x100'],
+    ['the stored size', 200, ''],
+    ['a size nobody asks for', 404, '-321x180'],
+    ['the largest size', 404, '-2048x2048'],
+  ])('%s answers %i', async (_name, status, suffix) => {
     const page = await call<PageBody>(`${base}/api/base-layouts?perPage=1`);
     const picture = String(page.body.data[0].ImageURL_original).replace(/\.png$/, `${suffix}.png`);
     expect((await fetch(picture)).status).toBe(status);
@@ -285,7 +285,7 @@ describe('pictures and links', () => {
 
   it.each([
     ['the address it listens on', undefined],
-    ['the configured public address', 'http://192.168.1.20:8787'],
+    ['the configured public address', 'https://bases.rookwell.test:8443'],
   ])('builds reply links on %s, never on the Host header', async (_name, publicUrl) => {
     if (publicUrl) {
       await running.stop();
@@ -297,9 +297,9 @@ describe('pictures and links', () => {
       const reply = await rawRequest(`${base}${path}`, { headers: { Host: 'evil.example' } });
       expect(reply.status).toBe(200);
       expect(reply.text).not.toContain('evil.example');
-      // The service's own links are plain http here; the outside ones (the game, channels) https.
-      const own = (reply.text.match(/https?:\/\/[^"\\]+/g) ?? []).filter((l) =>
-        l.startsWith('http:'),
+      // Every link but those to the outside world (the game, builders' channels) is the service's.
+      const own = (reply.text.match(/https?:\/\/[^"\\]+/g) ?? []).filter(
+        (link) => !/^https:\/\/([\w-]+\.example|schema\.org)\b/.test(link),
       );
       expect(own.length).toBeGreaterThan(2);
       for (const link of own) expect(link.startsWith(`${origin}/`)).toBe(true);

@@ -14,6 +14,7 @@ import {
   HttpError,
   idField,
   isoNow,
+  publicRequestUrl,
   readBody,
   requireUser,
   textField,
@@ -49,7 +50,7 @@ export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
   const api = new Hono<AppEnv>({ strict: false });
 
   api.get('/base-layouts', (c) => {
-    const url = new URL(c.req.url);
+    const url = publicRequestUrl(c);
     const query = parseCatalogueQuery(url.searchParams);
     return c.json(freeBasesPage(db, url, query, favoriteOwner(c.get('caller')), c.get('urls')));
   });
@@ -254,7 +255,7 @@ export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
 
   api.get('/v1/base-layout-builders', (c) => {
     const user = requireUser(c);
-    const url = new URL(c.req.url);
+    const url = publicRequestUrl(c);
     return c.json(
       premiumBasesPage(db, url, parseCatalogueQuery(url.searchParams), user.id, c.get('urls')),
     );
