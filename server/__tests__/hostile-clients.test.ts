@@ -249,6 +249,16 @@ describe('accounts', () => {
     expect(count('users')).toBe(status === 200 ? 4 : 3);
   });
 
+  it('two sign-ups racing for one name make one account and one 409', async () => {
+    const replies = await Promise.all(
+      ['race-1@rookwell.test', 'race-2@rookwell.test'].map((email) =>
+        call(v1('sign-up'), { body: { username: 'racer', email, password: 'Abcdefg1!' } }),
+      ),
+    );
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
+    expect(count('users')).toBe(4);
+  });
+
   it('a device linked to an account takes a new push token only with that login', async () => {
     const device = 'c0ffee00-1111-4222-8333-444455556666';
     const register = (pushToken: string, headers: Record<string, string>) =>

@@ -166,6 +166,9 @@ export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
     if (problems.length) {
       throw new HttpError(422, problems[problems.length - 1], { statusCode: 422 });
     }
+    // Hashed before the checks below, so they and the insert run in one step: two sign-ups
+    // racing for a name cannot both pass the check.
+    const hash = await hashPasswordAsync(password);
     if (nameTaken.get(username)) {
       throw new HttpError(409, 'That username is already registered.', { statusCode: 409 });
     }
@@ -174,14 +177,7 @@ export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
     }
     const nicename = username.toLowerCase().replace(/[^a-z0-9_-]/g, '-');
     const id = Number(
-      insertUser.run(
-        username,
-        email,
-        username,
-        nicename,
-        await hashPasswordAsync(password),
-        isoNow(),
-      ).lastInsertRowid,
+      insertUser.run(username, email, username, nicename, hash, isoNow()).lastInsertRowid,
     );
     return c.json(
       ok({
