@@ -4,10 +4,25 @@
  * character.
  */
 
+import {
+  PASSWORD_CHANGE_RULES as NEW_PASSWORD_RULES,
+  SIGN_UP_PASSWORD_RULES,
+  type PasswordRule,
+} from '@/model/password-rules';
+
 export interface Rule<F extends string> {
   field: F;
   passes: (value: string, all: Record<F, string>) => boolean;
   message: string;
+}
+
+// The password rules are shared with the back end, which checks them again.
+function forField<F extends string>(field: F, rules: readonly PasswordRule[]): Rule<F>[] {
+  return rules.map((rule) => ({
+    field,
+    passes: (value) => rule.test(value),
+    message: rule.message,
+  }));
 }
 
 // The e-mail syntax of the HTML standard's e-mail input.
@@ -16,7 +31,6 @@ const EMAIL =
 
 const atLeast = (count: number) => (value: string) => Array.from(value).length >= count;
 const notEmpty = (value: string) => value !== '';
-const has = (pattern: RegExp) => (value: string) => pattern.test(value);
 
 export type SignUpField = 'username' | 'email' | 'password';
 
@@ -29,28 +43,7 @@ export const SIGN_UP_RULES: readonly Rule<SignUpField>[] = [
     message: 'Invalid email address',
   },
   { field: 'email', passes: notEmpty, message: 'Email address is required' },
-  {
-    field: 'password',
-    passes: atLeast(8),
-    message: 'Password must be at least 8 characters long',
-  },
-  {
-    field: 'password',
-    passes: has(/[A-Z]/),
-    message: 'Password must contain at least one uppercase letter',
-  },
-  {
-    field: 'password',
-    passes: has(/[a-z]/),
-    message: 'Password must contain at least one lowercase letter',
-  },
-  { field: 'password', passes: has(/[0-9]/), message: 'Password must contain at least one number' },
-  {
-    field: 'password',
-    passes: has(/[^A-Za-z0-9_]/),
-    message: 'Password must contain at least one special character',
-  },
-  { field: 'password', passes: notEmpty, message: 'Password is required' },
+  ...forField('password', SIGN_UP_PASSWORD_RULES),
 ];
 
 /** Per failing field, the message of its last failing rule; empty when everything passes. */
@@ -72,32 +65,7 @@ const confirmationMatches = (value: string, all: PasswordChangeRecord) =>
   value === all.new_password;
 
 export const PASSWORD_CHANGE_RULES: readonly Rule<PasswordChangeField>[] = [
-  {
-    field: 'new_password',
-    passes: atLeast(8),
-    message: 'Password must be at least 8 characters long',
-  },
-  {
-    field: 'new_password',
-    passes: has(/[A-Z]/),
-    message: 'Password must include at least one uppercase letter',
-  },
-  {
-    field: 'new_password',
-    passes: has(/[a-z]/),
-    message: 'Password must include at least one lowercase letter',
-  },
-  {
-    field: 'new_password',
-    passes: has(/[0-9]/),
-    message: 'Password must include at least one number',
-  },
-  {
-    field: 'new_password',
-    passes: has(/[^A-Za-z0-9]/),
-    message: 'Password must include at least one special character',
-  },
-  { field: 'new_password', passes: notEmpty, message: 'New password is required' },
+  ...forField('new_password', NEW_PASSWORD_RULES),
   { field: 'confirm_new_password', passes: confirmationMatches, message: 'Passwords must match' },
   {
     field: 'confirm_new_password',
