@@ -23,8 +23,10 @@ export const Entypo = createIconSet(
 
 export const Feather = createIconSet(
   {
+    calendar: 61735,
     'chevron-down': 61742,
     'chevron-left': 61743,
+    'chevron-up': 61745,
     download: 61787,
     'external-link': 61794,
     link: 61838,
@@ -61,7 +63,7 @@ export const Ionicons = createIconSet(
 );
 
 export const MaterialCommunityIcons = createIconSet(
-  { 'cards-heart': 985296, trophy: 984376 },
+  { 'cards-heart': 985296, castle: 983322, trophy: 984376 },
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );

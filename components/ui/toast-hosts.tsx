@@ -12,6 +12,8 @@ const TONE_COLOURS: Record<ToastTone, string> = {
 export interface ToastHostsProps {
   /** Names the area (for example one list); toasts sent to it show only here. */
   area: string;
+  /** Where the toasts show in the area; at the bottom unless a screen asks for the top. */
+  position?: 'top-center' | 'bottom-center';
 }
 
 /**
@@ -19,14 +21,14 @@ export interface ToastHostsProps {
  * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
  * Toasts stay for the toast widget's default time.
  */
-export function ToastHosts({ area }: ToastHostsProps) {
+export function ToastHosts({ area, position = 'bottom-center' }: ToastHostsProps) {
   return (
     <>
       {(['success', 'error'] as const).map((tone) => (
         <Toaster
           key={tone}
           id={toastHostId(area, tone)}
-          position="bottom-center"
+          position={position}
           // Inside the area rather than over the whole window (iOS draws hosts over the window).
           fullWindowOverlay={false}
           icons={{ success: null, error: null, info: null }}
