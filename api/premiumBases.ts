@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { reaction } from 'mobx';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
-import { isVersionedFailure, versionedClient, type VersionedFailure } from '@/api/clients';
+import { isVersionedFailure, versionedClient } from '@/api/clients';
 import { isRecord } from '@/api/http';
 import { premiumBasesKeys } from '@/api/queryKeys';
 import type { PremiumBaseItem } from '@/model/premium';
@@ -28,11 +28,11 @@ export interface PremiumBasesBody {
 }
 
 /**
- * What one request gives: the page body, or the client's failure record (which holds no bases
- * and ends the list). An answer that is not a JSON object at all is kept as it came and reads
- * as a page without bases.
+ * What one request gives, kept as it came: usually a `PremiumBasesBody`, or the client's
+ * `VersionedFailure` (which holds no bases and ends the list). Anything else the server might
+ * answer (not a JSON object at all) reads as a page without bases, so the type stays open.
  */
-export type PremiumBasesPage = PremiumBasesBody | VersionedFailure | unknown;
+export type PremiumBasesPage = unknown;
 
 export type PremiumBasesPages = InfiniteData<PremiumBasesPage, number>;
 

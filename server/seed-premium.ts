@@ -13,6 +13,7 @@ interface FormSeed {
   order: number | null;
   product: number | null;
   daysOld: number;
+  th: number;
   /** The stored flag columns (what the filters read): set as the app reads the reply's forms. */
   flags: { war: number; trophy: number; cwl: number; artistic: number; pro: number };
   /** Reply fields that replace the built ones; null leaves the field out. */
@@ -24,6 +25,7 @@ const FORMS: readonly FormSeed[] = [
   {
     id: 900101,
     title: 'TH15 Numbered Flags Ring',
+    th: 15,
     order: 1180,
     product: 721,
     daysOld: 16,
@@ -34,6 +36,7 @@ const FORMS: readonly FormSeed[] = [
   {
     id: 900102,
     title: '',
+    th: 13,
     order: 2199,
     product: null,
     daysOld: 17,
@@ -44,6 +47,7 @@ const FORMS: readonly FormSeed[] = [
   {
     id: 900103,
     title: 'TH14 Linkless Box',
+    th: 14,
     order: null,
     product: null,
     daysOld: 18,
@@ -54,6 +58,7 @@ const FORMS: readonly FormSeed[] = [
   {
     id: 900104,
     title: 'TH16 Plain Diamond',
+    th: 16,
     order: null,
     product: null,
     daysOld: 19,
@@ -69,7 +74,7 @@ const FORMS: readonly FormSeed[] = [
 export function seedPremiumForms(db: Db, now: number): void {
   const template = db
     .prepare(
-      `SELECT th, bb, shape, builder_name, builder_picture, meta_id, image FROM premium_bases
+      `SELECT shape, builder_name, builder_picture, meta_id, image FROM premium_bases
        WHERE user_id = 1 AND builder_name != '' ORDER BY id LIMIT 1`,
     )
     .get() as Record<string, unknown> | undefined;
@@ -90,7 +95,7 @@ export function seedPremiumForms(db: Db, now: number): void {
       order: form.order,
       product: form.product,
       title: form.title,
-      th: Number(template.th) >= 13 ? template.th : 15,
+      th: form.th,
       shape: template.shape,
       ...form.flags,
       builder: template.builder_name,
