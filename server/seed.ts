@@ -1,7 +1,7 @@
 import { hashPassword } from './auth';
-import { seedPremiumForms } from './seed-premium';
 import type Database from 'better-sqlite3';
 import { MAIN_LEVELS, PURPOSE_LABELS, PURPOSES, SHAPES, type Purpose } from './vocabulary';
+import { seedPremiumForms } from './seed-premium';
 
 type Db = Database.Database;
 
@@ -361,8 +361,8 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): void {
 
   seedProducts(db, upload, seedFolder, rand);
   seedPremium(db, upload, now, rand, metaFor);
-  seedPremiumForms(db, now);
   seedNews(db, upload, now);
+  seedPremiumForms(db, now);
 }
 
 type UploadFn = (u: Upload) => string;

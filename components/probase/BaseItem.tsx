@@ -163,7 +163,7 @@ function BaseItemCard({
           {!!meta && <Text className="mt-3 font-bold text-primary">{`Meta Version: ${meta}`}</Text>}
           <View className="mt-3 flex-row items-center justify-between">
             <View className="flex-1 flex-row items-center">
-              <Feather name="calendar" size={14} color={themeColor('muted-foreground')} />
+              <Ionicons name="calendar-outline" size={14} color={themeColor('muted-foreground')} />
               <Text className="ml-1 text-sm text-muted-foreground">{textOf(base.Month)}</Text>
             </View>
             <Pressable

@@ -23,7 +23,6 @@ export const Entypo = createIconSet(
 
 export const Feather = createIconSet(
   {
-    calendar: 61735,
     'chevron-down': 61742,
     'chevron-left': 61743,
     'chevron-up': 61745,
@@ -50,6 +49,7 @@ export const FontAwesome6Brands = createIconSet(
 
 export const Ionicons = createIconSet(
   {
+    'calendar-outline': 61910,
     checkmark: 61981,
     close: 62026,
     'close-circle-outline': 62028,
