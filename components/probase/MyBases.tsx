@@ -155,7 +155,7 @@ export function MyBases() {
           />
         </>
       )}
-      <ToastHosts area={AREA} position="top-center" />
+      <ToastHosts area={AREA} place="top-center" />
     </View>
   );
 }
