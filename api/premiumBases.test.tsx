@@ -207,6 +207,18 @@ describe('usePremiumBases', () => {
     expect(server.current.find(PATH).map((r) => r.query.get('page'))).toEqual(['1', '1', '1']);
   });
 
+  it('waits for the stored login, so its first request is already on behalf of the account', async () => {
+    getPlatformFakes().secure.set('auth_token', 'tok-2');
+    server.current.reply(PATH, { body: page(1, false, [1]) });
+    const { result } = renderList();
+    await waitFor(() => expect(result.current.pages).toHaveLength(1));
+    const requests = server.current.find(PATH);
+    expect(requests.map((request) => request.headers.authorization)).toEqual(['Bearer tok-2']);
+    const params = harness.store.get(queryParamsAtom);
+    expect(harness.queryClient.getQueryData(premiumBasesKeys.list(params, true))).toBeDefined();
+    expect(harness.queryClient.getQueryData(premiumBasesKeys.list(params, false))).toBeUndefined();
+  });
+
   it('waits for the saved filters, so its first request is already filtered', async () => {
     getPlatformFakes().keyValue.set('@Trophy', '["war"]');
     server.current.reply(PATH, { body: page(1, false, [1]) });

@@ -17,7 +17,7 @@ import {
   queryParamsAtom,
 } from '@/store/filterCells';
 import type { RootStore } from '@/store/RootStore';
-import { useStores } from '@/store/StoresProvider';
+import { isSessionKnown, useSessionRestore } from '@/store/session-restore';
 
 /** One page of `GET v1/base-layout-builders`; members beyond these are carried and ignored. */
 export interface PremiumBasesBody {
@@ -95,19 +95,21 @@ export function premiumPageRecords(page: PremiumBasesPage): PremiumBaseItem[] {
   return isRecord(page) ? recordsOf<PremiumBaseItem>(page.data) : [];
 }
 
-/** The root store's login flag, followed outside of an observer too. */
-function useLoginFlag(root: RootStore): boolean {
+/** Whether the stored login is known yet, and the login flag; followed outside an observer too. */
+function useSessionState(root: RootStore): { known: boolean; isLogedIn: boolean } {
   const subscribe = useCallback(
-    (onChange: () => void) => reaction(() => root.isLogedIn, onChange),
+    (onChange: () => void) => reaction(() => `${isSessionKnown(root)} ${root.isLogedIn}`, onChange),
     [root],
   );
-  return useSyncExternalStore(subscribe, () => root.isLogedIn);
+  const known = useSyncExternalStore(subscribe, () => isSessionKnown(root));
+  const isLogedIn = useSyncExternalStore(subscribe, () => root.isLogedIn);
+  return { known, isLogedIn };
 }
 
 export interface UsePremiumBasesResult {
   /** The loaded pages (bodies or failure records), in the order loaded. */
   pages: PremiumBasesPage[];
-  /** The first load is under way (also while the saved filters are still being read). */
+  /** The first load is under way (also while the saved filters or the login are still read). */
   isLoading: boolean;
   /** The first page failed: the list has nothing to show. */
   isError: boolean;
@@ -119,13 +121,16 @@ export interface UsePremiumBasesResult {
 
 /**
  * The account's premium bases, page by page, under the current filter values. It starts only
- * once the saved filters have been read, and a login or logout moves it to a new key.
+ * once the saved filters have been read and the stored login restored; a login or logout moves
+ * it to a new key.
  */
 export function usePremiumBases(): UsePremiumBasesResult {
-  const root = useStores();
+  // Waiting for the stored login saves a request that would only answer as to a guest (and a
+  // glimpse of the empty state) when the screen is the first one opened.
+  const root = useSessionRestore();
+  const { known, isLogedIn } = useSessionState(root);
   const params = useAtomValue(queryParamsAtom);
-  const ready = useAtomValue(filterCellsReadyAtom);
-  const isLogedIn = useLoginFlag(root);
+  const ready = useAtomValue(filterCellsReadyAtom) && known;
   const query = useInfiniteQuery({
     queryKey: premiumBasesKeys.list(params, isLogedIn),
     queryFn: ({ pageParam, queryKey: [, filters] }) => getPremiumBases(pageParam, filters),

@@ -106,6 +106,28 @@ describe('pro-bases tab', () => {
     await page.context().close();
   });
 
+  it('opens at its own path with the stored login, asking once and as the account', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      baseURL: BASE_URL,
+    });
+    await context.addInitScript((value) => {
+      window.localStorage.setItem('rookwell.secure.auth_token', value);
+    }, token);
+    const page = await context.newPage();
+    const asked: (string | null)[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith(PREMIUM_PATH)) {
+        asked.push(request.headers().authorization ?? null);
+      }
+    });
+    await page.goto('/my-bases');
+    await page.locator('[aria-expanded]').first().waitFor({ timeout: 30000 });
+    assert.deepEqual(asked, [`Bearer ${token}`]);
+    assert.equal(await page.getByRole('button', { name: 'LEAVE A REVIEW' }).count(), 0);
+    await context.close();
+  });
+
   it('says so in red when a base has no layout link', async () => {
     const { page } = await openProTab(browser, token);
     const head = cardHead(page, 'TH14 Linkless Box');
