@@ -2,6 +2,7 @@ import { hashPassword } from './auth';
 import { seedEdgePosts } from './seed-news';
 import type Database from 'better-sqlite3';
 import { MAIN_LEVELS, PURPOSE_LABELS, PURPOSES, SHAPES, type Purpose } from './vocabulary';
+import { seedPremiumForms } from './seed-premium';
 
 type Db = Database.Database;
 
@@ -363,6 +364,7 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): void {
   seedPremium(db, upload, now, rand, metaFor);
   seedNews(db, upload, now);
   seedEdgePosts(db, now);
+  seedPremiumForms(db, now);
 }
 
 type UploadFn = (u: Upload) => string;

@@ -25,6 +25,7 @@ export const Feather = createIconSet(
   {
     'chevron-down': 61742,
     'chevron-left': 61743,
+    'chevron-up': 61745,
     download: 61787,
     'external-link': 61794,
     eye: 61795,
@@ -64,6 +65,7 @@ export const FontAwesome6Brands = createIconSet(
 
 export const Ionicons = createIconSet(
   {
+    'calendar-outline': 61910,
     checkmark: 61981,
     close: 62026,
     'close-circle-outline': 62028,
@@ -82,7 +84,7 @@ export const Ionicons = createIconSet(
 );
 
 export const MaterialCommunityIcons = createIconSet(
-  { 'cards-heart': 985296, trophy: 984376 },
+  { 'cards-heart': 985296, castle: 983322, trophy: 984376 },
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
