@@ -1,5 +1,5 @@
 import { OrderView } from '@/components/orders/OrderView';
-import { ORDER_TYPE } from '@/components/orders/MyOrdersPage';
+import { ORDER_TYPE } from '@/components/orders/routes';
 import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
 
 export interface ProductScreenProps {
