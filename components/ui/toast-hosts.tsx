@@ -2,7 +2,7 @@ import { Toaster, toast } from 'sonner-native';
 
 import { palette } from '@/components/theme';
 
-import { toastHostId, type ToastTone } from './toast-ids';
+import { toastHostId, type ToastExtras, type ToastPlace, type ToastTone } from './toast-ids';
 
 const TONE_COLOURS: Record<ToastTone, string> = {
   success: palette['green-600'],
@@ -12,6 +12,7 @@ const TONE_COLOURS: Record<ToastTone, string> = {
 export interface ToastHostsProps {
   /** Names the area (for example one list); toasts sent to it show only here. */
   area: string;
+  place?: ToastPlace;
 }
 
 /**
@@ -19,14 +20,14 @@ export interface ToastHostsProps {
  * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
  * Toasts stay for the toast widget's default time.
  */
-export function ToastHosts({ area }: ToastHostsProps) {
+export function ToastHosts({ area, place = 'bottom-center' }: ToastHostsProps) {
   return (
     <>
       {(['success', 'error'] as const).map((tone) => (
         <Toaster
           key={tone}
           id={toastHostId(area, tone)}
-          position="bottom-center"
+          position={place}
           // Inside the area rather than over the whole window (iOS draws hosts over the window).
           fullWindowOverlay={false}
           icons={{ success: null, error: null, info: null }}
@@ -42,6 +43,16 @@ export function ToastHosts({ area }: ToastHostsProps) {
 }
 
 /** Shows `message` in the green or red host of `area`. */
-export function showToastNow(area: string, tone: ToastTone, message: string): void {
-  toast(message, { toasterId: toastHostId(area, tone) });
+export function showToastNow(
+  area: string,
+  tone: ToastTone,
+  message: string,
+  extras: ToastExtras = {},
+): void {
+  toast(message, {
+    toasterId: toastHostId(area, tone),
+    ...(extras.durationMs !== undefined && { duration: extras.durationMs }),
+    ...(extras.icon !== undefined && { icon: extras.icon }),
+    ...(extras.iconAfterText && { styles: { toastContent: { flexDirection: 'row-reverse' } } }),
+  });
 }
