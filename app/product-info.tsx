@@ -1,7 +1,7 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { ProductScreen } from '@/components/product/ProductScreen';
 import { useTextParams } from '@/components/navigation/params';
 
 export default function Screen() {
-  const params = useTextParams('id', 'type');
-  return <PlaceholderScreen title="Custom Base" showBackButton params={params} />;
+  const { id, type } = useTextParams('id', 'type');
+  return <ProductScreen id={id} type={type} />;
 }

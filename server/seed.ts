@@ -1,5 +1,6 @@
 import { hashPassword } from './auth';
 import { seedEdgePosts } from './seed-news';
+import { seedOlderOrders } from './seed-orders';
 import type Database from 'better-sqlite3';
 import { MAIN_LEVELS, PURPOSE_LABELS, PURPOSES, SHAPES, type Purpose } from './vocabulary';
 import { seedPremiumForms } from './seed-premium';
@@ -362,6 +363,7 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): void {
 
   seedProducts(db, upload, seedFolder, rand);
   seedPremium(db, upload, now, rand, metaFor);
+  seedOlderOrders(db, now);
   seedNews(db, upload, now);
   seedEdgePosts(db, now);
   seedPremiumForms(db, now);
