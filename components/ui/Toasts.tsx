@@ -2,9 +2,9 @@ import { Suspense, useMemo } from 'react';
 
 import { ToastHostsLoader, showToastNow } from './toast-loader';
 import type { ToastHostsProps } from './toast-hosts';
-import type { ToastTone } from './toast-ids';
+import type { ToastOptions, ToastTone } from './toast-ids';
 
-export { toastHostId, type ToastTone } from './toast-ids';
+export { toastHostId, type ToastOptions, type ToastTone } from './toast-ids';
 
 /**
  * A green and a red toast host at the bottom of the area that holds them, each with its own
@@ -19,8 +19,13 @@ export function ToastHosts(props: ToastHostsProps) {
 }
 
 /** Shows `message` in the green or red host of `area`. */
-export function showToast(area: string, tone: ToastTone, message: string): void {
-  showToastNow(area, tone, message);
+export function showToast(
+  area: string,
+  tone: ToastTone,
+  message: string,
+  options?: ToastOptions,
+): void {
+  showToastNow(area, tone, message, options);
 }
 
 export interface AreaToasts {

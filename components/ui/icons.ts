@@ -28,6 +28,8 @@ export const Feather = createIconSet(
     download: 61787,
     'external-link': 61794,
     link: 61838,
+    minus: 61859,
+    plus: 61888,
   },
   'feather',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
@@ -48,7 +50,9 @@ export const FontAwesome6Brands = createIconSet(
 
 export const Ionicons = createIconSet(
   {
+    cart: 61954,
     checkmark: 61981,
+    'checkmark-circle': 61982,
     close: 62026,
     'close-circle-outline': 62028,
     'information-circle-outline': 62361,
@@ -67,7 +71,15 @@ export const MaterialCommunityIcons = createIconSet(
 );
 
 export const MaterialIcons = createIconSet(
-  { 'file-download': 58052 },
+  {
+    'check-circle': 59500,
+    error: 57344,
+    favorite: 59517,
+    'favorite-border': 59518,
+    'file-download': 58052,
+    'shopping-cart': 59596,
+    warning: 57346,
+  },
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );

@@ -2,7 +2,7 @@ import { lazy } from 'react';
 
 // The web loaders name the web file: it is the one the web build resolves for this module too.
 import { loadDeferred } from '@/components/deferred-loader.web';
-import type { ToastTone } from './toast-ids';
+import type { ToastOptions, ToastTone } from './toast-ids';
 
 /**
  * The web build fetches the toast library (and the animation library under it) after the first
@@ -13,6 +13,11 @@ export const ToastHostsLoader = lazy(() =>
   loadDeferred().then((module) => ({ default: module.ToastHosts })),
 );
 
-export function showToastNow(area: string, tone: ToastTone, message: string): void {
-  void loadDeferred().then((module) => module.showToastNow(area, tone, message));
+export function showToastNow(
+  area: string,
+  tone: ToastTone,
+  message: string,
+  options?: ToastOptions,
+): void {
+  void loadDeferred().then((module) => module.showToastNow(area, tone, message, options));
 }
