@@ -4,8 +4,10 @@
  * missing or hold another kind of value, so readers go through the safe readers of `text.ts`.
  */
 
+import type { CartItemType } from './order';
+
 /** Which shelf a product comes from; also the `type` of its cart line. */
-export type ProductKind = 'proBase' | 'proPack' | 'proPackLimited';
+export type ProductKind = CartItemType;
 
 export interface ProductRecord {
   ID: string | number;

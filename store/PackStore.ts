@@ -35,6 +35,11 @@ export class PackStore {
     return this.monthly.loading || this.limited.loading;
   }
 
+  /** Both shelves have finished a load (see `ProductShelf.settled`). */
+  get settled(): boolean {
+    return this.monthly.settled && this.limited.settled;
+  }
+
   findChildren(id: unknown): VariationRecord[] {
     return this.monthly.variationsOf(id);
   }

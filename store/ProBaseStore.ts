@@ -28,6 +28,10 @@ export class ProBaseStore {
     return this.shelf.loading;
   }
 
+  get settled(): boolean {
+    return this.shelf.settled;
+  }
+
   findChildren(id: unknown): VariationRecord[] {
     return this.shelf.variationsOf(id);
   }

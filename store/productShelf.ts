@@ -18,6 +18,8 @@ export class ProductShelf {
   products: ProductRecord[] = [];
   loading = false;
   loaded = false;
+  /** A load has finished, well or not: until then the screens wait rather than say "none". */
+  settled = false;
   private pending: Promise<void> | null = null;
 
   constructor(
@@ -75,6 +77,7 @@ export class ProductShelf {
     } finally {
       runInAction(() => {
         this.loading = false;
+        this.settled = true;
       });
     }
   }

@@ -2,6 +2,7 @@
  * The rules of the pack and made-to-order views: option groups read from the variations' texts,
  * the variation a full selection picks, the price line, the quantity stepper and the cart line.
  */
+import type { CartItem } from '@/model/order';
 import type { ProductKind, ProductRecord, VariationRecord } from '@/model/product';
 import { objectOf, textOf } from '@/model/text';
 
@@ -166,7 +167,7 @@ export interface CartLineInput {
   variation: VariationRecord | undefined;
   selection: Selection;
   type: ProductKind;
-  price: unknown;
+  price: CartItem['price'];
   /** Made-to-order bases only. */
   quantity?: string;
 }
@@ -182,8 +183,8 @@ export function cartLine({
   type,
   price,
   quantity,
-}: CartLineInput): Record<string, unknown> {
-  const line: Record<string, unknown> = {
+}: CartLineInput): CartItem {
+  const line: CartItem = {
     ...product,
     type,
     price,
