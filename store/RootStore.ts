@@ -269,7 +269,17 @@ export class RootStore implements RequestPaths {
 
   /** Logs in; gives the answer body on success and false on any failure. */
   async login(username: string, password: string): Promise<ApiRecord | false> {
-    const body = await this.POST_STAGE(ENDPOINTS.login, { username, password, remember: true });
+    // A refused password is not a stale session: its 401 must not log anybody out (and so empty
+    // the saved filters of a guest who mistyped).
+    const body = await this.stage(
+      ENDPOINTS.login,
+      { username, password, remember: true },
+      false,
+      false,
+      true,
+      'post',
+      false,
+    );
     if (!isRecord(body) || !isStatus200(body.statusCode)) return false;
     const data = body.data;
     if (!isRecord(data) || !isIdentifier(data.ID) || !isIdentifier(data.auth_token)) {
