@@ -15,7 +15,13 @@ export interface AccordionProps {
 }
 
 /** A titled section that folds: the bar flips it, the content is hidden while folded. */
-export function Accordion({ label, collapsed, setCollapsed, children, tight = false }: AccordionProps) {
+export function Accordion({
+  label,
+  collapsed,
+  setCollapsed,
+  children,
+  tight = false,
+}: AccordionProps) {
   return (
     <View className="mt-3 w-full">
       <Pressable

@@ -90,7 +90,13 @@ function Banner({ product, width }: { product: ProductRecord | undefined; width:
  * A product with options: one picker per option group, the matching variation's price and
  * details, and the cart. Packs and made-to-order bases share it; only the latter have a quantity.
  */
-function ProductViewScreen({ kind, product, variations, dropdown, quantity: start }: ProductViewProps) {
+function ProductViewScreen({
+  kind,
+  product,
+  variations,
+  dropdown,
+  quantity: start,
+}: ProductViewProps) {
   const root = useStores();
   const orders = useOrdersStore();
   const { width } = useWindowDimensions();
@@ -189,10 +195,7 @@ function ProductViewScreen({ kind, product, variations, dropdown, quantity: star
       </ScrollView>
 
       <View className="border-t border-border bg-background px-4 pb-4 pt-3">
-        <Text
-          testID="price-line"
-          className="mb-3 text-right text-xl font-bold text-primary"
-        >
+        <Text testID="price-line" className="mb-3 text-right text-xl font-bold text-primary">
           {priceLine(price, withQuantity ? quantity : undefined)}
         </Text>
         <View className="mb-3 flex-row items-center gap-3">

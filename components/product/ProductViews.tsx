@@ -21,7 +21,11 @@ export interface ProBaseViewProps {
 }
 
 /** A made-to-order base: options, quantity, price and cart. */
-export const ProBaseView = observer(function ProBaseView({ id, dropdown, quantity }: ProBaseViewProps) {
+export const ProBaseView = observer(function ProBaseView({
+  id,
+  dropdown,
+  quantity,
+}: ProBaseViewProps) {
   const store = useProBaseStore();
   useEffect(() => {
     void store.load();
