@@ -1,13 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { themeColor } from '@/components/theme';
+import { HtmlBody } from './html-body';
 import type { HtmlBodyProps } from './HtmlBody';
 
-// The renderer is heavy: only the product screens fetch it, when they first draw a text.
-const HtmlBody = lazy(() => import('./HtmlBody'));
-
-/** HTML text of a product screen; a small spinner until the renderer has loaded. */
+/** HTML text of a product screen; a small spinner until the renderer has loaded (web). */
 export function HtmlContent(props: HtmlBodyProps) {
   return (
     <Suspense fallback={<ActivityIndicator color={themeColor('primary')} />}>
