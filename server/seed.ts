@@ -1,4 +1,5 @@
 import { hashPassword } from './auth';
+import { seedOlderOrders } from './seed-orders';
 import type Database from 'better-sqlite3';
 import { MAIN_LEVELS, PURPOSE_LABELS, PURPOSES, SHAPES, type Purpose } from './vocabulary';
 
@@ -360,6 +361,7 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): void {
 
   seedProducts(db, upload, seedFolder, rand);
   seedPremium(db, upload, now, rand, metaFor);
+  seedOlderOrders(db, now);
   seedNews(db, upload, now);
 }
 

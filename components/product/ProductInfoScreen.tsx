@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { OrderView } from '@/components/orders/OrderView';
 import { Header } from '@/components/ui/Header';
 import { FreeBaseView } from './FreeBaseView';
 import { PackView, ProBaseView } from './ProductViews';
@@ -29,6 +30,8 @@ function ViewFor({ id, type, isFavorite, dropdown, quantity }: ProductInfoParams
       return <ProBaseView id={id} dropdown={dropdown} quantity={quantity} />;
     case 'freeBase':
       return <FreeBaseView id={id} isFavorite={isFavorite} />;
+    case 'orderBase':
+      return <OrderView id={id} />;
     default:
       return null;
   }

@@ -23,6 +23,7 @@ export const Entypo = createIconSet(
 
 export const Feather = createIconSet(
   {
+    'check-circle': 61740,
     'chevron-down': 61742,
     'chevron-left': 61743,
     download: 61787,

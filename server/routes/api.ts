@@ -16,6 +16,7 @@ import {
   type Ctx,
   type User,
 } from '../http';
+import { ORDER_WITHOUT_LINK, isOlderOrder } from '../seed-orders';
 import { PURPOSES } from '../vocabulary';
 
 const DAY = 86_400_000;
@@ -291,7 +292,8 @@ function ordersOf(db: Db, userId: number, q: QueryReader, c: Ctx): Record<string
   }
   const rows = db
     .prepare(
-      `SELECT o.id AS order_id, o.date_text AS order_date, b.*, pr.image AS product_image
+      // The order's own number last: the base's `order_id` column would otherwise shadow it.
+      `SELECT b.*, o.id AS order_id, o.date_text AS order_date, pr.image AS product_image
        FROM orders o JOIN premium_bases b ON b.id = o.base_id LEFT JOIN products pr ON pr.id = o.product_id
        WHERE ${where.join(' AND ')} ORDER BY ${ORDER_SORT[(sortBy ?? 'date').toLowerCase()]}, o.id`,
     )
@@ -302,22 +304,31 @@ function ordersOf(db: Db, userId: number, q: QueryReader, c: Ctx): Record<string
     const image = String(row.image);
     const th = Number(row.th);
     const bb = row.bb === 1;
-    data[String(row.order_id)] = {
+    const orderNumber = Number(row.order_id);
+    // The older shop wrote the flags as "1" and "0".
+    const flag = isOlderOrder(orderNumber)
+      ? (value: unknown) => (value === 1 ? '1' : '0')
+      : (value: unknown) => value === 1;
+    const date = String(row.order_date);
+    data[String(orderNumber)] = {
       ID: String(row.id),
       ImageThumbUrl: urls.uploadSized(image, 320, 180),
-      OrderID: String(row.order_id),
+      OrderID: String(orderNumber),
       TH: String(th),
-      War: row.war === 1,
-      Trophy: row.trophy === 1,
-      CWL: row.cwl === 1,
+      War: flag(row.war),
+      Trophy: flag(row.trophy),
+      CWL: flag(row.cwl),
       BuilderName: String(row.builder_name),
       ImageNewUrl: urls.upload(image),
       BuilderName2: String(row.builder_name2),
       description: String(row.description),
-      LayoutURL: `https://game.example/layout?code=${encodeURIComponent(String(row.layout_code))}`,
+      LayoutURL:
+        orderNumber === ORDER_WITHOUT_LINK
+          ? ''
+          : `https://game.example/layout?code=${encodeURIComponent(String(row.layout_code))}`,
       ThImg: urls.townHall(bb ? `b${th}` : String(th)),
       image: row.product_image === null ? '' : String(row.product_image),
-      Date: String(row.order_date),
+      ...(date ? { Date: date } : {}),
       pName: String(row.builder_name || row.builder_name2),
     };
   }

@@ -123,7 +123,9 @@ describe('free-base view', () => {
   ])('the heart goes back after %s', async (_, reply) => {
     server.current.reply(FAVORITE, reply);
     open('42', 'true');
-    root.favoriteStore.favorites = [{ ...BASE, FavoriteActive: '1' }];
+    act(() => {
+      root.favoriteStore.favorites = [{ ...BASE, FavoriteActive: '1' }];
+    });
     // Opened from the favourites: the record appears there.
     await waitFor(() => expect(screen.getByText('Ring of Fire')).toBeTruthy());
     expect(screen.getAllByRole('header')[0]).toHaveTextContent('FAVORITIES');

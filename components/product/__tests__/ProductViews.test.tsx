@@ -129,6 +129,13 @@ describe('route title bar', () => {
     expect(routeHeaderTitle(type)).toBe(title);
   });
 
+  it("an ordered base shows no route title bar, only the order view's own", () => {
+    open({ type: 'orderBase', id: '1' });
+    expect(screen.getAllByRole('header').map((header) => header.props.children)).toEqual([
+      'Orders',
+    ]);
+  });
+
   it('a missing type shows the title bar and nothing else', () => {
     open({});
     expect(screen.getByRole('header')).toHaveTextContent('Monthly Packs');
