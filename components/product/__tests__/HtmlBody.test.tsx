@@ -1,5 +1,5 @@
 import { Image } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getPlatformFakes } from '@/platform/fakes';
 import { HtmlBody, isWebLink } from '../HtmlBody';
@@ -19,9 +19,15 @@ beforeEach(() => {
   });
 });
 
+/** Renders and lets the pictures report their sizes. */
+async function show(html: string) {
+  render(<HtmlBody html={html} width={360} />);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
 describe('product HTML', () => {
-  it('shows the text, drops scripts, styles, frames and forms, runs no handler', () => {
-    render(<HtmlBody html={HOSTILE} width={360} />);
+  it('shows the text, drops scripts, styles, frames and forms, runs no handler', async () => {
+    await show(HOSTILE);
     expect(screen.getByText('Hello')).toBeTruthy();
     for (const hidden of [/pwned|__ran/, /color: red/, /frame text/, /Pay/]) {
       expect(screen.queryByText(hidden)).toBeNull();
@@ -30,8 +36,8 @@ describe('product HTML', () => {
     expect((globalThis as { __ran?: boolean }).__ran).toBeUndefined();
   });
 
-  it('opens only web links', () => {
-    render(<HtmlBody html={HOSTILE} width={360} />);
+  it('opens only web links', async () => {
+    await show(HOSTILE);
     for (const label of ['fine print', 'app', 'guide']) fireEvent.press(screen.getByText(label));
     expect(getPlatformFakes().urls.opened).toEqual(['https://rookwell.test/guide']);
   });
