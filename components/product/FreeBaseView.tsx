@@ -194,12 +194,16 @@ function FreeBaseViewScreen({ id, isFavorite }: FreeBaseViewProps) {
           disabled={!picture}
           onPress={() => setViewerOpen(true)}
         >
-          <Image
-            testID="base-picture"
-            source={{ uri: picture }}
-            style={{ width, height: 200 }}
-            contentFit="cover"
-          />
+          {picture ? (
+            <Image
+              testID="base-picture"
+              source={{ uri: picture }}
+              style={{ width, height: 200 }}
+              contentFit="cover"
+            />
+          ) : (
+            <View style={{ width, height: 200 }} className="bg-muted-secondary" />
+          )}
         </Pressable>
 
         <View className="flex-row items-center justify-between bg-background px-4 py-3">

@@ -10,6 +10,7 @@ import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { Feather, MaterialIcons } from '@/components/ui/icons';
 import { ToastHosts, showToast } from '@/components/ui/Toasts';
+import { useSessionKnown } from '@/store/session-restore';
 import { useOrdersStore, useStores } from '@/store/StoresProvider';
 import { Accordion } from './Accordion';
 import { AuthModal } from './AuthModal';
@@ -99,6 +100,7 @@ function ProductViewScreen({
 }: ProductViewProps) {
   const root = useStores();
   const orders = useOrdersStore();
+  const sessionKnown = useSessionKnown();
   const { width } = useWindowDimensions();
   const scroll = useRef<ScrollView>(null);
   const withQuantity = kind === 'proBase';
@@ -154,8 +156,9 @@ function ProductViewScreen({
   };
 
   const buyNowHandler = () => {
-    // There is no checkout yet: a logged-in user is not stopped, and nothing else happens.
-    if (!root.isLogedIn) setAuthVisible(true);
+    // There is no checkout yet: a logged-in user is not stopped, and nothing else happens. Until
+    // the stored login has been read, nobody is sent to the login screen.
+    if (sessionKnown && !root.isLogedIn) setAuthVisible(true);
   };
 
   return (
