@@ -19,8 +19,8 @@ import {
   cartLine,
   isComplete,
   isOnlyImage,
-  matchVariation,
-  optionGroups,
+  checkAllDropdownsSelect,
+  dropdownHandler,
   parseDropdown,
   priceLine,
   startQuantity,
@@ -45,11 +45,6 @@ export interface ProductViewProps {
   dropdown?: string;
   /** Made-to-order bases only: the starting quantity. */
   quantity?: string;
-}
-
-/** A selection the variations are matched against: not empty, one choice for every group. */
-function isMatchable(selection: Selection, groups: ReturnType<typeof optionGroups>): boolean {
-  return selection.length > 0 && isComplete(selection, groups);
 }
 
 function priceOf(value: unknown): CartItem['price'] | undefined {
@@ -104,33 +99,33 @@ function ProductViewScreen({
   const { width } = useWindowDimensions();
   const scroll = useRef<ScrollView>(null);
   const withQuantity = kind === 'proBase';
-  const groups = optionGroups(variations);
+  const groups = dropdownHandler(variations);
 
   const [selection, setSelectionState] = useState<Selection>(() => parseDropdown(dropdown));
   const [quantity, setQuantity] = useState(() => startQuantity(start));
-  const [descriptionCollapsed, setDescriptionCollapsed] = useState(() =>
-    isMatchable(selection, groups),
+  const [descriptionCollapsed, setDescriptionCollapsed] = useState(
+    () => checkAllDropdownsSelect(variations, groups, selection).full,
   );
   const [detailsCollapsed, setDetailsCollapsed] = useState(false);
   const [errorMarker, setErrorMarker] = useState(false);
   const [authVisible, setAuthVisible] = useState(false);
 
-  const matchable = isMatchable(selection, groups);
-  const variation = matchable ? matchVariation(variations, selection) : undefined;
-  const price = matchable ? variation?.price : product?.price;
-  const details = matchable ? textOf(variation?.variation_desc) : '';
+  const check = checkAllDropdownsSelect(variations, groups, selection);
+  const variation = check.full ? check.variation : undefined;
+  const price = check.full ? variation?.price : product?.price;
+  const details = check.full ? textOf(variation?.variation_desc) : '';
 
   const setSelection = (next: Selection) => {
     setSelectionState(next);
     // A full selection folds the description so that the variation's details come into view.
-    if (isMatchable(next, groups)) setDescriptionCollapsed(true);
+    if (checkAllDropdownsSelect(variations, groups, next).full) setDescriptionCollapsed(true);
   };
 
   const addToCartHandler = () => {
     if (!product) return;
     const linePrice = priceOf(price);
     // A full selection that no variation has is refused like an incomplete one.
-    if (!isComplete(selection, groups) || (matchable && !variation) || linePrice === undefined) {
+    if (!isComplete(selection, groups) || (check.full && !variation) || linePrice === undefined) {
       showToast(PRODUCT_TOASTS, 'warning', SELECT_ALL, {
         durationMs: TOAST_MS,
         icon: <MaterialIcons name="warning" size={20} color={themeColor('black')} />,
@@ -154,6 +149,8 @@ function ProductViewScreen({
       icon: <MaterialIcons name="shopping-cart" size={20} color={themeColor('white')} />,
     });
   };
+
+  const cartHandler = (op: '-' | '+') => setQuantity((current) => stepQuantity(current, op));
 
   const buyNowHandler = () => {
     // There is no checkout yet: a logged-in user is not stopped, and nothing else happens. Until
@@ -207,9 +204,10 @@ function ProductViewScreen({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Decrease quantity"
+                accessibilityValue={{ text: quantity }}
                 hitSlop={6}
                 className="px-3 py-2"
-                onPress={() => setQuantity((current) => stepQuantity(current, '-'))}
+                onPress={() => cartHandler('-')}
               >
                 <Feather name="minus" size={18} color={themeColor('foreground')} />
               </Pressable>
@@ -225,9 +223,10 @@ function ProductViewScreen({
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Increase quantity"
+                accessibilityValue={{ text: quantity }}
                 hitSlop={6}
                 className="px-3 py-2"
-                onPress={() => setQuantity((current) => stepQuantity(current, '+'))}
+                onPress={() => cartHandler('+')}
               >
                 <Feather name="plus" size={18} color={themeColor('foreground')} />
               </Pressable>

@@ -48,7 +48,7 @@ export function optionPieces(text: unknown): [string, string][] {
  * alone; reading the text with the ID attached would turn a last piece without a value into a
  * group whose value is the variation's ID.
  */
-export function optionGroups(variations: readonly VariationRecord[]): OptionGroup[] {
+export function dropdownHandler(variations: readonly VariationRecord[]): OptionGroup[] {
   const groups = new Map<string, string[]>();
   for (const variation of variations) {
     for (const [label, value] of optionPieces(variation.post_excerpt)) {
@@ -116,6 +116,19 @@ export function matchVariation(
 /** Whether every group has a choice (the number of chosen labels equals the number of groups). */
 export function isComplete(selection: Selection, groups: readonly OptionGroup[]): boolean {
   return selection.length === groups.length;
+}
+
+/**
+ * Where a selection stands: `full` once it is not empty and has a choice for every group, with
+ * the variation it picks (undefined when none has that combination).
+ */
+export function checkAllDropdownsSelect(
+  variations: readonly VariationRecord[],
+  groups: readonly OptionGroup[],
+  selection: Selection,
+): { full: false } | { full: true; variation: VariationRecord | undefined } {
+  if (selection.length === 0 || !isComplete(selection, groups)) return { full: false };
+  return { full: true, variation: matchVariation(variations, selection) };
 }
 
 function priceNumber(price: unknown): number | undefined {

@@ -5,7 +5,7 @@ import {
   choose,
   isOnlyImage,
   matchVariation,
-  optionGroups,
+  dropdownHandler,
   parseDropdown,
   priceLine,
   startQuantity,
@@ -62,7 +62,7 @@ describe('option groups', () => {
       [{ label: 'Town Hall', values: ['15'] }],
     ],
   ])('%s', (_, variations, groups) => {
-    expect(optionGroups(variations)).toEqual(groups);
+    expect(dropdownHandler(variations)).toEqual(groups);
   });
 });
 
