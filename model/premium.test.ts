@@ -47,7 +47,7 @@ describe('premium chips', () => {
       { CWL: 1, Trophy: 1, Pro: 1, War: 1, Artistic: 1 },
       ['War', 'Pro', 'Trophy', 'CWL', 'Artistic'],
     ],
-    [{ Progress: true, Farm: true }, []],
+    [{ War: false, Progress: true, Farm: true }, []],
   ])('%j has the chips %j', (record, labels) => {
     expect(getTrueTags(record, now).map((chip) => chip.label)).toEqual(labels);
   });

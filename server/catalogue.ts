@@ -407,7 +407,7 @@ export function premiumRecord(row: Row, urls: Urls): Record<string, unknown> {
     record.ProductID = str(row.product_id);
     record.ProductImage = str(row.product_image);
   }
-  return {
+  const built: Record<string, unknown> = {
     ...record,
     TH: String(th),
     BB: bb ? 1 : 0,
@@ -438,7 +438,23 @@ export function premiumRecord(row: Row, urls: Urls): Record<string, unknown> {
     base_type: { ID: Number(row.shape), Type: shape },
     Downloads: str(row.downloads),
     is_favorite: row.favorite_at !== null && row.favorite_at !== undefined ? 1 : 0,
+    ...recordFields(row.record_fields),
   };
+  for (const [field, value] of Object.entries(built)) if (value === null) delete built[field];
+  return built;
+}
+
+/** The stored replacement fields of a premium record; anything unreadable replaces nothing. */
+function recordFields(stored: unknown): Record<string, unknown> {
+  if (typeof stored !== 'string' || !stored) return {};
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
 }
 
 /**

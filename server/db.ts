@@ -176,7 +176,10 @@ CREATE TABLE premium_bases (
   def_troops TEXT NOT NULL,
   def_troops_desc TEXT NOT NULL,
   layout_code TEXT NOT NULL,
-  image TEXT NOT NULL REFERENCES uploads(path)
+  image TEXT NOT NULL REFERENCES uploads(path),
+  -- JSON object of reply fields that replace the built ones (null leaves a field out): the
+  -- other forms the maker's premium records come in, flags as numbers or texts and the like.
+  record_fields TEXT
 );
 CREATE INDEX premium_user ON premium_bases(user_id, date_ts);
 CREATE TABLE orders (

@@ -15,7 +15,7 @@ export const UNDATED_ORDER = 1004;
 export const ORDER_WITHOUT_LINK = 1010;
 
 const DEMO_USER = 1;
-const OLDER_ORDERS = 10;
+const OLDER_ORDERS = 9;
 const DAY = 86_400_000;
 /** The made-to-order products of the seed, whose pictures the orders show. */
 const MADE_TO_ORDER_PRODUCTS = [721, 722] as const;

@@ -2,6 +2,7 @@ import { hashPassword } from './auth';
 import { seedOlderOrders } from './seed-orders';
 import type Database from 'better-sqlite3';
 import { MAIN_LEVELS, PURPOSE_LABELS, PURPOSES, SHAPES, type Purpose } from './vocabulary';
+import { seedPremiumForms } from './seed-premium';
 
 type Db = Database.Database;
 
@@ -363,6 +364,7 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): void {
   seedPremium(db, upload, now, rand, metaFor);
   seedOlderOrders(db, now);
   seedNews(db, upload, now);
+  seedPremiumForms(db, now);
 }
 
 type UploadFn = (u: Upload) => string;

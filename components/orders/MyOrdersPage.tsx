@@ -20,10 +20,7 @@ import { textOf } from '@/model/text';
 import { useSessionKnown } from '@/store/session-restore';
 import { useStores } from '@/store/StoresProvider';
 import { OrderEntry } from './OrderEntry';
-
-/** The orders page's own route name, the search screen's marker for "filter the orders". */
-export const ORDERS_SCREEN = 'MyOrdersPage';
-export const ORDER_TYPE = 'orderBase';
+import { ORDERS_SCREEN, ORDER_TYPE } from './routes';
 
 /** A window wider than this many points shows two columns. */
 const WIDE_WINDOW = 786;

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { useRouter } from 'expo-router';
 
 import { logger } from '@/api/logger';
-import { ORDERS_SCREEN } from '@/components/orders/MyOrdersPage';
+import { ORDERS_SCREEN } from '@/components/orders/routes';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { Header } from '@/components/ui/Header';

@@ -2,12 +2,12 @@ import { Suspense, useMemo } from 'react';
 
 import { ToastHostsLoader, showToastNow } from './toast-loader';
 import type { ToastHostsProps } from './toast-hosts';
-import type { ToastOptions, ToastTone } from './toast-ids';
+import type { ToastExtras, ToastTone } from './toast-ids';
 
-export { toastHostId, type ToastOptions, type ToastTone } from './toast-ids';
+export { toastHostId, type ToastExtras, type ToastPlace, type ToastTone } from './toast-ids';
 
 /**
- * A green and a red toast host at the bottom of the area that holds them, each with its own
+ * A green and a red toast host at the foot (or the top) of the area that holds them, each with its own
  * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
  */
 export function ToastHosts(props: ToastHostsProps) {
@@ -23,9 +23,9 @@ export function showToast(
   area: string,
   tone: ToastTone,
   message: string,
-  options?: ToastOptions,
+  extras?: ToastExtras,
 ): void {
-  showToastNow(area, tone, message, options);
+  showToastNow(area, tone, message, extras);
 }
 
 export interface AreaToasts {

@@ -10,7 +10,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 export const AntDesign = createIconSet(
-  { heart: 61898 },
+  { 'check-circle': 62505, heart: 61898 },
   'anticon',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
 );
@@ -26,8 +26,11 @@ export const Feather = createIconSet(
     'check-circle': 61740,
     'chevron-down': 61742,
     'chevron-left': 61743,
+    'chevron-up': 61745,
     download: 61787,
     'external-link': 61794,
+    eye: 61795,
+    'eye-off': 61796,
     link: 61838,
     minus: 61859,
     plus: 61888,
@@ -37,20 +40,29 @@ export const Feather = createIconSet(
 );
 
 export const FontAwesome = createIconSet(
-  { heart: 61444, 'heart-o': 61578, 'youtube-play': 61802 },
+  { 'angle-left': 61700, heart: 61444, 'heart-o': 61578, 'youtube-play': 61802 },
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
 );
 
 /** The brand icons of Font Awesome 6 (the X logo). */
 export const FontAwesome6Brands = createIconSet(
-  { 'x-twitter': 58907 },
+  {
+    discord: 62354,
+    facebook: 61594,
+    instagram: 61805,
+    tiktok: 57467,
+    twitter: 61593,
+    'x-twitter': 58907,
+    youtube: 61799,
+  },
   'FontAwesome6Brands',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Brands.ttf'),
 );
 
 export const Ionicons = createIconSet(
   {
+    'calendar-outline': 61910,
     cart: 61954,
     checkmark: 61981,
     'checkmark-circle': 61982,
@@ -58,7 +70,12 @@ export const Ionicons = createIconSet(
     'close-circle-outline': 62028,
     'information-circle-outline': 62361,
     'information-circle-sharp': 62362,
+    headset: 62311,
+    'lock-closed': 62407,
+    'log-out-outline': 62417,
+    people: 62623,
     search: 62815,
+    star: 62869,
     warning: 63016,
   },
   'ionicons',
@@ -66,7 +83,7 @@ export const Ionicons = createIconSet(
 );
 
 export const MaterialCommunityIcons = createIconSet(
-  { 'cards-heart': 985296, trophy: 984376 },
+  { 'cards-heart': 985296, castle: 983322, trophy: 984376 },
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
@@ -78,6 +95,7 @@ export const MaterialIcons = createIconSet(
     favorite: 59517,
     'favorite-border': 59518,
     'file-download': 58052,
+    'keyboard-arrow-down': 58131,
     'shopping-cart': 59596,
     warning: 57346,
   },

@@ -2,7 +2,7 @@ import { Toaster, toast } from 'sonner-native';
 
 import { palette } from '@/components/theme';
 
-import { toastHostId, type ToastOptions, type ToastTone } from './toast-ids';
+import { toastHostId, type ToastExtras, type ToastPlace, type ToastTone } from './toast-ids';
 
 const TONE_COLOURS: Record<ToastTone, string> = {
   success: palette['green-600'],
@@ -22,6 +22,7 @@ const DEFAULT_TONES: readonly ToastTone[] = ['success', 'error'];
 export interface ToastHostsProps {
   /** Names the area (for example one list); toasts sent to it show only here. */
   area: string;
+  place?: ToastPlace;
   /** The hosts of the area; green and red unless given. */
   tones?: readonly ToastTone[];
 }
@@ -31,14 +32,18 @@ export interface ToastHostsProps {
  * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
  * Toasts stay for the toast widget's default time.
  */
-export function ToastHosts({ area, tones = DEFAULT_TONES }: ToastHostsProps) {
+export function ToastHosts({
+  area,
+  place = 'bottom-center',
+  tones = DEFAULT_TONES,
+}: ToastHostsProps) {
   return (
     <>
       {tones.map((tone) => (
         <Toaster
           key={tone}
           id={toastHostId(area, tone)}
-          position="bottom-center"
+          position={place}
           // Inside the area rather than over the whole window (iOS draws hosts over the window).
           fullWindowOverlay={false}
           icons={{ success: null, error: null, info: null }}
@@ -53,16 +58,17 @@ export function ToastHosts({ area, tones = DEFAULT_TONES }: ToastHostsProps) {
   );
 }
 
-/** Shows `message` in the green or red host of `area`. */
+/** Shows `message` in the host of `tone` in `area`. */
 export function showToastNow(
   area: string,
   tone: ToastTone,
   message: string,
-  options: ToastOptions = {},
+  extras: ToastExtras = {},
 ): void {
   toast(message, {
     toasterId: toastHostId(area, tone),
-    ...(options.durationMs !== undefined ? { duration: options.durationMs } : {}),
-    ...(options.icon !== undefined ? { icon: options.icon } : {}),
+    ...(extras.durationMs !== undefined && { duration: extras.durationMs }),
+    ...(extras.icon !== undefined && { icon: extras.icon }),
+    ...(extras.iconAfterText && { styles: { toastContent: { flexDirection: 'row-reverse' } } }),
   });
 }

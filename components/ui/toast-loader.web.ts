@@ -2,7 +2,7 @@ import { lazy } from 'react';
 
 // The web loaders name the web file: it is the one the web build resolves for this module too.
 import { loadDeferred } from '@/components/deferred-loader.web';
-import type { ToastOptions, ToastTone } from './toast-ids';
+import type { ToastExtras, ToastTone } from './toast-ids';
 
 /**
  * The web build fetches the toast library (and the animation library under it) after the first
@@ -17,7 +17,7 @@ export function showToastNow(
   area: string,
   tone: ToastTone,
   message: string,
-  options?: ToastOptions,
+  extras?: ToastExtras,
 ): void {
-  void loadDeferred().then((module) => module.showToastNow(area, tone, message, options));
+  void loadDeferred().then((module) => module.showToastNow(area, tone, message, extras));
 }

@@ -13,8 +13,7 @@ import { themeColor } from '@/components/theme';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { isRecord } from '@/api/http';
 import { firstScreenDrawn } from '@/components/deferred-loader';
-import { screenOrientation } from '@/platform/orientation';
-import type { Orientation } from '@/platform/types';
+import { useOrientation } from './useOrientation';
 
 /** Wider than this, the lists show two columns. */
 export const WIDE_WINDOW = 786;
@@ -22,24 +21,6 @@ export const WIDE_WINDOW = 786;
 const NO_RECORD_ERROR = 'An unexpected error occurred';
 const REPORT_SENT = 'Report sent successfully!';
 const REPORT_FAILED = 'Error in reporting base.';
-
-/** The list's current screen orientation, portrait until the first reading. */
-function useOrientation(): Orientation {
-  const [orientation, setOrientation] = useState<Orientation>('portrait');
-  useEffect(() => {
-    let active = true;
-    screenOrientation
-      .get()
-      .then((value) => active && setOrientation(value))
-      .catch(() => undefined);
-    const unsubscribe = screenOrientation.subscribe(setOrientation);
-    return () => {
-      active = false;
-      unsubscribe();
-    };
-  }, []);
-  return orientation;
-}
 
 export interface ReportReply {
   success?: unknown;

@@ -1,15 +1,12 @@
 import { useState } from 'react';
-import { Pressable, Text, useWindowDimensions, View } from 'react-native';
-import { Ionicons } from '@/components/ui/icons';
-import { useIsFocused, useRouter } from 'expo-router';
-import { useAtomValue } from 'jotai';
+import { useWindowDimensions, View } from 'react-native';
+import { useIsFocused } from 'expo-router';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { ReviewModal } from '@/components/review/ReviewModal';
 import { Header } from '@/components/ui/Header';
-import { queryParamsAtom } from '@/store/filterCells';
-import { activeFilterCount } from './activeFilterCount';
 import { BaseList } from './BaseList';
+import { FilterButton } from './FilterButton';
 import { FAVORITES_PAGE, MyTabBar } from './MyTabBar';
 import { useReviewPrompt } from './useReviewPrompt';
 
@@ -17,30 +14,6 @@ const ROUTES = [
   { key: 'all', title: 'ALL BASES' },
   { key: 'favorites', title: FAVORITES_PAGE },
 ];
-
-function FilterButton() {
-  const router = useRouter();
-  const count = activeFilterCount(useAtomValue(queryParamsAtom));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Filter"
-      hitSlop={8}
-      onPress={() => router.push('/filter')}
-      className="p-1"
-    >
-      <Ionicons name="search" size={24} color="white" />
-      {count > 0 && (
-        <View
-          testID="filter-count"
-          className="absolute -right-1 -top-1 min-w-4 items-center rounded-full bg-red-500 px-1"
-        >
-          <Text className="text-[10px] font-bold text-white">{count}</Text>
-        </View>
-      )}
-    </Pressable>
-  );
-}
 
 /** The first tab: all free bases and the user's favourites, on two swipeable pages. */
 export function FreeBasesTab() {
