@@ -21,7 +21,7 @@ function OrderEntryView({ order, onOpen }: OrderEntryProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`Order ${orderId}`}
-      className="flex-row items-center gap-3 rounded-lg border border-muted-secondary bg-muted p-2"
+      className="flex-row items-center gap-3 rounded-lg border border-muted-secondary bg-background p-2"
       onPress={() => onOpen(order)}
     >
       <Image

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, RefreshControl, Text } from 'react-native';
 import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
@@ -114,7 +114,7 @@ describe('orders page', () => {
     expect(entry).not.toHaveTextContent('War', { exact: false });
   });
 
-  it('shows "No orders" when the load fails, and loads again on losing and regaining focus', async () => {
+  it('shows "No orders" when the load fails, and loads again on losing and regaining focus and on a pull', async () => {
     logIn();
     server.current.reply(ORDERS, { status: 500, body: {} });
     open();
@@ -129,6 +129,12 @@ describe('orders page', () => {
     await waitFor(() => expect(server.current.find(ORDERS)).toHaveLength(3));
     expect(await screen.findByRole('button', { name: 'Order 5003' })).toBeTruthy();
     expect(root.freebaseStore.whichScreenFilter).toBe('MyOrdersPage');
+
+    // Pulling the list down loads it once more.
+    server.current.reply(ORDERS, { body: { data: [order(3), order(4)] } });
+    await act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(server.current.find(ORDERS)).toHaveLength(4);
+    await waitFor(() => expect(screen.getAllByRole('button', { name: /^Order / })).toHaveLength(2));
   });
 });
 
