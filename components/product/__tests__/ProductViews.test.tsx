@@ -166,6 +166,13 @@ describe('made-to-order view', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
     fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
     expect(screen.getByTestId('quantity')).toHaveTextContent('3');
+    // Assistive tools hear the quantity on the stepper's buttons and the choice on each picker.
+    expect(screen.getByRole('button', { name: 'Decrease quantity' })).toHaveAccessibilityValue({
+      text: '3',
+    });
+    expect(screen.getByRole('button', { name: 'Town Hall' })).toHaveAccessibilityValue({
+      text: '16',
+    });
     expect(price()).toHaveTextContent('$75.75');
   });
 
