@@ -1,7 +1,7 @@
-import { ProductScreen } from '@/components/product/ProductScreen';
+import { ProductInfoScreen } from '@/components/product/ProductInfoScreen';
 import { useTextParams } from '@/components/navigation/params';
 
 export default function Screen() {
-  const { id, type } = useTextParams('id', 'type');
-  return <ProductScreen id={id} type={type} />;
+  const params = useTextParams('id', 'type', 'isFavorite', 'dropdown', 'quantity');
+  return <ProductInfoScreen {...params} />;
 }

@@ -13,6 +13,8 @@ import { FiltersStore } from '@/store/FiltersStore';
 import { FreeBaseStore } from '@/store/FreeBaseStore';
 import { NewsStore } from '@/store/NewsStore';
 import { OrdersStore } from '@/store/OrdersStore';
+import { PackStore } from '@/store/PackStore';
+import { ProBaseStore } from '@/store/ProBaseStore';
 import type { ApiRecord, MethodWord, RequestFields, RequestPaths } from '@/store/types';
 
 // Start-up and the login screens assign store fields directly; there is no guarded update step.
@@ -115,6 +117,8 @@ export class RootStore implements RequestPaths {
   favoriteStore: FavoriteStore = new FavoriteStore(this);
   filtersStore: FiltersStore = new FiltersStore(this);
   ordersStore: OrdersStore = new OrdersStore(this);
+  packStore: PackStore = new PackStore(this);
+  proBaseStore: ProBaseStore = new ProBaseStore(this);
   newsStore: NewsStore = new NewsStore();
 
   constructor() {

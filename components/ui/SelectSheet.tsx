@@ -36,6 +36,8 @@ export interface SelectSheetProps<T extends SelectValue> {
   onApply?: () => void;
   /** The window width as measured when the field was created. */
   windowWidth: number;
+  /** The chosen option in bold with a green check circle instead of the plain check. */
+  boldChoice?: boolean;
 }
 
 interface ContentProps<T extends SelectValue> extends Omit<
@@ -56,6 +58,7 @@ function SheetContent<T extends SelectValue>({
   onApply,
   inBottomSheet,
   listMaxHeight,
+  boldChoice = false,
 }: ContentProps<T>) {
   const List = inBottomSheet ? BottomSheetScrollView : ScrollView;
   return (
@@ -81,13 +84,20 @@ function SheetContent<T extends SelectValue>({
               className="flex-row items-center justify-between border-b border-border px-5 py-4"
               onPress={() => onPick(option.value)}
             >
-              <Text className="flex-1 text-base text-foreground">{option.label}</Text>
+              <Text
+                className={cn(
+                  'flex-1 text-base text-foreground',
+                  boldChoice && selected && 'font-bold',
+                )}
+              >
+                {option.label}
+              </Text>
               {selected && (
                 <Ionicons
                   testID="select-check"
-                  name="checkmark"
+                  name={boldChoice ? 'checkmark-circle' : 'checkmark'}
                   size={22}
-                  color={themeColor('primary')}
+                  color={boldChoice ? themeColor('green-500') : themeColor('primary')}
                 />
               )}
             </Pressable>

@@ -32,6 +32,8 @@ export const Feather = createIconSet(
     eye: 61795,
     'eye-off': 61796,
     link: 61838,
+    minus: 61859,
+    plus: 61888,
   },
   'feather',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
@@ -67,7 +69,9 @@ export const FontAwesome6Brands = createIconSet(
 export const Ionicons = createIconSet(
   {
     'calendar-outline': 61910,
+    cart: 61954,
     checkmark: 61981,
+    'checkmark-circle': 61982,
     close: 62026,
     'close-circle-outline': 62028,
     'information-circle-outline': 62361,
@@ -91,7 +95,16 @@ export const MaterialCommunityIcons = createIconSet(
 );
 
 export const MaterialIcons = createIconSet(
-  { 'file-download': 58052, 'keyboard-arrow-down': 58131 },
+  {
+    'check-circle': 59500,
+    error: 57344,
+    favorite: 59517,
+    'favorite-border': 59518,
+    'file-download': 58052,
+    'keyboard-arrow-down': 58131,
+    'shopping-cart': 59596,
+    warning: 57346,
+  },
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );

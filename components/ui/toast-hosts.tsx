@@ -7,12 +7,24 @@ import { toastHostId, type ToastExtras, type ToastPlace, type ToastTone } from '
 const TONE_COLOURS: Record<ToastTone, string> = {
   success: palette['green-600'],
   error: palette['red-600'],
+  warning: palette['yellow-400'],
 };
+
+// White on yellow cannot be read: warnings are written in black.
+const TEXT_COLOURS: Record<ToastTone, string> = {
+  success: palette.white,
+  error: palette.white,
+  warning: palette.black,
+};
+
+const DEFAULT_TONES: readonly ToastTone[] = ['success', 'error'];
 
 export interface ToastHostsProps {
   /** Names the area (for example one list); toasts sent to it show only here. */
   area: string;
   place?: ToastPlace;
+  /** The hosts of the area; green and red unless given. */
+  tones?: readonly ToastTone[];
 }
 
 /**
@@ -20,10 +32,14 @@ export interface ToastHostsProps {
  * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
  * Toasts stay for the toast widget's default time.
  */
-export function ToastHosts({ area, place = 'bottom-center' }: ToastHostsProps) {
+export function ToastHosts({
+  area,
+  place = 'bottom-center',
+  tones = DEFAULT_TONES,
+}: ToastHostsProps) {
   return (
     <>
-      {(['success', 'error'] as const).map((tone) => (
+      {tones.map((tone) => (
         <Toaster
           key={tone}
           id={toastHostId(area, tone)}
@@ -33,8 +49,8 @@ export function ToastHosts({ area, place = 'bottom-center' }: ToastHostsProps) {
           icons={{ success: null, error: null, info: null }}
           toastOptions={{
             style: { backgroundColor: TONE_COLOURS[tone], borderColor: TONE_COLOURS[tone] },
-            titleStyle: { color: palette.white },
-            descriptionStyle: { color: palette.white },
+            titleStyle: { color: TEXT_COLOURS[tone] },
+            descriptionStyle: { color: TEXT_COLOURS[tone] },
           }}
         />
       ))}
@@ -42,7 +58,7 @@ export function ToastHosts({ area, place = 'bottom-center' }: ToastHostsProps) {
   );
 }
 
-/** Shows `message` in the green or red host of `area`. */
+/** Shows `message` in the host of `tone` in `area`. */
 export function showToastNow(
   area: string,
   tone: ToastTone,

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-export type ToastTone = 'success' | 'error';
+export type ToastTone = 'success' | 'error' | 'warning';
 
 /** Where an area's hosts stand: the foot of the area (the default) or its top. */
 export type ToastPlace = 'top-center' | 'bottom-center';

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { ROOT } from '@/store/RootStore';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 
 // The start-up route runs the start-up sequence; here only the route table is under test.
@@ -24,7 +25,8 @@ describe('route table', () => {
     ['/my-bases', 'PRO'],
     ['/MyOrdersPage', 'Orders'],
     ['/news-info', 'News Details'],
-    ['/product-info', 'Custom Base'],
+    ['/product-info', 'Monthly Packs'],
+    ['/product-info?type=proBase&id=1', 'Custom Bases'],
     ['/todo/login', 'Login'],
     ['/todo/signup', 'Sign Up'],
     ['/todo/forgotPassword', 'Forgot Password'],
@@ -64,7 +66,9 @@ describe('route table', () => {
     expect((await screen.findByTestId('post-page')).props.source).toEqual({
       uri: 'https://site.test/news/one/',
     });
+    // The free-base view looks the record up by the id as text.
+    ROOT.freebaseStore.freeBases = [{ ID: '7', Title: 'Seventh base' }];
     act(() => router.push({ pathname: '/product-info', params: { id: 7, type: 'freeBase' } }));
-    expect(await screen.findByText('type: freeBase')).toBeTruthy();
+    expect(await screen.findByText('Seventh base')).toBeTruthy();
   });
 });
