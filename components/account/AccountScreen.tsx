@@ -88,6 +88,7 @@ const LoggedIn = observer(function LoggedIn() {
           source={banner}
           style={{ position: 'absolute', width: '100%', height: 180 }}
           contentFit="cover"
+          accessibilityLabel=""
         />
         <View className="absolute inset-0 bg-black/60" />
         <View
@@ -100,6 +101,7 @@ const LoggedIn = observer(function LoggedIn() {
             source={avatar ? { uri: avatar } : logo}
             style={{ width: 80, height: 80, borderRadius: 40 }}
             contentFit={avatar ? 'cover' : 'contain'}
+            accessibilityLabel={avatar ? 'Your picture' : 'Rookwell'}
           />
         </View>
       </View>

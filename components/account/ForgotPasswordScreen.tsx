@@ -55,7 +55,12 @@ export function ForgotPasswordScreen() {
           className="w-full max-w-md items-center self-center px-6 pb-8"
           onPress={Keyboard.dismiss}
         >
-          <Image source={logo} style={{ width: 200, height: 200 }} contentFit="contain" />
+          <Image
+            source={logo}
+            style={{ width: 200, height: 200 }}
+            contentFit="contain"
+            accessibilityLabel="Rookwell"
+          />
           <Text className="mb-2 text-2xl font-bold uppercase text-foreground">Rookwell</Text>
           <Text className="mb-6 text-center font-bold uppercase text-muted-foreground">
             Forgot your password? Reset it here and check your email inbox.

@@ -64,6 +64,7 @@ export function LoginScreen({ from }: LoginScreenProps) {
         style={{ width: 200, height: 200 }}
         contentFit="contain"
         accessibilityIgnoresInvertColors
+        accessibilityLabel=""
       />
       <FieldLabel className="mt-4">Username</FieldLabel>
       <Input

@@ -61,7 +61,12 @@ export function SignUpScreen() {
 
   return (
     <CentredForm>
-      <Image source={loginPicture} style={{ width: 200, height: 200 }} contentFit="contain" />
+      <Image
+        source={loginPicture}
+        style={{ width: 200, height: 200 }}
+        contentFit="contain"
+        accessibilityLabel=""
+      />
       <FieldLabel className="mt-4">Username</FieldLabel>
       <Input
         accessibilityLabel="Username"

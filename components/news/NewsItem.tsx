@@ -44,8 +44,6 @@ export const NewsItem = memo(function NewsItem({
         <Image
           source={{ uri: image }}
           accessibilityLabel={title}
-          accessibilityRole="image"
-          alt={title}
           contentFit="cover"
           style={{ width: '100%', height: wide ? 250 : 220 }}
         />

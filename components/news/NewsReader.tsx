@@ -5,7 +5,7 @@ import { Header } from '@/components/ui/Header';
 import { findPost, postTitle } from '@/model/post';
 import { textOf } from '@/model/text';
 import { PostWebView } from './PostWebView';
-import { isWebAddress } from './safeUrl';
+import { isWebAddress } from '@/model/web-address';
 
 /**
  * "/news-info": the page of the post whose ID is `id`, from the shared posts list. The post is

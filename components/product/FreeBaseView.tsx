@@ -23,6 +23,7 @@ import { shareSheet } from '@/platform/share';
 import { usePackStore, useProBaseStore, useStores } from '@/store/StoresProvider';
 import { countDownload, reportFailureText, setFavorite } from './freeBaseActions';
 import { ProductCarousel } from './ProductCarousel';
+import { toggleState } from '@/components/ui/toggle-state';
 
 export const FREE_BASE_TOASTS = 'free-base-view';
 export const SHARE_SHEET_TITLE = 'Share Base Rookwell';
@@ -172,7 +173,7 @@ function FreeBaseViewScreen({ id, isFavorite }: FreeBaseViewProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Favourite"
-          aria-selected={heart}
+          {...toggleState(heart)}
           aria-disabled={heartBusy}
           disabled={heartBusy}
           hitSlop={8}
@@ -200,6 +201,7 @@ function FreeBaseViewScreen({ id, isFavorite }: FreeBaseViewProps) {
               source={{ uri: picture }}
               style={{ width, height: 200 }}
               contentFit="cover"
+              accessibilityLabel={`Layout of ${textOf(record?.Title)}`.trim()}
             />
           ) : (
             <View style={{ width, height: 200 }} className="bg-muted-secondary" />

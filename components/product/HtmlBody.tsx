@@ -1,46 +1,15 @@
 import { memo, useMemo } from 'react';
 import RenderHTML, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
 
-import { logger } from '@/api/logger';
 import { colorTokens } from '@/components/theme';
-import { urlOpener } from '@/platform/linking';
-
-/**
- * Markup that must not come to life. The renderer draws native views, never DOM nodes, so
- * scripts and `on*` attributes do nothing anyway; these tags are dropped so that their text
- * (a script's source, a form's labels) does not show either.
- */
-const DROPPED_TAGS = [
-  'script',
-  'style',
-  'iframe',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'select',
-  'textarea',
-  'noscript',
-  'template',
-  'link',
-  'meta',
-];
+import { domVisitors, ignoreDomNode, openHtmlLink } from '@/components/ui/html/safety';
+import { isWebAddress } from '@/model/web-address';
 
 /** Only web addresses open from a product text; `javascript:`, `data:`, app schemes do not. */
-export function isWebLink(href: string): boolean {
-  return /^https?:\/\//i.test(href.trim());
-}
+export const isWebLink = isWebAddress;
 
 const renderersProps: Partial<RenderersProps> = {
-  a: {
-    onPress: (_event, href) => {
-      if (!isWebLink(href)) return;
-      urlOpener.openURL(href).catch((error: unknown) => {
-        logger.error('Opening a product link failed:', error);
-      });
-    },
-  },
+  a: { onPress: (_event, href) => openHtmlLink(href) },
 };
 
 const baseStyle = { color: colorTokens.foreground, fontSize: 14, lineHeight: 21 };
@@ -66,7 +35,8 @@ function HtmlBodyView({ html, width, tight = false }: HtmlBodyProps) {
       contentWidth={width}
       baseStyle={tight ? { ...baseStyle, marginBottom: 0, paddingBottom: 0 } : baseStyle}
       tagsStyles={tagsStyles}
-      ignoredDomTags={DROPPED_TAGS}
+      ignoreDomNode={ignoreDomNode}
+      domVisitors={domVisitors}
       renderersProps={renderersProps}
       enableExperimentalMarginCollapsing
     />

@@ -44,6 +44,8 @@ export function ProductCarousel({ title, products, type }: ProductCarouselProps)
                 source={{ uri: textOf(product.thumbnail) }}
                 style={{ width: 60, height: 60 }}
                 contentFit="contain"
+                // The tile's own name says what it shows.
+                accessibilityLabel=""
               />
               <View className="mt-2 rounded-lg bg-primary px-3 py-1">
                 <Text className="text-xs font-semibold text-background">{price}</Text>

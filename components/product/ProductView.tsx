@@ -60,6 +60,7 @@ function Banner({ product, width }: { product: ProductRecord | undefined; width:
         source={{ uri: banner }}
         style={{ width, height: 250 }}
         contentFit="cover"
+        accessibilityLabel={textOf(product?.title)}
       />
     );
   }
@@ -69,6 +70,7 @@ function Banner({ product, width }: { product: ProductRecord | undefined; width:
         source={logo}
         style={{ position: 'absolute', width, height: 200, opacity: 0.15 }}
         contentFit="cover"
+        accessibilityLabel=""
       />
       <View className="h-[132px] w-[132px] items-center justify-center rounded-full border-4 border-primary">
         <Image
@@ -76,6 +78,7 @@ function Banner({ product, width }: { product: ProductRecord | undefined; width:
           source={{ uri: textOf(product?.image) }}
           style={{ width: 120, height: 120, borderRadius: 60 }}
           contentFit="cover"
+          accessibilityLabel={textOf(product?.title)}
         />
       </View>
     </View>

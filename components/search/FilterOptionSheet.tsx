@@ -6,6 +6,7 @@ import { cn } from '@/components/ui/cn';
 import { Feather } from '@/components/ui/icons';
 import { textOf } from '@/model/text';
 import type { ApiRecord } from '@/store/types';
+import { toggleState } from '@/components/ui/toggle-state';
 
 const SHEET_BACKGROUND = '#0E2042';
 const CHECK_GREEN = '#22C55E';
@@ -99,7 +100,7 @@ export function FilterOptionSheet<K extends string>({
                     key={`${index}-${rowText}`}
                     accessibilityRole="button"
                     accessibilityLabel={rowText}
-                    aria-selected={chosen}
+                    {...toggleState(chosen)}
                     className="flex-row items-center gap-3 px-5 py-3"
                     onPress={() => pick(rowText)}
                   >

@@ -22,6 +22,9 @@ const ROUTES: { path: string; ready: string }[] = [
   { path: '/my-bases', ready: 'body' },
   { path: '/news-info?id=1', ready: 'body' },
   { path: '/product-info?id=1&type=freeBase', ready: 'body' },
+  { path: '/product-info?type=proBase&id=721', ready: 'text=ADD TO CART' },
+  { path: '/product-info?type=proPack&id=701', ready: 'text=ADD TO CART' },
+  { path: '/news-info?id=118', ready: 'iframe' },
 ];
 
 describe('accessibility of every main route (axe, WCAG 2.1 A/AA, phone-sized window)', () => {

@@ -168,7 +168,7 @@ describe('pro-bases tab', () => {
     await page.locator('[aria-expanded]').first().waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Filter', exact: true }).click();
     await page.waitForURL(/\/filter\?fromProBases=1/, { timeout: 15000 });
-    await page.getByRole('button', { name: 'Village', exact: true }).click();
+    await page.getByRole('button', { name: /^Village: / }).click();
     await page.getByRole('button', { name: 'Main', exact: true }).click();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/home\/probase/, { timeout: 15000 });
