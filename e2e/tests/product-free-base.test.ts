@@ -94,7 +94,7 @@ describe('free-base view', () => {
     await page.getByText('FAVORITIES').waitFor({ timeout: 15000 });
     await page.getByText(`#${id}`, { exact: true }).last().waitFor();
     const heart = page.getByRole('button', { name: 'Favourite' }).last();
-    assert.equal(await heart.getAttribute('aria-selected'), 'true');
+    assert.equal(await heart.getAttribute('aria-pressed'), 'true');
 
     for (const expected of ['false', 'true']) {
       const answered = page.waitForResponse((r) => r.url().includes('/appBaseFavorite.php'));
@@ -102,7 +102,7 @@ describe('free-base view', () => {
       assert.equal((await answered).status(), 200);
       // Confirmed: the heart keeps its new state.
       await page.waitForTimeout(200);
-      assert.equal(await heart.getAttribute('aria-selected'), expected);
+      assert.equal(await heart.getAttribute('aria-pressed'), expected);
     }
     // The record's ID as the server sent it.
     assert.deepEqual(
