@@ -3,6 +3,7 @@ import '@/global.css';
 
 import { useState } from 'react';
 import { Stack, ThemeProvider, DarkTheme } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +12,7 @@ import { colorTokens } from '@/components/theme';
 import { SafeArea } from '@/components/ui/SafeArea';
 import { AnalyticsProvider } from './AnalyticsProvider';
 import { GestureRoot } from './gesture-root';
+import { screenWithBoundary } from './ScreenErrorBoundary';
 
 const navigationTheme = {
   ...DarkTheme,
@@ -37,7 +39,11 @@ export function RootLayout() {
             <ThemeProvider value={navigationTheme}>
               <SafeArea>
                 <StatusBar style="light" />
-                <Stack screenOptions={{ headerShown: false }}>
+                {/* The browser tab's name; a screen may give a more specific one. */}
+                <Head>
+                  <title>Rookwell</title>
+                </Head>
+                <Stack screenOptions={{ headerShown: false }} screenLayout={screenWithBoundary}>
                   <Stack.Screen
                     name="search"
                     options={{

@@ -3,7 +3,7 @@ import { ActivityIndicator, RefreshControl, Text, useWindowDimensions, View } fr
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
 import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/api/favorites';
-import { useFreeBases } from '@/api/freeBases';
+import { pageRecords, useFreeBases } from '@/api/freeBases';
 import { openLayout, shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
 import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
@@ -77,7 +77,7 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
   const [reportOpen, setReportOpen] = useState(false);
   const [infoOpen, setInfoOpen] = useState(false);
 
-  const records = useMemo(() => query.pages.flatMap((page) => page.data ?? []), [query.pages]);
+  const records = useMemo(() => query.pages.flatMap(pageRecords), [query.pages]);
 
   useEffect(() => {
     if (query.isError) toasts.error(query.error?.message || NO_RECORD_ERROR);
