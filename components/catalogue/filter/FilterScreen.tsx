@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
@@ -64,6 +64,9 @@ function FilterScreenView({ fromProBases }: FilterScreenProps) {
   const store = useFreebaseStore();
   const ready = useAtomValue(filterCellsReadyAtom);
   const reset = useSetAtom(resetFilters);
+  // Each "Reset" builds the fields anew: a field whose cell already held its default gets the
+  // same value back, and would otherwise keep showing a choice tapped but never applied.
+  const [resets, setResets] = useState(0);
 
   const [village, setVillage] = useAtom(builderBaseAtom);
   const [townHalls, setTownHalls] = useAtom(thAtom);
@@ -98,7 +101,10 @@ function FilterScreenView({ fromProBases }: FilterScreenProps) {
           variant="filled"
           size="sm"
           className="rounded-full px-4"
-          onPress={() => reset()}
+          onPress={() => {
+            reset();
+            setResets((count) => count + 1);
+          }}
         />
       </Header>
       {ready ? (
@@ -107,65 +113,67 @@ function FilterScreenView({ fromProBases }: FilterScreenProps) {
           contentContainerClassName="px-4 pt-4"
           contentContainerStyle={{ paddingBottom: BOTTOM_CLEARANCE }}
         >
-          <Select<FilterFlag>
-            placeholder="Village"
-            options={VILLAGE_OPTIONS}
-            value={village}
-            onChange={setVillage}
-          />
-          <Select<TownHallE | null | undefined>
-            multiSelectMode
-            placeholder="Town Hall"
-            options={TOWN_HALL_OPTIONS}
-            value={townHalls}
-            onChange={setTownHalls}
-          />
-          <Select<BaseTypeE | null | undefined>
-            multiSelectMode
-            placeholder="Base Style"
-            options={BASE_SHAPE_OPTIONS}
-            value={shapes}
-            onChange={setShapes}
-          />
-          <Select<BaseStyle | null | undefined>
-            multiSelectMode
-            placeholder="Base Type"
-            options={PURPOSE_OPTIONS}
-            value={purposes}
-            onChange={setPurposes}
-          />
-          <Select<SortValue | null | undefined>
-            placeholder="Sort By"
-            options={sortOptions(forProBases)}
-            value={sort[0]}
-            onChange={(chosen) => setSort([chosen])}
-          />
-          <Select<MetaValue>
-            multiSelectMode
-            placeholder="Meta Version"
-            options={metaOptions}
-            value={metaVersions}
-            onChange={setMetaVersions}
-          />
-          <Select<BuilderValue>
-            multiSelectMode
-            isPremium
-            placeholder="Pro Builders"
-            options={builderChoices}
-            value={builders}
-            onChange={setBuilders}
-          />
-          {!forProBases && (
-            <View className="mt-2">
-              <FilterToggle label="Pro Bases" value={pro} onChange={setPro} />
-              <FilterToggle
-                branded
-                label="Rookwell Bases"
-                value={rookwell}
-                onChange={setRookwell}
-              />
-            </View>
-          )}
+          <Fragment key={resets}>
+            <Select<FilterFlag>
+              placeholder="Village"
+              options={VILLAGE_OPTIONS}
+              value={village}
+              onChange={setVillage}
+            />
+            <Select<TownHallE | null | undefined>
+              multiSelectMode
+              placeholder="Town Hall"
+              options={TOWN_HALL_OPTIONS}
+              value={townHalls}
+              onChange={setTownHalls}
+            />
+            <Select<BaseTypeE | null | undefined>
+              multiSelectMode
+              placeholder="Base Style"
+              options={BASE_SHAPE_OPTIONS}
+              value={shapes}
+              onChange={setShapes}
+            />
+            <Select<BaseStyle | null | undefined>
+              multiSelectMode
+              placeholder="Base Type"
+              options={PURPOSE_OPTIONS}
+              value={purposes}
+              onChange={setPurposes}
+            />
+            <Select<SortValue | null | undefined>
+              placeholder="Sort By"
+              options={sortOptions(forProBases)}
+              value={sort[0]}
+              onChange={(chosen) => setSort([chosen])}
+            />
+            <Select<MetaValue>
+              multiSelectMode
+              placeholder="Meta Version"
+              options={metaOptions}
+              value={metaVersions}
+              onChange={setMetaVersions}
+            />
+            <Select<BuilderValue>
+              multiSelectMode
+              isPremium
+              placeholder="Pro Builders"
+              options={builderChoices}
+              value={builders}
+              onChange={setBuilders}
+            />
+            {!forProBases && (
+              <View className="mt-2">
+                <FilterToggle label="Pro Bases" value={pro} onChange={setPro} />
+                <FilterToggle
+                  branded
+                  label="Rookwell Bases"
+                  value={rookwell}
+                  onChange={setRookwell}
+                />
+              </View>
+            )}
+          </Fragment>
         </ScrollView>
       ) : (
         <View className="flex-1 items-center justify-center">

@@ -14,6 +14,7 @@ import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { isRecord } from '@/api/http';
 import { firstScreenDrawn } from '@/components/deferred-loader';
 import { screenOrientation } from '@/platform/orientation';
+import { useNextPageNearEnd } from './useNextPageNearEnd';
 import type { Orientation } from '@/platform/types';
 
 /** Wider than this, the lists show two columns. */
@@ -143,6 +144,18 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
     if (!showLoading) firstScreenDrawn();
   }, [showLoading]);
 
+  const paging = useNextPageNearEnd({
+    active: focused,
+    hasNextPage: query.hasNextPage,
+    isFetchingNextPage: query.isFetchingNextPage,
+    fetchNextPage: query.fetchNextPage,
+  });
+  const { reset: resetPaging } = paging;
+  const listShown = !showLoading && records.length > 0;
+  useEffect(() => {
+    if (!listShown) resetPaging();
+  }, [listShown, columns, resetPaging]);
+
   return (
     <View className="flex-1" style={favorites ? { backgroundColor: '#2A0F10' } : undefined}>
       {showLoading ? (
@@ -162,10 +175,10 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
           numColumns={columns}
           renderItem={renderItem}
           keyExtractor={(item, index) => `${index}-${item?.ID}`}
-          onEndReachedThreshold={0.5}
-          onEndReached={() => {
-            if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
-          }}
+          onLayout={paging.onLayout}
+          onScroll={paging.onScroll}
+          scrollEventThrottle={100}
+          onContentSizeChange={paging.onContentSizeChange}
           refreshControl={
             favorites ? undefined : (
               <RefreshControl

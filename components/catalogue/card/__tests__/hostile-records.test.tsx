@@ -60,6 +60,7 @@ describe('records as a hostile server sends them', () => {
 
   it('shows markup as plain text', () => {
     renderCard(CASES[7][1] as unknown as FreeBaseItem);
-    expect(screen.getByText(/^<script>alert\(1\)<\/script>/)).toBeTruthy();
+    // Title, tag pill and meta version, each as the characters received.
+    expect(screen.getAllByText(/^<script>alert\(1\)<\/script>/).length).toBeGreaterThanOrEqual(3);
   });
 });
