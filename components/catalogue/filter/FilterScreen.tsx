@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
@@ -109,71 +109,70 @@ function FilterScreenView({ fromProBases }: FilterScreenProps) {
       </Header>
       {ready ? (
         <ScrollView
+          key={resets}
           className="flex-1"
           contentContainerClassName="px-4 pt-4"
           contentContainerStyle={{ paddingBottom: BOTTOM_CLEARANCE }}
         >
-          <Fragment key={resets}>
-            <Select<FilterFlag>
-              placeholder="Village"
-              options={VILLAGE_OPTIONS}
-              value={village}
-              onChange={setVillage}
-            />
-            <Select<TownHallE | null | undefined>
-              multiSelectMode
-              placeholder="Town Hall"
-              options={TOWN_HALL_OPTIONS}
-              value={townHalls}
-              onChange={setTownHalls}
-            />
-            <Select<BaseTypeE | null | undefined>
-              multiSelectMode
-              placeholder="Base Style"
-              options={BASE_SHAPE_OPTIONS}
-              value={shapes}
-              onChange={setShapes}
-            />
-            <Select<BaseStyle | null | undefined>
-              multiSelectMode
-              placeholder="Base Type"
-              options={PURPOSE_OPTIONS}
-              value={purposes}
-              onChange={setPurposes}
-            />
-            <Select<SortValue | null | undefined>
-              placeholder="Sort By"
-              options={sortOptions(forProBases)}
-              value={sort[0]}
-              onChange={(chosen) => setSort([chosen])}
-            />
-            <Select<MetaValue>
-              multiSelectMode
-              placeholder="Meta Version"
-              options={metaOptions}
-              value={metaVersions}
-              onChange={setMetaVersions}
-            />
-            <Select<BuilderValue>
-              multiSelectMode
-              isPremium
-              placeholder="Pro Builders"
-              options={builderChoices}
-              value={builders}
-              onChange={setBuilders}
-            />
-            {!forProBases && (
-              <View className="mt-2">
-                <FilterToggle label="Pro Bases" value={pro} onChange={setPro} />
-                <FilterToggle
-                  branded
-                  label="Rookwell Bases"
-                  value={rookwell}
-                  onChange={setRookwell}
-                />
-              </View>
-            )}
-          </Fragment>
+          <Select<FilterFlag>
+            placeholder="Village"
+            options={VILLAGE_OPTIONS}
+            value={village}
+            onChange={setVillage}
+          />
+          <Select<TownHallE | null | undefined>
+            multiSelectMode
+            placeholder="Town Hall"
+            options={TOWN_HALL_OPTIONS}
+            value={townHalls}
+            onChange={setTownHalls}
+          />
+          <Select<BaseTypeE | null | undefined>
+            multiSelectMode
+            placeholder="Base Style"
+            options={BASE_SHAPE_OPTIONS}
+            value={shapes}
+            onChange={setShapes}
+          />
+          <Select<BaseStyle | null | undefined>
+            multiSelectMode
+            placeholder="Base Type"
+            options={PURPOSE_OPTIONS}
+            value={purposes}
+            onChange={setPurposes}
+          />
+          <Select<SortValue | null | undefined>
+            placeholder="Sort By"
+            options={sortOptions(forProBases)}
+            value={sort[0]}
+            onChange={(chosen) => setSort([chosen])}
+          />
+          <Select<MetaValue>
+            multiSelectMode
+            placeholder="Meta Version"
+            options={metaOptions}
+            value={metaVersions}
+            onChange={setMetaVersions}
+          />
+          <Select<BuilderValue>
+            multiSelectMode
+            isPremium
+            placeholder="Pro Builders"
+            options={builderChoices}
+            value={builders}
+            onChange={setBuilders}
+          />
+          {!forProBases && (
+            <View className="mt-2">
+              <FilterToggle label="Pro Bases" value={pro} onChange={setPro} />
+              <FilterToggle
+                branded
+                label="Rookwell Bases"
+                value={rookwell}
+                onChange={setRookwell}
+              />
+            </View>
+          )}
         </ScrollView>
       ) : (
         <View className="flex-1 items-center justify-center">
