@@ -151,10 +151,12 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
     fetchNextPage: query.fetchNextPage,
   });
   const { reset: resetPaging } = paging;
-  const listShown = !showLoading && records.length > 0;
+  // The list is built anew when it comes back after a load (new filters) and when the number of
+  // columns changes: its scrolling starts again from the top.
+  const listInstance = !showLoading && records.length > 0 ? `list-${columns}` : 'none';
   useEffect(() => {
-    if (!listShown) resetPaging();
-  }, [listShown, columns, resetPaging]);
+    resetPaging();
+  }, [listInstance, resetPaging]);
 
   return (
     <View className="flex-1" style={favorites ? { backgroundColor: '#2A0F10' } : undefined}>
