@@ -56,6 +56,31 @@ describe('hostile replies and paging', () => {
     await context.close();
   });
 
+  it('opens no script link from a record: "Error in opening url." and no new window', async () => {
+    const context = await servingPage(browser, {
+      current_page: 1,
+      last_page: 1,
+      data: [
+        {
+          ID: 1,
+          Title: 'Script links',
+          LayoutURL: 'javascript:alert(1)',
+          YouTubeUrl: 'javascript:alert(2)',
+        },
+      ],
+    });
+    const page = await context.newPage();
+    const windows: string[] = [];
+    context.on('page', (opened) => windows.push(opened.url()));
+    await page.goto('/home/free-bases');
+    await page.getByRole('button', { name: 'DOWNLOAD' }).click({ timeout: 30000 });
+    await page.getByText('Error in opening url.').first().waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Video' }).click();
+    await page.waitForTimeout(1000);
+    assert.deepEqual(windows, []);
+    await context.close();
+  });
+
   it('a filter change made while the list is hidden asks for page 1 only', async () => {
     const page = await openPage(browser, '/home/free-bases');
     await page.getByTestId('base-card').first().waitFor({ timeout: 30000 });
