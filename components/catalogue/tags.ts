@@ -1,5 +1,6 @@
 import { colorTokens } from '@/components/theme';
 import { premiumTagLabels, type PremiumFlag } from '@/model/premium';
+import { textsOf } from '@/model/text';
 import { isFlagSet } from '@/model/vocabulary';
 
 export interface TagChip {
@@ -31,15 +32,14 @@ function chip(label: string): TagChip {
   return { key: label, label, ...colors };
 }
 
-/** One chip per label, in the given order, coloured by the free-base table. */
-export function getStyledTags(labels: readonly unknown[] | null | undefined): TagChip[] {
-  if (!Array.isArray(labels)) return [];
-  return labels.map((label) => chip(String(label)));
+/** One chip per label, in the given order, coloured by the free-base table; non-texts make none. */
+export function getStyledTags(labels: unknown): TagChip[] {
+  return textsOf(labels).map(chip);
 }
 
 /** The labels of a free base's chip row: "Rookwell" for the branded tier, then its own tags. */
 export function freeBaseTagLabels(record: { Rookwell?: unknown; tags?: unknown }): string[] {
-  const own = Array.isArray(record.tags) ? record.tags.map(String) : [];
+  const own = textsOf(record.tags);
   return isFlagSet(record.Rookwell) ? ['Rookwell', ...own] : own;
 }
 

@@ -13,6 +13,7 @@ import { useSessionRestore } from '@/store/session-restore';
 import { AnalyticsProvider } from './AnalyticsProvider';
 import { DocumentTitle } from './DocumentTitle';
 import { GestureRoot } from './gesture-root';
+import { screenWithBoundary } from './ScreenErrorBoundary';
 
 const navigationTheme = {
   ...DarkTheme,
@@ -43,7 +44,7 @@ export function RootLayout() {
               <SafeArea>
                 <StatusBar style="light" />
                 <DocumentTitle />
-                <Stack screenOptions={{ headerShown: false }}>
+                <Stack screenOptions={{ headerShown: false }} screenLayout={screenWithBoundary}>
                   <Stack.Screen
                     name="search"
                     options={{

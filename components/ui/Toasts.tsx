@@ -1,5 +1,6 @@
 import { Suspense, useMemo } from 'react';
 
+import { useHydrated } from '@/components/hydration';
 import { ToastHostsLoader, showToastNow } from './toast-loader';
 import type { ToastHostsProps } from './toast-hosts';
 import type { ToastExtras, ToastTone } from './toast-ids';
@@ -11,6 +12,10 @@ export { toastHostId, type ToastExtras, type ToastPlace, type ToastTone } from '
  * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
  */
 export function ToastHosts(props: ToastHostsProps) {
+  // The exported page cannot wait for the hosts' code: they join once the page has been taken
+  // over, so no half-rendered boundary is left to redo.
+  const hydrated = useHydrated();
+  if (!hydrated) return null;
   return (
     <Suspense fallback={null}>
       <ToastHostsLoader {...props} />

@@ -126,6 +126,12 @@ describe('free-bases tab', () => {
     const page = await openTab(browser);
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.waitForURL(/\/filter/, { timeout: 15000 });
+    // The list asks for the new first page as soon as the choice is stored, still hidden.
+    const reload = page.waitForRequest(
+      (request) =>
+        request.url().includes('/base-layouts') && request.url().includes('builder_base=0'),
+      { timeout: 15000 },
+    );
     await page.getByRole('button', { name: /^Village: / }).click();
     await page.getByRole('button', { name: 'Main', exact: true }).click();
 
@@ -138,11 +144,6 @@ describe('free-bases tab', () => {
     await page.getByRole('button', { name: 'Any', exact: true }).click();
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
 
-    const reload = page.waitForRequest(
-      (request) =>
-        request.url().includes('/base-layouts') && request.url().includes('builder_base=0'),
-      { timeout: 15000 },
-    );
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/home\/free-bases/, { timeout: 15000 });
     await reload;

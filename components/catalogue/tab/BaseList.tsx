@@ -3,7 +3,7 @@ import { ActivityIndicator, RefreshControl, Text, useWindowDimensions, View } fr
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
 import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/api/favorites';
-import { useFreeBases } from '@/api/freeBases';
+import { pageRecords, useFreeBases } from '@/api/freeBases';
 import { openLayout, shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
 import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
@@ -13,6 +13,7 @@ import { themeColor } from '@/components/theme';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { isRecord } from '@/api/http';
 import { firstScreenDrawn } from '@/components/deferred-loader';
+import { useNextPageNearEnd } from './useNextPageNearEnd';
 import { useOrientation } from './useOrientation';
 
 /** Wider than this, the lists show two columns. */
@@ -58,7 +59,7 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
   const [reportOpen, setReportOpen] = useState(false);
   const [infoOpen, setInfoOpen] = useState(false);
 
-  const records = useMemo(() => query.pages.flatMap((page) => page.data ?? []), [query.pages]);
+  const records = useMemo(() => query.pages.flatMap(pageRecords), [query.pages]);
 
   useEffect(() => {
     if (query.isError) toasts.error(query.error?.message || NO_RECORD_ERROR);
@@ -124,6 +125,20 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
     if (!showLoading) firstScreenDrawn();
   }, [showLoading]);
 
+  const paging = useNextPageNearEnd({
+    active: focused,
+    hasNextPage: query.hasNextPage,
+    isFetchingNextPage: query.isFetchingNextPage,
+    fetchNextPage: query.fetchNextPage,
+  });
+  const { reset: resetPaging } = paging;
+  // The list is built anew when it comes back after a load (new filters) and when the number of
+  // columns changes: its scrolling starts again from the top.
+  const listInstance = !showLoading && records.length > 0 ? `list-${columns}` : 'none';
+  useEffect(() => {
+    resetPaging();
+  }, [listInstance, resetPaging]);
+
   return (
     <View className="flex-1" style={favorites ? { backgroundColor: '#2A0F10' } : undefined}>
       {showLoading ? (
@@ -143,10 +158,10 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
           numColumns={columns}
           renderItem={renderItem}
           keyExtractor={(item, index) => `${index}-${item?.ID}`}
-          onEndReachedThreshold={0.5}
-          onEndReached={() => {
-            if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
-          }}
+          onLayout={paging.onLayout}
+          onScroll={paging.onScroll}
+          scrollEventThrottle={100}
+          onContentSizeChange={paging.onContentSizeChange}
           refreshControl={
             favorites ? undefined : (
               <RefreshControl

@@ -3,6 +3,7 @@ import { useWindowDimensions, View } from 'react-native';
 import { useIsFocused } from 'expo-router';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
+import { useHydrated } from '@/components/hydration';
 import { ReviewModal } from '@/components/review/ReviewModal';
 import { Header } from '@/components/ui/Header';
 import { BaseList } from './BaseList';
@@ -18,6 +19,9 @@ const ROUTES = [
 /** The first tab: all free bases and the user's favourites, on two swipeable pages. */
 export function FreeBasesTab() {
   const layout = useWindowDimensions();
+  // The exported page was drawn without a window: the pager starts unmeasured there too and
+  // measures itself once on screen.
+  const hydrated = useHydrated();
   const tabFocused = useIsFocused();
   const [index, setIndex] = useState(0);
   const [reviewOpen, setReviewOpen] = useReviewPrompt();
@@ -43,7 +47,7 @@ export function FreeBasesTab() {
         navigationState={{ index, routes: ROUTES }}
         renderScene={renderScene}
         onIndexChange={setIndex}
-        initialLayout={{ width: layout.width }}
+        initialLayout={{ width: hydrated ? layout.width : 0 }}
         renderTabBar={(props) => <MyTabBar {...props} />}
         // The favourites page loads its list when first shown, not at start.
         lazy

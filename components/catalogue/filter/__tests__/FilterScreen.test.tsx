@@ -239,6 +239,22 @@ describe('Reset', () => {
     }
     expect(stored().get('@PerPage')).toBe('40');
   });
+
+  it.each(['Town Hall', 'Base Style', 'Base Type', 'Meta Version', 'Pro Builders'])(
+    'clears a pending choice in "%s" when the field was already at its default',
+    async (title) => {
+      await openFilter();
+      await waitFor(() => expect(root.freebaseStore.proBuilderOptions.length).toBeGreaterThan(0));
+      fireEvent.press(box(title));
+      // The second option: the first after "Any".
+      fireEvent.press(sheet().getAllByRole('button')[1]);
+      fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+      expect(summary(title)).not.toHaveTextContent('Any');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+      expect(summary(title)).toHaveTextContent('Any');
+    },
+  );
 });
 
 describe('toggles', () => {
