@@ -1,3 +1,3 @@
-import { MyBases } from '@/components/probase/MyBases';
+import { MyBasesScreen } from '@/components/probase/MyBases';
 
-export default MyBases;
+export default MyBasesScreen;

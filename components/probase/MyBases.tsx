@@ -1,6 +1,7 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useIsFocused } from 'expo-router';
 
 import { premiumPageRecords, usePremiumBases, usePremiumBasesRefresh } from '@/api/premiumBases';
 import { openLayout } from '@/components/catalogue/card/actions';
@@ -8,6 +9,7 @@ import { InfoModal } from '@/components/catalogue/dialogs/InfoModal';
 import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
 import { reportOutcome } from '@/components/catalogue/tab/BaseList';
 import { FilterButton } from '@/components/catalogue/tab/FilterButton';
+import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEnd';
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
 import { Header } from '@/components/ui/Header';
@@ -33,7 +35,12 @@ function MyBasesHeader() {
  * The account's premium bases under the shared filters, as expandable cards; the review
  * invitation when there are none or they cannot be loaded. Serves the tab and "/my-bases".
  */
-export function MyBases() {
+export interface MyBasesProps {
+  /** The screen is the one in view; a hidden list asks for no further pages. */
+  focused?: boolean;
+}
+
+export function MyBases({ focused = true }: MyBasesProps) {
   const toasts = useToasts(AREA);
   const query = usePremiumBases();
   const refresh = usePremiumBasesRefresh();
@@ -72,10 +79,22 @@ export function MyBases() {
     setRefreshing(true);
     void refresh().finally(() => setRefreshing(false));
   }, [refresh]);
-  const { fetchNextPage, hasNextPage } = query;
-  const onEndReached = useCallback(() => {
-    if (hasNextPage) fetchNextPage();
-  }, [hasNextPage, fetchNextPage]);
+  // Next pages only while this list is the one in view and scrolled near its end: hidden under
+  // the filter screen it would otherwise seem always at its end.
+  const { fetchNextPage } = query;
+  // The query keeps to one next-page request itself; the paging guard needs only a promise.
+  const askNextPage = useCallback(async () => fetchNextPage(), [fetchNextPage]);
+  const paging = useNextPageNearEnd({
+    active: focused,
+    hasNextPage: query.hasNextPage,
+    isFetchingNextPage: query.isFetchingNextPage,
+    fetchNextPage: askNextPage,
+  });
+  const { reset: resetPaging } = paging;
+  const listShown = !query.isError && records.length > 0;
+  useEffect(() => {
+    if (!listShown) resetPaging();
+  }, [listShown, resetPaging]);
 
   const renderItem: ListRenderItem<PremiumBaseItem> = useCallback(
     ({ item }) => (
@@ -117,8 +136,10 @@ export function MyBases() {
         data={records}
         renderItem={renderItem}
         keyExtractor={(item, index) => `${index}-${textOf(item.ID)}`}
-        onEndReachedThreshold={0.5}
-        onEndReached={onEndReached}
+        onLayout={paging.onLayout}
+        onScroll={paging.onScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={paging.onContentSizeChange}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -158,4 +179,9 @@ export function MyBases() {
       <ToastHosts area={AREA} place="top-center" />
     </View>
   );
+}
+
+/** The list as a screen of its own ("/my-bases" and the tab), following the screen's focus. */
+export function MyBasesScreen() {
+  return <MyBases focused={useIsFocused()} />;
 }
