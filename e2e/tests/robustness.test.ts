@@ -91,10 +91,10 @@ describe('hostile replies and paging', () => {
     });
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.getByText('Filter Bases').first().waitFor({ timeout: 15000 });
-    await page.getByRole('button', { name: 'Town Hall', exact: true }).click();
+    await page.getByRole('button', { name: /^Town Hall: / }).click();
     await page.getByRole('button', { name: 'TH 15', exact: true }).click();
     await page.getByRole('button', { name: 'Apply', exact: true }).click();
-    await page.getByRole('button', { name: 'Sort By', exact: true }).click();
+    await page.getByRole('button', { name: /^Sort By: / }).click();
     await page.getByRole('button', { name: 'Downloads (High to Low)', exact: true }).click();
     // Time for a hidden list to ask for more, as it did before.
     await page.waitForTimeout(3000);
