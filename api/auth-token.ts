@@ -1,4 +1,4 @@
-import { registerSecret } from '@/api/logger';
+import { registerCurrentToken } from '@/api/logger';
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import { secureStore } from '@/platform/secure-store';
 
@@ -8,12 +8,12 @@ import { secureStore } from '@/platform/secure-store';
 /** The stored login token, or null when none is stored. Rejects when the store cannot be read. */
 export async function readAuthToken(): Promise<string | null> {
   const token = await secureStore.getItem(STORAGE_KEYS.authToken);
-  registerSecret(token);
+  registerCurrentToken(token);
   return token;
 }
 
 export async function saveAuthToken(token: string): Promise<void> {
-  registerSecret(token);
+  registerCurrentToken(token);
   await secureStore.setItem(STORAGE_KEYS.authToken, token);
 }
 

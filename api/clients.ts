@@ -9,6 +9,7 @@ import { readAuthToken } from '@/api/auth-token';
 import { getDeviceId } from '@/api/device-id';
 import { BaseURL } from '@/api/endpoints';
 import { JSON_CONTENT_TYPE, createHttpClient, describeFailure } from '@/api/http';
+import { logFailureAndPassOn } from '@/api/failure-lines';
 import { logger } from '@/api/logger';
 import { withQuery } from '@/api/query-string';
 
@@ -136,18 +137,4 @@ rootClient.interceptors.request.use(async (request: InternalAxiosRequestConfig) 
   return request;
 });
 
-rootClient.interceptors.response.use(undefined, (error: unknown) => {
-  logger.error('API Error:', error);
-  const failure = describeFailure(error);
-  if (failure.kind === 'answer') {
-    logger.error('Status:', failure.status);
-    logger.error('Data:', failure.body);
-    logger.error('Headers:', failure.headers);
-  } else if (failure.kind === 'no-answer') {
-    logger.error('No response received:', failure.request);
-  } else {
-    logger.error('Error setting up request:', failure.message);
-  }
-  logger.error('Request Config:', isAxiosError(error) ? error.config : undefined);
-  return Promise.reject(error);
-});
+rootClient.interceptors.response.use(undefined, logFailureAndPassOn);

@@ -5,6 +5,7 @@ import { rootClient } from '@/api/clients';
 import type { FreeBasesPages } from '@/api/freeBases';
 import { logger } from '@/api/logger';
 import { freeBasesKeys } from '@/api/queryKeys';
+import { objectOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { queryParamsAtom, recentlyChangedFavoritesAtom } from '@/store/filterCells';
 
@@ -28,14 +29,16 @@ export function patchFavoriteInPages(
   const nextPages = pages.pages.map((page) => {
     if (!Array.isArray(page.data)) return page;
     let pageChanged = false;
-    const data = page.data.map((record) => {
-      if (record.ID !== baseId || record.is_favorite === value) return record;
+    const data = page.data.map((record: unknown) => {
+      // Entries that are not records stay as they are: only records draw a card.
+      const base = objectOf(record);
+      if (!base || base.ID !== baseId || base.is_favorite === value) return record;
       pageChanged = true;
-      return { ...record, is_favorite: value };
+      return { ...base, is_favorite: value };
     });
     if (!pageChanged) return page;
     changed = true;
-    return { ...page, data };
+    return { ...page, data: data as FreeBaseItem[] };
   });
   return changed ? { ...pages, pages: nextPages } : pages;
 }

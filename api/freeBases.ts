@@ -6,6 +6,7 @@ import { startFirstPage, takeFirstPage } from '@/api/first-page';
 import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
 import { freeBasesKeys } from '@/api/queryKeys';
+import { recordsOf } from '@/model/text';
 import { BaseStyle, type FreeBaseItem } from '@/model/vocabulary';
 import {
   DEFAULT_FILTER_PARAMS,
@@ -127,9 +128,12 @@ export function previousPageNumber(page: FreeBasesPage | undefined): number | un
   return page.current_page > FIRST_PAGE ? page.current_page - 1 : undefined;
 }
 
-/** The records of a page; a page without a `data` list holds none. */
+/**
+ * The records of a page: only the plain objects of its `data` list, so a page without one (or
+ * with texts, nulls or lists in it) adds no card. Every reader of a page's records goes through here.
+ */
 export function pageRecords(page: FreeBasesPage | undefined): FreeBaseItem[] {
-  return Array.isArray(page?.data) ? page.data : [];
+  return recordsOf<FreeBaseItem>(page?.data);
 }
 
 export interface UseFreeBasesResult {

@@ -10,14 +10,38 @@ import { encodeQuery } from '@/api/query-string';
 export const JSON_CONTENT_TYPE = 'application/json';
 
 /**
+ * How long a request may go unanswered before it fails as one that got no answer, through the
+ * failure convention of its own path (toast, empty list, notice). Without it a server that stops
+ * answering would leave a screen spinning for as long as the app runs.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+const clients: AxiosInstance[] = [];
+let timeoutMs = REQUEST_TIMEOUT_MS;
+
+/**
  * Every axios instance of the app is made here, so all of them write query strings with the one
- * encoder. No time-outs and no retries: a request waits for its answer or its failure.
+ * encoder and give up after the same time-out. No retries: a request gets its answer or fails.
  */
 export function createHttpClient(defaults: CreateAxiosDefaults = {}): AxiosInstance {
-  return axios.create({
+  const client = axios.create({
+    timeout: timeoutMs,
     ...defaults,
     paramsSerializer: { serialize: (params) => encodeQuery(params) },
   });
+  clients.push(client);
+  return client;
+}
+
+/** The time-out in force, for requests made without these clients. */
+export function requestTimeoutMs(): number {
+  return timeoutMs;
+}
+
+/** Changes the time-out of every client, made before or after (tests shorten it). */
+export function setRequestTimeout(ms: number): void {
+  timeoutMs = ms;
+  for (const client of clients) client.defaults.timeout = ms;
 }
 
 /** The plain client behind the root store's request paths; each call sets its own headers. */

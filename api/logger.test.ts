@@ -1,7 +1,7 @@
 import { AxiosHeaders } from 'axios';
 import { inspect } from 'node:util';
 
-import { REDACTED, logger, redact, registerSecret } from '@/api/logger';
+import { REDACTED, logger, redact, registerCurrentToken, registerSecret } from '@/api/logger';
 
 const TOKEN = 'tok.eyJhbGciOi.secret-123';
 
@@ -77,5 +77,61 @@ describe('printed errors', () => {
     const printed = inspect(redact(new TypeError('request failed: Bearer abc.def')));
     expect(printed).toContain('TypeError: request failed: Bearer [redacted]');
     expect(printed).not.toContain('abc.def');
+  });
+});
+
+describe('redaction by shape', () => {
+  const SECRET = 'S3cr3t-value-91';
+
+  it.each<[string, unknown]>([
+    ['a member naming a password', { userPassword: SECRET }],
+    ['a member naming a token', { refreshToken: SECRET, fcmToken: SECRET }],
+    ['a member naming a secret', { client_secret: SECRET }],
+    ['a member naming an authorisation, in any case', { 'X-AUTH-KEY': SECRET }],
+    ['a numeric secret member', { pin: 1, passcode: 91_919_191 }],
+    ['password= in a query string', `https://x.test/login?user=a&password=${SECRET}&b=1`],
+    ['token= in a query string', `/reset?token=${SECRET}`],
+    ['auth_token= in form text', `username=demo&auth_token=${SECRET}`],
+    ['a JSON member in a longer text', `body: {"new_password": "${SECRET}", "a": 1} sent`],
+    ['a bare JSON value in a longer text', `got {"pass_code": 91919191, "a": 1}`],
+    ['JSON written inside JSON', JSON.stringify({ body: JSON.stringify({ password: SECRET }) })],
+    [
+      'escaped JSON in a longer text',
+      `data: ${JSON.stringify(JSON.stringify({ token: SECRET }))}!`,
+    ],
+    ['a basic authorisation header line', `GET / HTTP/1.1\r\nAuthorization: Basic ${SECRET}\r\n`],
+    [
+      'a proxy authorisation header line',
+      `Proxy-Authorization: Digest username="a", response="${SECRET}"`,
+    ],
+    ['an unknown scheme', `authorization: Hawk id="a", mac="${SECRET}"`],
+    ['a basic credential in prose', `sent Basic ZGVtbzpTM2NyM3QtdmFsdWUtOTE= to the server`],
+  ])('hides %s', (_case, value) => {
+    const out = printed(redact(value));
+    expect(out).not.toContain(SECRET);
+    expect(out).not.toContain('91919191');
+    expect(out).not.toContain('ZGVtbzpTM2NyM3QtdmFsdWUtOTE');
+    expect(out).toContain(REDACTED);
+  });
+
+  it.each<[string, unknown]>([
+    ['ordinary members', { title: 'Ring base', page: 2, ID: 7 }],
+    ['an ordinary query string', '/base-layouts?page=2&th[]=14&keyword=pass%20it'],
+    ['JSON text without secrets, as written', '{ "page": 2,  "data": [] }'],
+    ['prose about a token', 'Token expired; basic plan'],
+  ])('leaves %s as it is', (_case, value) => {
+    expect(redact(value)).toEqual(value);
+  });
+
+  it('never stops hiding the current token, however many tokens and secrets come after', () => {
+    const current = 'current-token-0451ab';
+    registerCurrentToken(current);
+    for (let i = 0; i < 200; i++) registerSecret(`other-secret-${i}`);
+    expect(redact(`x ${current} y`)).toBe(`x ${REDACTED} y`);
+
+    const next = 'next-token-77c2d9';
+    registerCurrentToken(next);
+    for (let i = 0; i < 200; i++) registerSecret(`more-secret-${i}`);
+    expect(redact(`then ${next}`)).toBe(`then ${REDACTED}`);
   });
 });

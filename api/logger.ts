@@ -6,49 +6,104 @@
 
 export const REDACTED = '[redacted]';
 
-/** Members whose value is a secret wherever they appear (compared without case). */
-const SECRET_KEYS = new Set([
-  'authorization',
-  'auth_token',
-  'password',
-  'new_password',
-  'confirm_new_password',
-  'current_password',
-]);
+/**
+ * Member and parameter names that hold a secret wherever they appear: anything naming a password,
+ * a token, a secret or an authorisation ("new_password", "refreshToken", "X-Auth-Key",
+ * "Authorization"). Broad on purpose: a redacted harmless value costs less than a leaked one.
+ */
+const SECRET_NAME = /pass|token|secret|auth/i;
+const NAME_PART = String.raw`[^\s"'=&?#;:,{}[\]\\]*(?:pass|token|secret|auth)[^\s"'=&?#;:,{}[\]\\]*`;
 
-const SECRET_JSON_MEMBER =
-  /"(authorization|auth_token|password|new_password|confirm_new_password|current_password)"(\s*:\s*)"(?:[^"\\]|\\.)*"/gi;
-// A bearer credential inside any text, e.g. the raw header block of a request.
-const BEARER = /\b(Bearer)\s+(?!null\b)[^\s",;]+/gi;
+/** A JSON member with a secret name, value a text or a bare value: "password": "x", "pin": 1. */
+const JSON_MEMBER = new RegExp(
+  String.raw`"(${NAME_PART})"(\s*:\s*)(?:"(?:[^"\\]|\\.)*"|[^\s,}\]]+)`,
+  'gi',
+);
+/** The same inside a text that was itself written as JSON: \"password\":\"x\". */
+const ESCAPED_JSON_MEMBER = new RegExp(
+  String.raw`\\"(${NAME_PART})\\"(\s*:\s*)(?:\\"(?:(?!\\").)*\\"|[^\s,}\]\\]+)`,
+  'gi',
+);
+/** name=value in a query string or form text: ?password=x&auth_token=y. */
+const PARAMETER = new RegExp(String.raw`(^|[?&;\s])(${NAME_PART})=([^&\s#;"']*)`, 'gi');
+/** A header line of any authorisation scheme: "Authorization: Basic …", "Proxy-Authorization: …". */
+const AUTH_HEADER_LINE = /\b((?:proxy-)?authori[sz]ation)(\s*:\s*)[^\r\n]*/gi;
+/** Bearer and basic credentials inside any text, e.g. a printed request or an error message. */
+const BEARER = /\b(Bearer)\s+(?!null\b|\[redacted\])[^\s",;]+/gi;
+const BASIC = /\b(Basic)\s+[A-Za-z0-9+/]{8,}={0,2}(?![A-Za-z0-9+/=])/g;
 
 const MAX_DEPTH = 6;
 const MIN_SECRET_LENGTH = 6;
-const MAX_SECRETS = 8;
+const MAX_SECRETS = 32;
 
+/** Earlier tokens and other registered secrets, least recently registered first. */
 const secrets: string[] = [];
+/** The token in use; kept apart so no number of other secrets can push it out. */
+let currentToken: string | null = null;
+
+function usable(value: string | null | undefined): value is string {
+  return !!value && value.length >= MIN_SECRET_LENGTH;
+}
 
 /**
- * Makes `value` (the login token) unprintable: every later line has it replaced wherever it
- * occurs in a text. The token store calls this for every token it reads or writes.
+ * Makes `value` unprintable: every later line has it replaced wherever it occurs in a text.
+ * The most recent `MAX_SECRETS` are kept.
  */
 export function registerSecret(value: string | null | undefined): void {
-  if (!value || value.length < MIN_SECRET_LENGTH || secrets.includes(value)) return;
+  if (!usable(value) || value === currentToken) return;
+  const at = secrets.indexOf(value);
+  if (at !== -1) secrets.splice(at, 1);
   secrets.push(value);
   if (secrets.length > MAX_SECRETS) secrets.shift();
 }
 
-function redactText(text: string): string {
+/**
+ * The login token in use. It stays redacted however many other secrets are registered after it;
+ * when another token takes its place it is kept as an ordinary secret. The token store calls this
+ * for every token it reads or writes.
+ */
+export function registerCurrentToken(token: string | null | undefined): void {
+  if (!usable(token) || token === currentToken) return;
+  const previous = currentToken;
+  currentToken = token;
+  const at = secrets.indexOf(token);
+  if (at !== -1) secrets.splice(at, 1);
+  registerSecret(previous);
+}
+
+function looksLikeJson(text: string): boolean {
+  const t = text.trim();
+  return (t.startsWith('{') && t.endsWith('}')) || (t.startsWith('[') && t.endsWith(']'));
+}
+
+function redactText(text: string, seen: WeakMap<object, unknown>, depth: number): string {
+  if (looksLikeJson(text)) {
+    // A whole JSON text is read and written back, so secrets in it are found by name at any
+    // depth, even inside texts that hold JSON in turn.
+    try {
+      const parsed = JSON.parse(text) as unknown;
+      const redacted = JSON.stringify(walk(parsed, seen, depth + 1));
+      // Texts without secrets keep their own layout.
+      if (redacted !== JSON.stringify(parsed)) return redacted;
+    } catch {
+      // Not JSON after all: the patterns below still apply.
+    }
+  }
   let out = text
+    .replace(AUTH_HEADER_LINE, `$1$2${REDACTED}`)
     .replace(BEARER, `$1 ${REDACTED}`)
-    .replace(SECRET_JSON_MEMBER, `"$1"$2"${REDACTED}"`);
-  for (const secret of secrets) {
+    .replace(BASIC, `$1 ${REDACTED}`)
+    .replace(JSON_MEMBER, `"$1"$2"${REDACTED}"`)
+    .replace(ESCAPED_JSON_MEMBER, `\\"$1\\"$2\\"${REDACTED}\\"`)
+    .replace(PARAMETER, `$1$2=${REDACTED}`);
+  for (const secret of currentToken ? [currentToken, ...secrets] : secrets) {
     if (out.includes(secret)) out = out.split(secret).join(REDACTED);
   }
   return out;
 }
 
 function isSecretKey(key: string): boolean {
-  return SECRET_KEYS.has(key.toLowerCase());
+  return SECRET_NAME.test(key);
 }
 
 function read(source: object, key: string): unknown {
@@ -71,7 +126,7 @@ function copyMembers(
 }
 
 function walk(value: unknown, seen: WeakMap<object, unknown>, depth: number): unknown {
-  if (typeof value === 'string') return redactText(value);
+  if (typeof value === 'string') return redactText(value, seen, depth);
   if (value === null || typeof value !== 'object') return value;
   const known = seen.get(value);
   if (known !== undefined) return known;

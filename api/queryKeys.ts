@@ -14,3 +14,18 @@ export const freeBasesKeys = {
 };
 
 export type FreeBasesKey = ReturnType<typeof freeBasesKeys.list>;
+
+/** The one cache entry of the content site's posts list, shared by the news tab and the reader. */
+export const wordpressPostsKey = ['wordpress-posts'] as const;
+
+/**
+ * Keys of the premium-bases pages: one entry per combination of filter values and login state,
+ * so a login or a logout starts the list again from its first page.
+ */
+export const premiumBasesKeys = {
+  root: ['premiumBases'] as const,
+  list: (params: FilterParams, isLogedIn: boolean) =>
+    [...premiumBasesKeys.root, params, isLogedIn] as const,
+};
+
+export type PremiumBasesKey = ReturnType<typeof premiumBasesKeys.list>;

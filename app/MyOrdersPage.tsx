@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { MyOrdersPage } from '@/components/orders/MyOrdersPage';
 
 export default function Screen() {
-  return <PlaceholderScreen title="Orders" showBackButton />;
+  return <MyOrdersPage />;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { MyBasesScreen } from '@/components/probase/MyBases';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Pro Bases" />;
-}
+export default MyBasesScreen;

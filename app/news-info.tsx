@@ -1,7 +1,7 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
 import { useTextParams } from '@/components/navigation/params';
+import { NewsReader } from '@/components/news/NewsReader';
 
 export default function Screen() {
-  const params = useTextParams('id');
-  return <PlaceholderScreen title="News Details" showBackButton params={params} />;
+  const { id } = useTextParams('id');
+  return <NewsReader id={id} />;
 }

@@ -1,7 +1,7 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { ProductInfoScreen } from '@/components/product/ProductInfoScreen';
 import { useTextParams } from '@/components/navigation/params';
 
 export default function Screen() {
-  const params = useTextParams('id', 'type');
-  return <PlaceholderScreen title="Custom Base" showBackButton params={params} />;
+  const params = useTextParams('id', 'type', 'isFavorite', 'dropdown', 'quantity');
+  return <ProductInfoScreen {...params} />;
 }

@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { SearchScreen } from '@/components/search/SearchScreen';
 
 export default function Screen() {
-  return <PlaceholderScreen title="Filter bases" showBackButton />;
+  return <SearchScreen />;
 }

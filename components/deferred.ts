@@ -10,3 +10,4 @@
 export { SelectSheet } from './ui/SelectSheet';
 export { ToastHosts, showToastNow } from './ui/toast-hosts';
 export { ZoomablePicture } from './catalogue/image/ZoomablePicture';
+export { PinchZoomImage } from './catalogue/image/PinchZoomImage';

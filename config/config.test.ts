@@ -31,6 +31,10 @@ describe('parseConfig', () => {
     expect(config.channels.tiktok).toBe('https://tt.example/a');
     expect(config.posthogKey).toBe('');
     expect(config.sentryDsn).toBe('');
+    expect(config.gameLinkScheme).toBe('');
+    expect(
+      parseConfig(settings({ EXPO_PUBLIC_GAME_LINK_SCHEME: 'GameLayout' })).gameLinkScheme,
+    ).toBe('gamelayout');
   });
 
   it.each([
@@ -43,6 +47,7 @@ describe('parseConfig', () => {
     ['EXPO_PUBLIC_STORE_URL', undefined, 'missing or empty'],
     ['EXPO_PUBLIC_SUPPORT_EMAIL', 'not-an-address', 'not an e-mail address'],
     ['EXPO_PUBLIC_SENTRY_DSN', 'nonsense', 'is not an absolute address'],
+    ['EXPO_PUBLIC_GAME_LINK_SCHEME', 'game://', 'is not a URL scheme'],
   ])('names %s when it is %p', (name, value, problem) => {
     let caught: unknown;
     try {

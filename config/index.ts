@@ -28,6 +28,12 @@ export interface AppConfig {
   channels: Record<ChannelName, string>;
   videoChannelUrl: string;
   webShopUrl: string;
+  /**
+   * The game's own layout-link scheme ("gamelayout" for "gamelayout://..."), lower case; empty
+   * when its layout links are web addresses. The phone build declares it so "can this be
+   * opened?" answers truthfully.
+   */
+  gameLinkScheme: string;
 }
 
 export type RawSettings = Record<string, string | undefined>;
@@ -62,6 +68,7 @@ function readEnv(): RawSettings {
     EXPO_PUBLIC_CHANNEL_TIKTOK_URL: process.env.EXPO_PUBLIC_CHANNEL_TIKTOK_URL,
     EXPO_PUBLIC_VIDEO_CHANNEL_URL: process.env.EXPO_PUBLIC_VIDEO_CHANNEL_URL,
     EXPO_PUBLIC_WEB_SHOP_URL: process.env.EXPO_PUBLIC_WEB_SHOP_URL,
+    EXPO_PUBLIC_GAME_LINK_SCHEME: process.env.EXPO_PUBLIC_GAME_LINK_SCHEME,
   };
 }
 
@@ -106,6 +113,14 @@ function email(raw: RawSettings, name: string): string {
   return value;
 }
 
+function scheme(raw: RawSettings, name: string): string {
+  const value = text(raw, name, true).toLowerCase();
+  if (value && !/^[a-z][a-z0-9+.-]*$/.test(value)) {
+    throw new ConfigError(name, `"${value}" is not a URL scheme (letters, digits, "+", "-", ".")`);
+  }
+  return value;
+}
+
 /** Reads and checks every setting; throws a `ConfigError` naming the first malformed one. */
 export function parseConfig(raw: RawSettings): AppConfig {
   const legacyKey = text(raw, 'EXPO_PUBLIC_LEGACY_KEY');
@@ -135,6 +150,7 @@ export function parseConfig(raw: RawSettings): AppConfig {
     },
     videoChannelUrl: url(raw, 'EXPO_PUBLIC_VIDEO_CHANNEL_URL'),
     webShopUrl: url(raw, 'EXPO_PUBLIC_WEB_SHOP_URL'),
+    gameLinkScheme: scheme(raw, 'EXPO_PUBLIC_GAME_LINK_SCHEME'),
   };
 }
 

@@ -3,9 +3,13 @@
  * end with a fresh database and a static server for dist/, then runs every e2e/tests/*.test.ts in
  * headless Chromium. `E2E_SKIP_BUILD=1` reuses an existing dist-e2e/,
  * `E2E_API_PORT` moves the back end, `E2E_ONLY` picks test files by name.
+ *
+ * Files whose names contain "dev-server" also need the development server (what `npm start`
+ * serves): it is started for them on `E2E_DEV_PORT`, or on a free port, and stopped afterwards.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -52,6 +56,54 @@ async function waitFor(url: string, timeoutMs: number) {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
+/** A port nothing listens on now, found by letting the system pick one. */
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+/**
+ * The development server in its own process group, so that stopping it also stops the `expo`
+ * child that the launcher leaves behind.
+ */
+async function startDevServer(): Promise<{ url: string; stop: () => void }> {
+  const port = Number(process.env.E2E_DEV_PORT ?? 0) || (await freePort());
+  const child: ChildProcess = spawn(
+    join(root, 'node_modules/.bin/expo'),
+    ['start', '--web', '--localhost', '--port', String(port)],
+    {
+      cwd: root,
+      detached: true,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...appEnv, CI: '1', BROWSER: 'none' },
+    },
+  );
+  const stop = () => {
+    try {
+      if (child.pid) process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  };
+  const url = `http://localhost:${port}`;
+  try {
+    await waitFor(`${url}/status`, 120000);
+    // The first page is bundled on request (tens of seconds): ask once here, so the tests' own
+    // timeouts measure the app rather than the bundler.
+    await fetch(url, { signal: AbortSignal.timeout(300000) });
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { url, stop };
+}
+
 async function main() {
   build();
   const dataDir = mkdtempSync(join(tmpdir(), 'rookwell-e2e-'));
@@ -66,14 +118,19 @@ async function main() {
     },
   });
   const web = await serveStatic(outDir, 0);
+  let devServer: { url: string; stop: () => void } | null = null;
   let code = 1;
   try {
     await waitFor(`${apiBase}/api/base-layouts`, 30000);
-    const files = readdirSync(join(__dirname, 'tests'))
+    const names = readdirSync(join(__dirname, 'tests'))
       .filter((f) => f.endsWith('.test.ts'))
       // `E2E_ONLY=login,news` runs only the files whose names contain one of these words.
-      .filter((f) => !only.length || only.some((word) => f.includes(word)))
-      .map((f) => join(__dirname, 'tests', f));
+      .filter((f) => !only.length || only.some((word) => f.includes(word)));
+    if (names.some((f) => f.includes('dev-server'))) {
+      console.log('e2e: starting the development server...');
+      devServer = await startDevServer();
+    }
+    const files = names.map((f) => join(__dirname, 'tests', f));
     // Asynchronous on purpose: the static server answers from this process's event loop.
     const tests = spawn(
       join(root, 'node_modules/.bin/tsx'),
@@ -81,11 +138,17 @@ async function main() {
       {
         cwd: root,
         stdio: 'inherit',
-        env: { ...process.env, E2E_BASE_URL: web.url, E2E_API_URL: apiBase },
+        env: {
+          ...process.env,
+          E2E_BASE_URL: web.url,
+          E2E_API_URL: apiBase,
+          ...(devServer ? { E2E_DEV_URL: devServer.url } : {}),
+        },
       },
     );
     code = await new Promise<number>((done) => tests.on('exit', (status) => done(status ?? 1)));
   } finally {
+    devServer?.stop();
     api.kill('SIGTERM');
     await web.close();
     rmSync(dataDir, { recursive: true, force: true });

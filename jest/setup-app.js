@@ -25,3 +25,7 @@ beforeEach(() => {
 
 // Tests talk to real HTTP servers on 127.0.0.1; a cold first request can outlast the 1 s default.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+
+// The phone's web view is a native component; in tests it is a plain view that keeps its props,
+// so a test can read what it would load and run.
+jest.mock('react-native-webview', () => require('./webview-stand-in'));

@@ -6,7 +6,7 @@
  */
 import { systemAlert } from './alert';
 import { deviceInfo } from './device';
-import { urlOpener } from './linking';
+import { systemUrlOpener } from './linking';
 import { mediaLibrary } from './media';
 import { screenOrientation } from './orientation';
 import { pushMessaging } from './push';
@@ -178,7 +178,8 @@ export function installPlatformFakes(): PlatformFakes {
     },
   } satisfies DeviceInfo);
 
-  Object.assign(urlOpener, {
+  // The system opener is swapped, not `urlOpener`: its address check stays under test.
+  Object.assign(systemUrlOpener, {
     openURL: async (url) => {
       if (!fakes.urls.canOpen(url)) throw new Error(`Unable to open URL: ${url}`);
       fakes.urls.opened.push(url);

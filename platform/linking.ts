@@ -2,11 +2,59 @@
 // canOpenURL answers false for schemes the app's manifest does not list under <queries>.
 import { Linking } from 'react-native';
 
+import { config } from '@/config';
 import type { UrlOpener } from './types';
 
-export const urlOpener: UrlOpener = {
+/** The system's opener as it is. Only `urlOpener` below may use it; tests swap its methods. */
+export const systemUrlOpener: UrlOpener = {
   async openURL(url) {
     await Linking.openURL(url);
   },
   canOpenURL: (url) => Linking.canOpenURL(url),
+};
+
+// A web address with a host, from its very first character: no leading blanks or control
+// characters, which browsers would skip to find a different scheme behind them.
+const WEB_ADDRESS = /^https?:\/\/[^\s/?#\\]+/i;
+const MAILTO = /^mailto:([^?]*)/i;
+
+/**
+ * Whether an address from the server (or anywhere else) may reach the system opener: web
+ * addresses, and mail to the support address. Everything else (script, data, file, intent and
+ * app schemes, texts that are no address at all) is refused.
+ */
+export function isAllowedUrl(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  if (WEB_ADDRESS.test(url)) return true;
+  const mail = MAILTO.exec(url);
+  if (!mail) return false;
+  let address: string;
+  try {
+    address = decodeURIComponent(mail[1]);
+  } catch {
+    return false;
+  }
+  return address.trim().toLowerCase() === config.supportEmail.toLowerCase();
+}
+
+export class BlockedUrlError extends Error {
+  constructor() {
+    super('This address is not one the app opens');
+    this.name = 'BlockedUrlError';
+  }
+}
+
+/**
+ * The opener every screen uses. A refused address fails the way the system fails an address it
+ * cannot open (a rejected `openURL`, false from `canOpenURL`), so each caller's own failure
+ * outcome applies.
+ */
+export const urlOpener: UrlOpener = {
+  async openURL(url) {
+    if (!isAllowedUrl(url)) throw new BlockedUrlError();
+    await systemUrlOpener.openURL(url);
+  },
+  async canOpenURL(url) {
+    return isAllowedUrl(url) && systemUrlOpener.canOpenURL(url);
+  },
 };

@@ -1,12 +1,16 @@
 // Web "save to gallery": fetch the picture and hand it to the browser as a file download named
 // "image.jpg". Browsers need no permission for that. The picture's host must allow cross-origin
 // reads (CORS), otherwise the fetch fails and the save rejects.
+import { requestTimeoutMs } from '@/api/http';
+
 import type { MediaLibrary } from './types';
 
 export const mediaLibrary: MediaLibrary = {
   requestWritePermission: async () => true,
   async savePicture(url) {
-    const response = await fetch(url);
+    // The same time-out as every API request: a stalled picture host fails the save, it does
+    // not leave it pending.
+    const response = await fetch(url, { signal: AbortSignal.timeout(requestTimeoutMs()) });
     if (!response.ok) throw new Error(`Picture download failed with status ${response.status}`);
     const href = URL.createObjectURL(await response.blob());
     try {

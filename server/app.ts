@@ -6,11 +6,12 @@ import type { AddressInfo } from 'node:net';
 
 import { compression } from './compression';
 import { openDatabase, type Db } from './db';
-import { HttpError, makeUrls, resolveCaller, type AppEnv } from './http';
+import { bodyTooLarge, HttpError, makeUrls, MAX_BODY, resolveCaller, type AppEnv } from './http';
 import { apiRoutes } from './routes/api';
 import { contentRoutes } from './routes/content';
 import { legacyRoutes } from './routes/legacy';
 import type { SeedOptions } from './seed';
+import { DEFAULT_LIMITS, LoginGuard, perAddress, Throttle, type Limits } from './throttle';
 
 export interface ServerOptions {
   /** A file path, or ":memory:" for a database that lives as long as the server. */
@@ -22,6 +23,14 @@ export interface ServerOptions {
   seed?: SeedOptions;
   /** Write one line per request to the console (method, path, status, time; never headers). */
   log?: boolean;
+  /**
+   * The origin clients reach the service at ("http://192.168.1.20:8787"); every absolute address
+   * in a reply is built on it. Without it, the address of the first `listen`.
+   */
+  publicUrl?: string;
+  /** Throttling limits (defaults in `DEFAULT_LIMITS`) and the clock they run on. */
+  limits?: Partial<Limits>;
+  now?: () => number;
 }
 
 export interface Listening {
@@ -44,8 +53,15 @@ export interface RookwellServer {
 /** Browsers on this machine only: the dev server, the exported web build on any port. */
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-export function buildApp(db: Db, options: Pick<ServerOptions, 'legacyKey' | 'log'>): Hono<AppEnv> {
+export interface AppOptions extends Pick<ServerOptions, 'legacyKey' | 'log' | 'limits' | 'now'> {
+  /** The public origin; read per request, since it may be known only once listening. */
+  origin(): string | undefined;
+}
+
+export function buildApp(db: Db, options: AppOptions): Hono<AppEnv> {
   const app = new Hono<AppEnv>({ strict: false });
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const now = options.now ?? Date.now;
 
   app.use(
     '*',
@@ -53,7 +69,7 @@ export function buildApp(db: Db, options: Pick<ServerOptions, 'legacyKey' | 'log
       origin: (origin) => (LOCAL_ORIGIN.test(origin) ? origin : null),
       allowMethods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
       allowHeaders: ['Authorization', 'Content-Type', 'X-Device-Id'],
-      exposeHeaders: ['X-WP-Total', 'X-WP-TotalPages'],
+      exposeHeaders: ['X-WP-Total', 'X-WP-TotalPages', 'Retry-After'],
       maxAge: 600,
     }),
   );
@@ -71,12 +87,38 @@ export function buildApp(db: Db, options: Pick<ServerOptions, 'legacyKey' | 'log
   }
 
   app.use('*', async (c, next) => {
-    c.set('urls', makeUrls(new URL(c.req.url).origin));
+    // Refused on the declared length before a byte is read, whatever the route; bodies sent
+    // without a length are counted as they are read (`readBody`).
+    if (Number(c.req.header('content-length') ?? 0) > MAX_BODY) throw bodyTooLarge();
+    // Never the Host header: it is the client's to write, and would end up in every link.
+    c.set('urls', makeUrls(options.origin() ?? new URL(c.req.url).origin));
     c.set('caller', resolveCaller(db, c.req.raw.headers));
     await next();
   });
 
-  app.route('/api', apiRoutes(db));
+  // Anonymous writes that add rows or move counts, bounded per client address.
+  const legacy = '/site/wp-auth';
+  const resetMessage = 'Too many reset requests. Please try again in a minute.';
+  app.use(
+    `${legacy}/appResetPw.php`,
+    perAddress(new Throttle(limits.resets, now), resetMessage, { code: 429, msg: resetMessage }),
+  );
+  app.post(
+    `${legacy}/appBaseReport.php`,
+    perAddress(
+      new Throttle(limits.reports, now),
+      'Too many reports. Please try again in a minute.',
+    ),
+  );
+  app.post(
+    `${legacy}/appBaseDownloads.php`,
+    perAddress(
+      new Throttle(limits.downloads, now),
+      'Too many downloads. Please try again in a minute.',
+    ),
+  );
+
+  app.route('/api', apiRoutes(db, new LoginGuard(limits, now)));
   app.route('/site/wp-auth', legacyRoutes(db, options.legacyKey));
   app.route('/site', contentRoutes(db));
   app.get('/', (c) => c.redirect('/site/'));
@@ -87,6 +129,7 @@ export function buildApp(db: Db, options: Pick<ServerOptions, 'legacyKey' | 'log
       return c.json(
         { statusCode: error.status, success: false, ...error.extra, message: error.message },
         error.status,
+        error.headers,
       );
     }
     console.error('Unexpected error:', error);
@@ -101,21 +144,29 @@ export function buildApp(db: Db, options: Pick<ServerOptions, 'legacyKey' | 'log
 
 export function createServer(options: ServerOptions): RookwellServer {
   const db = openDatabase(options.dbPath, { reset: options.reset, seed: options.seed });
-  const app = buildApp(db, options);
+  let origin = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
+  const app = buildApp(db, { ...options, origin: () => origin });
   const servers = new Set<Server>();
+  const listener = getRequestListener(app.fetch);
 
   const listen = (port = 0, host = '127.0.0.1'): Promise<Listening> =>
     new Promise((resolve, reject) => {
-      const server = createHttpServer(getRequestListener(app.fetch));
+      const server = createHttpServer((request, response) => {
+        // Whatever a route builds from the request's own address is then built on the public one.
+        if (origin) request.headers.host = new URL(origin).host;
+        return listener(request, response);
+      });
       server.once('error', reject);
       server.listen(port, host, () => {
         servers.add(server);
         const bound = (server.address() as AddressInfo).port;
         const shown = host.includes(':') ? `[${host}]` : host;
+        const url = `http://${shown}:${bound}`;
+        origin ??= url;
         resolve({
           port: bound,
           host,
-          url: `http://${shown}:${bound}`,
+          url,
           close: () =>
             new Promise<void>((done) => {
               servers.delete(server);

@@ -1,12 +1,27 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  randomBytes,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+  type ScryptOptions,
+} from 'node:crypto';
 
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
 
-/** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT);
+function scryptAsync(
+  password: string,
+  salt: Buffer,
+  length: number,
+  options: ScryptOptions,
+): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
   return [
     'scrypt',
     SCRYPT.N,
@@ -17,24 +32,43 @@ export function hashPassword(password: string): string {
   ].join('$');
 }
 
+/**
+ * "scrypt$N$r$p$salt$hash", salt and hash in base64url. Blocks the thread for the whole hash:
+ * for seeding only; requests use `hashPasswordAsync`.
+ */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return encodeHash(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT));
+}
+
+/** The same hash computed on the worker pool, so other requests go on meanwhile. */
+export async function hashPasswordAsync(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT));
+}
+
 // Compared against when the account does not exist, so a wrong name costs as long as a wrong
 // password and the reply time does not tell which accounts exist.
 const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
 
-export function verifyPassword(password: string, stored: string | undefined): boolean {
+/**
+ * Whether the password matches the stored hash (none stored: never, after the same work). Runs
+ * on the worker pool: a guess costs tens of milliseconds of CPU that must not stall the thread
+ * every other request is served on.
+ */
+export async function checkPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, hashText] = parts;
   const expected = Buffer.from(hashText, 'base64url');
-  const actual = scryptSync(
+  const actual = await scryptAsync(
     password.normalize('NFC'),
     Buffer.from(saltText, 'base64url'),
     expected.length,
-    {
-      N: Number(n),
-      r: Number(r),
-      p: Number(p),
-    },
+    { N: Number(n), r: Number(r), p: Number(p), maxmem: 64 * 1024 * 1024 },
   );
   return stored !== undefined && timingSafeEqual(actual, expected);
 }

@@ -94,7 +94,8 @@ export class QueryReader {
 export function parseCatalogueQuery(params: URLSearchParams): CatalogueQuery {
   const q = new QueryReader(params);
   const sortEntries = q.list('sort');
-  const sort = (sortEntries.length ? sortEntries : ['-Date']).map((entry) => {
+  const sort: CatalogueQuery['sort'] = [];
+  for (const entry of sortEntries.length ? sortEntries : ['-Date']) {
     const desc = entry.startsWith('-');
     const name = (desc ? entry.slice(1) : entry).toLowerCase();
     if (!Object.hasOwn(SORT_COLUMNS, name)) {
@@ -103,8 +104,10 @@ export function parseCatalogueQuery(params: URLSearchParams): CatalogueQuery {
         `Unknown sort "${entry}"; use Date, Downloads, Rating or favorite_date.`,
       );
     }
-    return { column: SORT_COLUMNS[name as SortKey], desc };
-  });
+    const column = SORT_COLUMNS[name as SortKey];
+    // A key already sorted on cannot change the order again, whichever its direction.
+    if (!sort.some((s) => s.column === column)) sort.push({ column, desc });
+  }
   const keyword = q.scalar('keyword');
   return {
     page: q.int('page', 1, 1, MAX_PAGE),
@@ -210,7 +213,12 @@ function whereClause(source: Source, query: CatalogueQuery, scopeValue?: number)
 
 const statements = new WeakMap<Db, Map<string, Statement>>();
 
-/** Prepared once per distinct SQL text; the texts come from a small fixed set of fragments. */
+/**
+ * Statements kept per database. The texts come from fixed fragments, but their combinations
+ * (filters times sort orders) run into the thousands, so the least recently used go.
+ */
+export const STATEMENT_CACHE_LIMIT = 200;
+
 function prepared(db: Db, sql: string): Statement {
   let cache = statements.get(db);
   if (!cache) {
@@ -218,11 +226,20 @@ function prepared(db: Db, sql: string): Statement {
     statements.set(db, cache);
   }
   let statement = cache.get(sql);
-  if (!statement) {
+  if (statement) {
+    // Re-inserted, so the Map's order is the order of last use.
+    cache.delete(sql);
+  } else {
     statement = db.prepare(sql);
-    cache.set(sql, statement);
+    if (cache.size >= STATEMENT_CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   }
+  cache.set(sql, statement);
   return statement;
+}
+
+/** How many statements the catalogue holds prepared for the database. */
+export function cachedStatementCount(db: Db): number {
+  return statements.get(db)?.size ?? 0;
 }
 
 export interface Page<T> {
@@ -407,7 +424,7 @@ export function premiumRecord(row: Row, urls: Urls): Record<string, unknown> {
     record.ProductID = str(row.product_id);
     record.ProductImage = str(row.product_image);
   }
-  return {
+  const built: Record<string, unknown> = {
     ...record,
     TH: String(th),
     BB: bb ? 1 : 0,
@@ -438,7 +455,23 @@ export function premiumRecord(row: Row, urls: Urls): Record<string, unknown> {
     base_type: { ID: Number(row.shape), Type: shape },
     Downloads: str(row.downloads),
     is_favorite: row.favorite_at !== null && row.favorite_at !== undefined ? 1 : 0,
+    ...recordFields(row.record_fields),
   };
+  for (const [field, value] of Object.entries(built)) if (value === null) delete built[field];
+  return built;
+}
+
+/** The stored replacement fields of a premium record; anything unreadable replaces nothing. */
+function recordFields(stored: unknown): Record<string, unknown> {
+  if (typeof stored !== 'string' || !stored) return {};
+  try {
+    const parsed: unknown = JSON.parse(stored);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
+  } catch {
+    return {};
+  }
 }
 
 /**

@@ -7,7 +7,7 @@ import { seedDatabase, type SeedOptions } from './seed';
 export type Db = Database.Database;
 
 /** Bumped whenever the tables change; an older file is refused rather than half-read. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -176,7 +176,10 @@ CREATE TABLE premium_bases (
   def_troops TEXT NOT NULL,
   def_troops_desc TEXT NOT NULL,
   layout_code TEXT NOT NULL,
-  image TEXT NOT NULL REFERENCES uploads(path)
+  image TEXT NOT NULL REFERENCES uploads(path),
+  -- JSON object of reply fields that replace the built ones (null leaves a field out): the
+  -- other forms the maker's premium records come in, flags as numbers or texts and the like.
+  record_fields TEXT
 );
 CREATE INDEX premium_user ON premium_bases(user_id, date_ts);
 CREATE TABLE orders (
@@ -197,16 +200,19 @@ CREATE TABLE posts (
   id INTEGER PRIMARY KEY,
   slug TEXT NOT NULL UNIQUE,
   title TEXT NOT NULL,
-  excerpt TEXT NOT NULL,
+  -- NULL: the post record carries no excerpt member at all.
+  excerpt TEXT,
   content TEXT NOT NULL,
   date_text TEXT NOT NULL,
   date_ts INTEGER NOT NULL,
   sticky INTEGER NOT NULL,
-  image TEXT NOT NULL REFERENCES uploads(path)
+  -- NULL: a post without SEO data, so without yoast_head_json.
+  image TEXT REFERENCES uploads(path)
 );
+-- A post may name a category the site no longer lists, so category_id is not a reference.
 CREATE TABLE post_categories (
   post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
-  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  category_id INTEGER NOT NULL,
   position INTEGER NOT NULL,
   PRIMARY KEY (post_id, category_id)
 );

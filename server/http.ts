@@ -8,9 +8,11 @@ import { TOWNHALL_FOLDER } from './vocabulary';
 /** A refusal with a status and a JSON body; every route's bad-input path ends in one. */
 export class HttpError extends Error {
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 405 | 409 | 413 | 415 | 422,
+    readonly status: 400 | 401 | 403 | 404 | 405 | 409 | 413 | 415 | 422 | 429,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    /** Headers the refusal carries, e.g. `Retry-After`. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'HttpError';
@@ -44,6 +46,15 @@ export function makeUrls(origin: string): Urls {
     api: (path) => `${origin}/api/${path}`,
     html: (text) => text.split('{{uploads}}').join(uploads),
   };
+}
+
+/**
+ * The request's address on the public origin, scheme included: the base of the page links in a
+ * reply. (The request's own address has the scheme of the socket, which a proxy in front changes.)
+ */
+export function publicRequestUrl(c: Context<AppEnv>): URL {
+  const own = new URL(c.req.url);
+  return new URL(own.pathname + own.search, c.get('urls').origin);
 }
 
 export interface User {
@@ -125,15 +136,66 @@ export function favoriteOwner(caller: Caller): string | null {
   return null;
 }
 
-const MAX_BODY = 64 * 1024;
+/** The largest request body any route reads, in bytes. */
+export const MAX_BODY = 64 * 1024;
+
+const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
+
+export function bodyTooLarge(): HttpError {
+  // The connection closes after the refusal, so the rest of an oversized upload is not drained.
+  return new HttpError(413, 'The request body is too large.', {}, { Connection: 'close' });
+}
+
+/** True when the request announces a body: a length above 0, or a chunked one. */
+function announcesBody(headers: Headers): boolean {
+  const length = headers.get('content-length');
+  if (length !== null) return Number(length) > 0;
+  return headers.has('transfer-encoding');
+}
 
 /**
- * The request's JSON object body. An empty body reads as {}; anything that is not a JSON object
- * (malformed text, an array, a number) is refused with 400.
+ * The body's bytes as text, read only up to `limit` bytes: a declared length over the limit is
+ * refused before reading, an undeclared one as soon as the count passes it. Bytes, not characters,
+ * since a character may take up to four.
+ */
+async function readLimited(request: Request, limit: number): Promise<string> {
+  if (Number(request.headers.get('content-length') ?? 0) > limit) throw bodyTooLarge();
+  if (!request.body) return '';
+  const reader = request.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      reader.cancel().catch(() => {});
+      throw bodyTooLarge();
+    }
+    chunks.push(value);
+  }
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+  } catch {
+    throw new HttpError(400, 'The request body is not valid UTF-8 text.');
+  }
+}
+
+/**
+ * The request's JSON object body. An empty body reads as {}; a body needs a JSON content type
+ * (415 otherwise, which also keeps other sites' plain form posts out); anything that is not a
+ * JSON object (malformed text, an array, a number) is refused with 400, a body over
+ * `MAX_BODY` bytes with 413.
  */
 export async function readBody(c: Ctx): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
-  if (text.length > MAX_BODY) throw new HttpError(413, 'The request body is too large.');
+  const request = c.req.raw;
+  if (
+    announcesBody(request.headers) &&
+    !JSON_TYPE.test(request.headers.get('content-type') ?? '')
+  ) {
+    throw new HttpError(415, 'Send the request body as JSON (Content-Type: application/json).');
+  }
+  const text = await readLimited(request, MAX_BODY);
   if (!text.trim()) return {};
   let parsed: unknown;
   try {

@@ -12,18 +12,22 @@ function lanAddresses(): string[] {
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
+  // Bound to every interface, the links in replies name the first LAN address unless told.
+  const lan = wildcard ? lanAddresses()[0] : undefined;
   const server = createServer({
     dbPath: settings.dbPath,
     legacyKey: settings.legacyKey,
     reset: settings.reset,
     log: true,
+    publicUrl: settings.publicUrl ?? (lan ? `http://${lan}:${settings.port}` : undefined),
   });
   if (settings.reset) console.log(`Database reseeded: ${settings.dbPath}`);
   const listening = await server.listen(settings.port, settings.host);
   console.log(`Rookwell back end listening on ${listening.url} (database ${settings.dbPath})`);
   // Bound to every interface: show the addresses a phone on the LAN can use.
-  const wildcard = settings.host === '0.0.0.0' || settings.host === '::';
   const origins = wildcard ? lanAddresses().map((ip) => `http://${ip}:${listening.port}`) : [];
+  if (settings.publicUrl) console.log(`  links in replies: ${settings.publicUrl}`);
   for (const origin of origins.length ? origins : [listening.url]) {
     console.log(`  API:          ${origin}/api/`);
     console.log(`  content site: ${origin}/site`);

@@ -12,8 +12,13 @@ export interface UploadRecipe {
   shape: number;
 }
 
-const MIN_SIDE = 16;
-const MAX_SIDE = 2048;
+/**
+ * The resized copies that exist: the list thumbnails the replies name and the square ones the app
+ * makes from a picture's name ("-100x100.png"). Any other size is unknown, since each new size
+ * costs a whole render on the one thread that serves every request. Add a size here when a reply
+ * or the app starts to ask for it.
+ */
+export const PICTURE_SIZES: ReadonlySet<string> = new Set(['320x180', '100x100']);
 /** Rendered pictures are kept up to this many bytes; a seeded catalogue fits several times over. */
 const CACHE_BYTES = 64 * 1024 * 1024;
 
@@ -175,10 +180,8 @@ export function parseUploadPath(
   if (!match) return null;
   const original = `${match[1]}.png`;
   if (match[2] === undefined) return { original };
-  const width = Number(match[2]);
-  const height = Number(match[3]);
-  if (width < MIN_SIDE || height < MIN_SIDE || width > MAX_SIDE || height > MAX_SIDE) return null;
-  return { original, width, height };
+  if (!PICTURE_SIZES.has(`${match[2]}x${match[3]}`)) return null;
+  return { original, width: Number(match[2]), height: Number(match[3]) };
 }
 
 /** The PNG for an upload at its own size or at a requested one. */

@@ -1,6 +1,9 @@
 import { hashPassword } from './auth';
+import { seedEdgePosts } from './seed-news';
+import { seedOlderOrders } from './seed-orders';
 import type Database from 'better-sqlite3';
 import { MAIN_LEVELS, PURPOSE_LABELS, PURPOSES, SHAPES, type Purpose } from './vocabulary';
+import { seedPremiumForms } from './seed-premium';
 
 type Db = Database.Database;
 
@@ -360,7 +363,10 @@ export function seedDatabase(db: Db, options: SeedOptions = {}): void {
 
   seedProducts(db, upload, seedFolder, rand);
   seedPremium(db, upload, now, rand, metaFor);
+  seedOlderOrders(db, now);
   seedNews(db, upload, now);
+  seedEdgePosts(db, now);
+  seedPremiumForms(db, now);
 }
 
 type UploadFn = (u: Upload) => string;
@@ -372,7 +378,18 @@ interface ProductSeed {
   mini: string;
   options: readonly (readonly [string, readonly string[]])[];
   base: number;
+  /** Variation texts end in ":" and the variation's id, as some shop exports write them. */
+  idSuffix?: boolean;
+  /** Markup a shop editor might paste: it must show as text or not at all, never run. */
+  hostile?: boolean;
 }
+
+const HOSTILE_MARKUP =
+  '<script>window.__productScriptRan = true;</script>' +
+  '<p onclick="window.__productScriptRan = true">Read the <a href="javascript:window.__productScriptRan=true">fine print</a>' +
+  ' or the <a href="https://rookwell.test/guides/custom-bases">guide</a>.</p>' +
+  '<img src="x" onerror="window.__productScriptRan = true" />' +
+  '<iframe src="javascript:window.__productScriptRan=true"></iframe>';
 
 const PRODUCTS: readonly ProductSeed[] = [
   {
@@ -426,6 +443,7 @@ const PRODUCTS: readonly ProductSeed[] = [
     mini: 'The layouts of the season final.',
     options: [['Town Hall', ['15', '16', '17']]],
     base: 7.5,
+    idSuffix: true,
   },
   {
     id: 721,
@@ -437,6 +455,7 @@ const PRODUCTS: readonly ProductSeed[] = [
       ['Delivery', ['48 hours', '7 days']],
     ],
     base: 29.99,
+    hostile: true,
   },
   {
     id: 722,
@@ -498,7 +517,8 @@ function seedProducts(db: Db, upload: UploadFn, seedFolder: string, rand: () => 
     const content =
       `<p>${product.mini} Every layout is tested in live attacks before it ships.</p>` +
       '<ul><li>Layout links that open straight in the game</li><li>Pictures of every base</li>' +
-      '<li>Updates after each balance change</li></ul>';
+      '<li>Updates after each balance change</li></ul>' +
+      (product.hostile ? HOSTILE_MARKUP : '');
     insertProduct.run(
       product.id,
       product.kind,
@@ -520,7 +540,7 @@ function seedProducts(db: Db, upload: UploadFn, seedFolder: string, rand: () => 
       insertVariation.run(
         variationId,
         product.id,
-        pieces.join(', '),
+        pieces.join(', ') + (product.idSuffix ? `:${variationId}` : ''),
         pieces.join(' / '),
         price,
         description,

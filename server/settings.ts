@@ -10,6 +10,8 @@ export interface Settings {
   dbPath: string;
   legacyKey: string;
   reset: boolean;
+  /** The origin clients reach the service at, when set; replies build their links on it. */
+  publicUrl?: string;
 }
 
 /** Reads KEY=VALUE lines the way Expo reads `.env`; comments and blank lines are skipped. */
@@ -57,5 +59,21 @@ export function readSettings(
       'set it, or EXPO_PUBLIC_LEGACY_KEY in .env, to the 12-digit key of the legacy scripts',
     );
   }
-  return { port: Number(portText), host, dbPath, legacyKey, reset: argv.includes('--reset') };
+  const publicText = (env.API_PUBLIC_URL ?? '').trim();
+  let publicUrl: string | undefined;
+  if (publicText) {
+    const parsed = URL.canParse(publicText) ? new URL(publicText) : null;
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.pathname !== '/') {
+      throw new SettingsError('API_PUBLIC_URL', `"${publicText}" is not an http(s) origin`);
+    }
+    publicUrl = parsed.origin;
+  }
+  return {
+    port: Number(portText),
+    host,
+    dbPath,
+    legacyKey,
+    reset: argv.includes('--reset'),
+    publicUrl,
+  };
 }

@@ -13,6 +13,8 @@ import { FiltersStore } from '@/store/FiltersStore';
 import { FreeBaseStore } from '@/store/FreeBaseStore';
 import { NewsStore } from '@/store/NewsStore';
 import { OrdersStore } from '@/store/OrdersStore';
+import { PackStore } from '@/store/PackStore';
+import { ProBaseStore } from '@/store/ProBaseStore';
 import type { ApiRecord, MethodWord, RequestFields, RequestPaths } from '@/store/types';
 
 // Start-up and the login screens assign store fields directly; there is no guarded update step.
@@ -115,6 +117,8 @@ export class RootStore implements RequestPaths {
   favoriteStore: FavoriteStore = new FavoriteStore(this);
   filtersStore: FiltersStore = new FiltersStore(this);
   ordersStore: OrdersStore = new OrdersStore(this);
+  packStore: PackStore = new PackStore(this);
+  proBaseStore: ProBaseStore = new ProBaseStore(this);
   newsStore: NewsStore = new NewsStore();
 
   constructor() {
@@ -265,7 +269,17 @@ export class RootStore implements RequestPaths {
 
   /** Logs in; gives the answer body on success and false on any failure. */
   async login(username: string, password: string): Promise<ApiRecord | false> {
-    const body = await this.POST_STAGE(ENDPOINTS.login, { username, password, remember: true });
+    // A refused password is not a stale session: its 401 must not log anybody out (and so empty
+    // the saved filters of a guest who mistyped).
+    const body = await this.stage(
+      ENDPOINTS.login,
+      { username, password, remember: true },
+      false,
+      false,
+      true,
+      'post',
+      false,
+    );
     if (!isRecord(body) || !isStatus200(body.statusCode)) return false;
     const data = body.data;
     if (!isRecord(data) || !isIdentifier(data.ID) || !isIdentifier(data.auth_token)) {

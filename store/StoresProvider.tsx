@@ -19,3 +19,5 @@ export const useFilterStore = () => useStores().filtersStore;
 export const useFavoriteStore = () => useStores().favoriteStore;
 export const useOrdersStore = () => useStores().ordersStore;
 export const useNewsStore = () => useStores().newsStore;
+export const usePackStore = () => useStores().packStore;
+export const useProBaseStore = () => useStores().proBaseStore;

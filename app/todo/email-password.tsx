@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { PasswordChangeScreen } from '@/components/account/PasswordChangeScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Reset Password" showBackButton />;
-}
+export default PasswordChangeScreen;

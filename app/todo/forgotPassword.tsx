@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { ForgotPasswordScreen } from '@/components/account/ForgotPasswordScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Forgot Password" showBackButton />;
-}
+export default ForgotPasswordScreen;

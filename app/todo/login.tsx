@@ -1,7 +1,7 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { LoginScreen } from '@/components/account/LoginScreen';
 import { useTextParams } from '@/components/navigation/params';
 
 export default function Screen() {
-  const params = useTextParams('from');
-  return <PlaceholderScreen title="Login" header={false} params={params} />;
+  const { from } = useTextParams('from');
+  return <LoginScreen from={from} />;
 }

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { NotificationSettingsScreen } from '@/components/account/NotificationSettingsScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Account Notifications" showBackButton />;
-}
+export default NotificationSettingsScreen;

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { SignUpScreen } from '@/components/account/SignUpScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Sign Up" header={false} />;
-}
+export default SignUpScreen;

@@ -1,5 +1,7 @@
 import { colorTokens } from '@/components/theme';
-import { isFlagSet, isNewDate } from '@/model/vocabulary';
+import { premiumTagLabels, type PremiumFlag } from '@/model/premium';
+import { textsOf } from '@/model/text';
+import { isFlagSet } from '@/model/vocabulary';
 
 export interface TagChip {
   key: string;
@@ -30,32 +32,33 @@ function chip(label: string): TagChip {
   return { key: label, label, ...colors };
 }
 
-/** One chip per label, in the given order, coloured by the free-base table. */
-export function getStyledTags(labels: readonly unknown[] | null | undefined): TagChip[] {
-  if (!Array.isArray(labels)) return [];
-  return labels.map((label) => chip(String(label)));
+/** One chip per label, in the given order, coloured by the free-base table; non-texts make none. */
+export function getStyledTags(labels: unknown): TagChip[] {
+  return textsOf(labels).map(chip);
 }
 
 /** The labels of a free base's chip row: "Rookwell" for the branded tier, then its own tags. */
 export function freeBaseTagLabels(record: { Rookwell?: unknown; tags?: unknown }): string[] {
-  const own = Array.isArray(record.tags) ? record.tags.map(String) : [];
+  const own = textsOf(record.tags);
   return isFlagSet(record.Rookwell) ? ['Rookwell', ...own] : own;
 }
 
-export interface PremiumFlags {
-  War?: unknown;
-  Pro?: unknown;
-  Trophy?: unknown;
-  CWL?: unknown;
-  Artistic?: unknown;
-  Date?: unknown;
+export type PremiumFlags = Partial<Record<PremiumFlag | 'Date', unknown>>;
+
+// The premium chips use the free-base colours without the "Progress" row: a premium "Progress"
+// label, should one ever arise, is coloured like any unknown label.
+const { Progress: _progress, ...PREMIUM_COLORS } = FREE_BASE_COLORS;
+
+function premiumChip(label: string): TagChip {
+  const colors = Object.prototype.hasOwnProperty.call(PREMIUM_COLORS, label)
+    ? PREMIUM_COLORS[label]
+    : OTHER;
+  return { key: label, label, ...colors };
 }
 
-const PREMIUM_FLAGS = ['War', 'Pro', 'Trophy', 'CWL', 'Artistic'] as const;
-
 /**
- * Premium chips from the record's flags in a fixed order, "New" first for a recent upload. Only
- * these six labels can occur, so the free-base colours serve ("Progress" never arises here).
+ * Premium chips from the record's flags (the premium flag rule, under which the text "0" is set)
+ * in a fixed order, "New" first for a recent upload. A record that cannot be read gives none.
  */
 export function getTrueTags(
   record: PremiumFlags | null | undefined,
@@ -63,9 +66,7 @@ export function getTrueTags(
 ): TagChip[] {
   try {
     if (!record) return [];
-    const labels: string[] = PREMIUM_FLAGS.filter((flag) => isFlagSet(record[flag]));
-    if (isNewDate(record.Date, now)) labels.unshift('New');
-    return labels.map(chip);
+    return premiumTagLabels(record, now).map(premiumChip);
   } catch {
     return [];
   }

@@ -9,9 +9,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colorTokens } from '@/components/theme';
 import { SafeArea } from '@/components/ui/SafeArea';
+import { useSessionRestore } from '@/store/session-restore';
 import { AnalyticsProvider } from './AnalyticsProvider';
+import { DocumentTitle } from './DocumentTitle';
 import { GestureRoot } from './gesture-root';
 import { Preconnect } from './preconnect';
+import { screenWithBoundary } from './ScreenErrorBoundary';
 
 const navigationTheme = {
   ...DarkTheme,
@@ -29,6 +32,9 @@ export function RootLayout() {
   // One cache for the life of the app, made with the layout rather than at module load so that
   // tests and fast refresh each get their own.
   const [queryClient] = useState(() => new QueryClient());
+  // A route opened by path (a deep link, a reload on the web) skips the start-up screen, so the
+  // stored login is restored here, for every first route.
+  useSessionRestore();
 
   return (
     <AnalyticsProvider>
@@ -39,7 +45,8 @@ export function RootLayout() {
             <ThemeProvider value={navigationTheme}>
               <SafeArea>
                 <StatusBar style="light" />
-                <Stack screenOptions={{ headerShown: false }}>
+                <DocumentTitle />
+                <Stack screenOptions={{ headerShown: false }} screenLayout={screenWithBoundary}>
                   <Stack.Screen
                     name="search"
                     options={{

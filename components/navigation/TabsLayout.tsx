@@ -4,6 +4,7 @@ import { Entypo, MaterialCommunityIcons } from '@/components/ui/icons';
 
 import { themeColor } from '@/components/theme';
 import { useFavoritesBadge } from './favoritesBadge';
+import { screenWithBoundary } from './ScreenErrorBoundary';
 
 type IconProps = { color: ColorValue; size: number };
 
@@ -11,6 +12,8 @@ export function TabsLayout() {
   const favoritesBadge = useFavoritesBadge();
   return (
     <Tabs
+      // A failing tab shows its own error; the tab bar stays usable.
+      screenLayout={screenWithBoundary}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: themeColor('primary'),

@@ -72,6 +72,8 @@ export function ReviewModal({ isModalVisible, setModalVisible }: ReviewModalProp
         source={thanks ? thanksPicture : reviewPicture}
         style={{ width: '100%', height: pictureHeight }}
         contentFit="contain"
+        // Decoration beside the dialog's own words.
+        accessibilityLabel=""
       />
       {thanks ? (
         <Button

@@ -1,9 +1,9 @@
-import { readAuthToken } from '@/api/auth-token';
 import { logger } from '@/api/logger';
 import { deviceInfo } from '@/platform/device';
 import { recordFirstStart } from '@/store/first-start';
 import { requestUserPermission } from '@/store/push-registration';
 import type { RootStore } from '@/store/RootStore';
+import { restoreSession } from '@/store/session-restore';
 
 export const FIRST_SCREEN = '/home/free-bases';
 
@@ -26,11 +26,8 @@ export async function runStartupSequence(
   try {
     root.ipAddress = await deviceInfo.getIpAddress();
     root.deviceID = deviceInfo.getOsBuildId();
-    const token = await readAuthToken();
-    if (token) {
-      root.isLogedIn = true;
-      await root.getCurrentUser();
-    }
+    // Shared with the root layout, which starts it whatever the first route: it runs once.
+    await restoreSession(root);
     await recordFirstStart();
     replace(FIRST_SCREEN);
   } catch (error) {

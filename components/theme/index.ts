@@ -18,6 +18,7 @@ export const palette = {
   'green-500': '#22c55e',
   'green-600': '#16a34a',
   gray: '#6b7280',
+  'yellow-400': '#facc15',
 } as const;
 
 export type PaletteColor = keyof typeof palette;

@@ -3,6 +3,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import { Ionicons } from '@/components/ui/icons';
 
 import { cn } from './cn';
+import { useModalKeyboard } from './modal-keyboard';
 
 export interface DialogProps {
   visible: boolean;
@@ -41,6 +42,7 @@ export function ModalFrame({
   className,
   children,
 }: ModalFrameProps) {
+  useModalKeyboard(visible, onClose);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <View className={cn('flex-1 items-center justify-center px-5', className)}>

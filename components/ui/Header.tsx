@@ -30,19 +30,23 @@ export function Header({ title, showBackButton = false, children }: HeaderProps)
   return (
     <View className="min-h-14 flex-row items-center border-y border-border bg-background px-3 py-2">
       {showBackButton ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          className="flex-row items-center"
-          onPress={() => router.back()}
-        >
-          <Feather name="chevron-left" size={30} color="white" />
+        <View className="flex-row items-center">
+          {/* Only the chevron is the control, so its name "Back" is all it shows. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            hitSlop={8}
+            onPress={() => router.back()}
+          >
+            <Feather name="chevron-left" size={30} color="white" />
+          </Pressable>
           {plainTitle}
-        </Pressable>
+        </View>
       ) : (
         <View className="flex-row items-center">
           <Image
             source={logo}
+            accessibilityLabel="Rookwell"
             style={{ width: 41, height: 41, marginRight: 8 }}
             contentFit="contain"
           />

@@ -106,7 +106,8 @@ function TownHallField({ initial = [] as (string | undefined)[], onChange = jest
   );
 }
 
-const box = (title: string) => screen.getByRole('button', { name: title });
+// A select box is named by its title and what it shows: "Town Hall: Any".
+const box = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}: `) });
 const sheetOption = (label: string) =>
   within(screen.getByTestId('select-sheet')).getByRole('button', { name: label });
 const tap = (label: string) => fireEvent.press(sheetOption(label));

@@ -101,8 +101,8 @@ export function Select<T extends SelectValue>(props: SelectProps<T>) {
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={placeholder}
-        accessibilityValue={{ text: summary }}
+        // The name carries what the box shows, so speech and voice control match the screen.
+        accessibilityLabel={summary ? `${placeholder}: ${summary}` : placeholder}
         aria-disabled={disabled}
         aria-expanded={open}
         disabled={disabled}

@@ -14,6 +14,8 @@ import { Button } from './Button';
 import { cn } from './cn';
 import type { SelectOption, SelectValue } from './selectRules';
 import { ModalFrame } from './Dialog';
+import { useModalKeyboard } from './modal-keyboard';
+import { toggleState } from './toggle-state';
 
 /** Windows narrower than this get a bottom sheet; wider ones a centred panel. */
 export const SHEET_WIDTH_LIMIT = 700;
@@ -34,6 +36,8 @@ export interface SelectSheetProps<T extends SelectValue> {
   onApply?: () => void;
   /** The window width as measured when the field was created. */
   windowWidth: number;
+  /** The chosen option in bold with a green check circle instead of the plain check. */
+  boldChoice?: boolean;
 }
 
 interface ContentProps<T extends SelectValue> extends Omit<
@@ -54,6 +58,7 @@ function SheetContent<T extends SelectValue>({
   onApply,
   inBottomSheet,
   listMaxHeight,
+  boldChoice = false,
 }: ContentProps<T>) {
   const List = inBottomSheet ? BottomSheetScrollView : ScrollView;
   return (
@@ -75,17 +80,24 @@ function SheetContent<T extends SelectValue>({
               key={`${index}-${option.label}`}
               accessibilityRole="button"
               accessibilityLabel={option.label}
-              aria-selected={selected}
+              {...toggleState(selected)}
               className="flex-row items-center justify-between border-b border-border px-5 py-4"
               onPress={() => onPick(option.value)}
             >
-              <Text className="flex-1 text-base text-foreground">{option.label}</Text>
+              <Text
+                className={cn(
+                  'flex-1 text-base text-foreground',
+                  boldChoice && selected && 'font-bold',
+                )}
+              >
+                {option.label}
+              </Text>
               {selected && (
                 <Ionicons
                   testID="select-check"
-                  name="checkmark"
+                  name={boldChoice ? 'checkmark-circle' : 'checkmark'}
                   size={22}
-                  color={themeColor('primary')}
+                  color={boldChoice ? themeColor('green-500') : themeColor('primary')}
                 />
               )}
             </Pressable>
@@ -133,6 +145,7 @@ function BottomSheetFrame({
 }) {
   const { height } = useWindowDimensions();
   const maxHeight = height * MAX_HEIGHT_SHARE;
+  useModalKeyboard(true, onClose);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop

@@ -1,16 +1,21 @@
 import { Suspense, useMemo } from 'react';
 
+import { useHydrated } from '@/components/hydration';
 import { ToastHostsLoader, showToastNow } from './toast-loader';
 import type { ToastHostsProps } from './toast-hosts';
-import type { ToastTone } from './toast-ids';
+import type { ToastExtras, ToastTone } from './toast-ids';
 
-export { toastHostId, type ToastTone } from './toast-ids';
+export { toastHostId, type ToastExtras, type ToastPlace, type ToastTone } from './toast-ids';
 
 /**
- * A green and a red toast host at the bottom of the area that holds them, each with its own
+ * A green and a red toast host at the foot (or the top) of the area that holds them, each with its own
  * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
  */
 export function ToastHosts(props: ToastHostsProps) {
+  // The exported page cannot wait for the hosts' code: they join once the page has been taken
+  // over, so no half-rendered boundary is left to redo.
+  const hydrated = useHydrated();
+  if (!hydrated) return null;
   return (
     <Suspense fallback={null}>
       <ToastHostsLoader {...props} />
@@ -19,8 +24,13 @@ export function ToastHosts(props: ToastHostsProps) {
 }
 
 /** Shows `message` in the green or red host of `area`. */
-export function showToast(area: string, tone: ToastTone, message: string): void {
-  showToastNow(area, tone, message);
+export function showToast(
+  area: string,
+  tone: ToastTone,
+  message: string,
+  extras?: ToastExtras,
+): void {
+  showToastNow(area, tone, message, extras);
 }
 
 export interface AreaToasts {

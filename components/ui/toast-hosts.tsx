@@ -2,16 +2,29 @@ import { Toaster, toast } from 'sonner-native';
 
 import { palette } from '@/components/theme';
 
-import { toastHostId, type ToastTone } from './toast-ids';
+import { toastHostId, type ToastExtras, type ToastPlace, type ToastTone } from './toast-ids';
 
 const TONE_COLOURS: Record<ToastTone, string> = {
   success: palette['green-600'],
   error: palette['red-600'],
+  warning: palette['yellow-400'],
 };
+
+// White on yellow cannot be read: warnings are written in black.
+const TEXT_COLOURS: Record<ToastTone, string> = {
+  success: palette.white,
+  error: palette.white,
+  warning: palette.black,
+};
+
+const DEFAULT_TONES: readonly ToastTone[] = ['success', 'error'];
 
 export interface ToastHostsProps {
   /** Names the area (for example one list); toasts sent to it show only here. */
   area: string;
+  place?: ToastPlace;
+  /** The hosts of the area; green and red unless given. */
+  tones?: readonly ToastTone[];
 }
 
 /**
@@ -19,21 +32,25 @@ export interface ToastHostsProps {
  * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
  * Toasts stay for the toast widget's default time.
  */
-export function ToastHosts({ area }: ToastHostsProps) {
+export function ToastHosts({
+  area,
+  place = 'bottom-center',
+  tones = DEFAULT_TONES,
+}: ToastHostsProps) {
   return (
     <>
-      {(['success', 'error'] as const).map((tone) => (
+      {tones.map((tone) => (
         <Toaster
           key={tone}
           id={toastHostId(area, tone)}
-          position="bottom-center"
+          position={place}
           // Inside the area rather than over the whole window (iOS draws hosts over the window).
           fullWindowOverlay={false}
           icons={{ success: null, error: null, info: null }}
           toastOptions={{
             style: { backgroundColor: TONE_COLOURS[tone], borderColor: TONE_COLOURS[tone] },
-            titleStyle: { color: palette.white },
-            descriptionStyle: { color: palette.white },
+            titleStyle: { color: TEXT_COLOURS[tone] },
+            descriptionStyle: { color: TEXT_COLOURS[tone] },
           }}
         />
       ))}
@@ -41,7 +58,17 @@ export function ToastHosts({ area }: ToastHostsProps) {
   );
 }
 
-/** Shows `message` in the green or red host of `area`. */
-export function showToastNow(area: string, tone: ToastTone, message: string): void {
-  toast(message, { toasterId: toastHostId(area, tone) });
+/** Shows `message` in the host of `tone` in `area`. */
+export function showToastNow(
+  area: string,
+  tone: ToastTone,
+  message: string,
+  extras: ToastExtras = {},
+): void {
+  toast(message, {
+    toasterId: toastHostId(area, tone),
+    ...(extras.durationMs !== undefined && { duration: extras.durationMs }),
+    ...(extras.icon !== undefined && { icon: extras.icon }),
+    ...(extras.iconAfterText && { styles: { toastContent: { flexDirection: 'row-reverse' } } }),
+  });
 }

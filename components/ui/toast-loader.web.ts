@@ -3,7 +3,7 @@ import { createElement, lazy, useSyncExternalStore } from 'react';
 // The web loaders name the web file: it is the one the web build resolves for this module too.
 import { loadDeferred } from '@/components/deferred-loader.web';
 import type { ToastHostsProps } from './toast-hosts';
-import type { ToastTone } from './toast-ids';
+import type { ToastExtras, ToastTone } from './toast-ids';
 
 let wanted = false;
 const listeners = new Set<() => void>();
@@ -28,10 +28,15 @@ export function ToastHostsLoader(props: ToastHostsProps) {
   return shown ? createElement(LazyHosts, props) : null;
 }
 
-export function showToastNow(area: string, tone: ToastTone, message: string): void {
+export function showToastNow(
+  area: string,
+  tone: ToastTone,
+  message: string,
+  extras?: ToastExtras,
+): void {
   if (!wanted) {
     wanted = true;
     listeners.forEach((listener) => listener());
   }
-  void loadDeferred().then((module) => module.showToastNow(area, tone, message));
+  void loadDeferred().then((module) => module.showToastNow(area, tone, message, extras));
 }

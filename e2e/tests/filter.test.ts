@@ -6,7 +6,7 @@ import { launch, openPage } from '../browser';
 
 /** A select box, found by its title and the summary it shows. */
 function box(page: Page, title: string, summary: string) {
-  return page.getByRole('button', { name: title, exact: true }).filter({ hasText: summary });
+  return page.getByRole('button', { name: `${title}: ${summary}`, exact: true });
 }
 
 function option(page: Page, label: string) {

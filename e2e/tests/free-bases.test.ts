@@ -39,7 +39,7 @@ describe('free-bases tab', () => {
       .getByText('1')
       .waitFor({ timeout: 15000 });
 
-    await page.getByRole('button', { name: 'FAVORITES' }).click();
+    await page.getByRole('tab', { name: 'FAVORITES' }).click();
     await page.getByText(title).last().waitFor({ timeout: 15000 });
     // Viewing the favourites empties the changed set, so the badge goes.
     await page
@@ -126,23 +126,24 @@ describe('free-bases tab', () => {
     const page = await openTab(browser);
     await page.getByRole('button', { name: 'Filter' }).click();
     await page.waitForURL(/\/filter/, { timeout: 15000 });
-    await page.getByRole('button', { name: 'Village', exact: true }).click();
-    await page.getByRole('button', { name: 'Main', exact: true }).click();
-
-    await page.getByRole('button', { name: 'Town Hall', exact: true }).click();
-    await page.getByRole('button', { name: 'TH 17', exact: true }).click();
-    await page.getByRole('button', { name: 'TH 16', exact: true }).click();
-    await page.getByRole('button', { name: 'Apply', exact: true }).click();
-    await page.getByText('TH 17, TH 16', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Town Hall', exact: true }).click();
-    await page.getByRole('button', { name: 'Any', exact: true }).click();
-    await page.getByRole('button', { name: 'Apply', exact: true }).click();
-
+    // The list asks for the new first page as soon as the choice is stored, still hidden.
     const reload = page.waitForRequest(
       (request) =>
         request.url().includes('/base-layouts') && request.url().includes('builder_base=0'),
       { timeout: 15000 },
     );
+    await page.getByRole('button', { name: /^Village: / }).click();
+    await page.getByRole('button', { name: 'Main', exact: true }).click();
+
+    await page.getByRole('button', { name: /^Town Hall: / }).click();
+    await page.getByRole('button', { name: 'TH 17', exact: true }).click();
+    await page.getByRole('button', { name: 'TH 16', exact: true }).click();
+    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+    await page.getByText('TH 17, TH 16', { exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Town Hall: / }).click();
+    await page.getByRole('button', { name: 'Any', exact: true }).click();
+    await page.getByRole('button', { name: 'Apply', exact: true }).click();
+
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/home\/free-bases/, { timeout: 15000 });
     await reload;

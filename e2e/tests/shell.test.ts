@@ -39,8 +39,9 @@ describe('app shell', () => {
   it('opens an empty route and a route with parameters by path', async () => {
     const page = await openPage(browser, '/todo/cart');
     await page.getByTestId('empty-screen').waitFor({ timeout: 30000 });
-    await page.goto('/news-info?id=1');
-    await page.getByText('id: 1').waitFor({ timeout: 30000 });
+    // The reader reads its `id` and shows that post's page.
+    await page.goto('/news-info?id=119');
+    await page.locator('iframe[data-testid="post-page"]').waitFor({ timeout: 30000 });
     await page.context().close();
   });
 });

@@ -6,6 +6,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/api/http';
+
 import type * as AlertModule from '../alert';
 import type * as DeviceModule from '../device';
 import type * as MediaModule from '../media';
@@ -286,6 +288,8 @@ describe('web picture save', () => {
       if (request.url === '/pic.jpg') {
         response.writeHead(200, { 'content-type': 'image/jpeg' });
         response.end(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+      } else if (request.url === '/stalled.jpg') {
+        // Never answers.
       } else {
         response.writeHead(404).end();
       }
@@ -300,15 +304,19 @@ describe('web picture save', () => {
   });
 
   // The test environment's fetch is a stub; this one really goes over HTTP to the test server.
-  const httpFetch = (url: string) =>
+  const httpFetch = (url: string, init?: { signal?: AbortSignal }) =>
     new Promise<Response>((resolve, reject) => {
-      get(url, (reply) => {
+      const request = get(url, (reply) => {
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
         reply.on('end', () =>
           resolve(new Response(Buffer.concat(chunks), { status: reply.statusCode })),
         );
       }).on('error', reject);
+      init?.signal?.addEventListener('abort', () => {
+        request.destroy();
+        reject(init.signal?.reason);
+      });
     });
 
   beforeEach(() => setGlobal('fetch', httpFetch));
@@ -350,6 +358,17 @@ describe('web picture save', () => {
   it('rejects, and starts no download, when the server answers with an error', async () => {
     const links = fakeDocument();
     await expect(mediaLibrary.savePicture(`${base}/missing.jpg`)).rejects.toThrow('404');
+    expect(links).toEqual([]);
+  });
+
+  it('rejects, and starts no download, when the server never answers', async () => {
+    const links = fakeDocument();
+    setRequestTimeout(100);
+    try {
+      await expect(mediaLibrary.savePicture(`${base}/stalled.jpg`)).rejects.toThrow();
+    } finally {
+      setRequestTimeout(REQUEST_TIMEOUT_MS);
+    }
     expect(links).toEqual([]);
   });
 });

@@ -1,3 +1,4 @@
+import { ORDER_WITHOUT_LINK, OLDER_ORDERS_BELOW, UNDATED_ORDER } from '../seed-orders';
 import { bearer, call, login, removeDir, start, type Json, type Running } from './helpers';
 
 let running: Running;
@@ -201,15 +202,29 @@ describe('orders', () => {
       headers: bearer(await login(base)),
     });
     const entries = Object.entries(reply.body.data);
-    expect(entries.length).toBeGreaterThanOrEqual(5);
+    expect(entries.length).toBeGreaterThanOrEqual(15);
     for (const [number, order] of entries) {
       expect(order.OrderID).toBe(number);
+      // Orders of the older shop carry their flags as "1"/"0", the newer ones as booleans.
+      const flag =
+        Number(number) < OLDER_ORDERS_BELOW ? expect.stringMatching(/^[01]$/) : expect.any(Boolean);
       expect(order).toMatchObject({
         ID: expect.any(String),
-        War: expect.any(Boolean),
+        War: flag,
+        CWL: flag,
+        Trophy: flag,
         image: expect.stringMatching(/\.png$/),
       });
     }
+    const numbers = entries.map(([number]) => Number(number));
+    expect(numbers.some((n) => n < OLDER_ORDERS_BELOW)).toBe(true);
+    expect(numbers.some((n) => n >= OLDER_ORDERS_BELOW)).toBe(true);
+    const byNumber = reply.body.data;
+    expect(byNumber[String(UNDATED_ORDER)]).not.toHaveProperty('Date');
+    expect(byNumber[String(ORDER_WITHOUT_LINK)].LayoutURL).toBe('');
+    expect(
+      entries.filter(([, order]) => order.Date === undefined || order.LayoutURL === ''),
+    ).toHaveLength(2);
     const other = await call<{ data: Record<string, Json> }>(v1('order'), {
       headers: bearer(await login(base, 'newbie', 'Rookwell#3')),
     });
@@ -227,5 +242,22 @@ describe('orders', () => {
       { headers },
     );
     expect(Object.values(narrowed.body.data).length).toBe(all.filter((o) => o.TH === th).length);
+  });
+
+  it.each<[string, (order: Json) => boolean]>([
+    ['townHall=16', (order) => order.TH === '16'],
+    ['village=1', (order) => String(order.ThImg).includes('Town_Hallb')],
+    ['village=-1', () => true],
+    ['keyword=CLAN+CASTLE', (order) => /clan castle/i.test(String(order.description))],
+    ['keyword=no-such-words', () => false],
+  ])('honours %s', async (query, keeps) => {
+    const headers = bearer(await login(base));
+    const all = (await call<{ data: Record<string, Json> }>(v1('order'), { headers })).body.data;
+    const narrowed = await call<{ data: Record<string, Json> }>(`${v1('order')}?${query}`, {
+      headers,
+    });
+    expect(Object.keys(narrowed.body.data)).toEqual(
+      Object.keys(all).filter((number) => keeps(all[number])),
+    );
   });
 });

@@ -29,6 +29,7 @@ function snapshot() {
 }
 
 const DEVICE = { 'X-Device-Id': 'device-bad-input' };
+const JSON_TYPE = { 'Content-Type': 'application/json' };
 const LIST = '/api/base-layouts?';
 
 type Case = [
@@ -64,7 +65,7 @@ const cases = (): Case[] => [
   [
     'malformed JSON to favorite',
     '/api/favorite',
-    { method: 'POST', raw: '{"baseId": 1', headers: DEVICE },
+    { method: 'POST', raw: '{"baseId": 1', headers: { ...DEVICE, ...JSON_TYPE } },
     400,
   ],
   ['a JSON array to favorite', '/api/favorite', { body: [1], headers: DEVICE }, 400],
@@ -79,7 +80,38 @@ const cases = (): Case[] => [
     { body: { username: 12, password: 'x' } },
     400,
   ],
-  ['a login body that is not JSON', '/api/v1/login', { method: 'POST', raw: 'username=demo' }, 400],
+  [
+    'a login body that is not JSON',
+    '/api/v1/login',
+    { method: 'POST', raw: 'username=demo', headers: JSON_TYPE },
+    400,
+  ],
+  [
+    'a login sent as a form',
+    '/api/v1/login',
+    {
+      method: 'POST',
+      raw: 'username=demo&password=Rookwell%231',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    },
+    415,
+  ],
+  [
+    'JSON sent as plain text to favorite',
+    '/api/favorite',
+    { method: 'POST', raw: '{"baseId": 3}', headers: { ...DEVICE, 'Content-Type': 'text/plain' } },
+    415,
+  ],
+  [
+    'a report sent as plain text',
+    '/site/wp-auth/appBaseReport.php?jobKey=418263975031',
+    {
+      method: 'POST',
+      raw: '{"baseID": 3, "reportID": 1}',
+      headers: { 'Content-Type': 'text/plain' },
+    },
+    415,
+  ],
   [
     'a sign-up name with SQL',
     '/api/v1/sign-up',

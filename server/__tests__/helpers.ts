@@ -1,8 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request } from 'node:http';
 import { join } from 'node:path';
 
-import { createServer, type RookwellServer } from '../app';
+import { createServer, type RookwellServer, type ServerOptions } from '../app';
 import type { SeedOptions } from '../seed';
 
 export const KEY = '418263975031';
@@ -14,13 +15,23 @@ export interface Running {
   stop(): Promise<void>;
 }
 
-/** Starts a server on a free port over a database file in `dir` (a new temp folder by default). */
-export async function start(options: { dir?: string; seed?: SeedOptions } = {}): Promise<Running> {
+/**
+ * Starts a server on a free port over a database file in `dir` (a new temp folder by default);
+ * `server` passes further options (limits, clock, public address).
+ */
+export async function start(
+  options: {
+    dir?: string;
+    seed?: SeedOptions;
+    server?: Partial<Omit<ServerOptions, 'dbPath' | 'legacyKey'>>;
+  } = {},
+): Promise<Running> {
   const dir = options.dir ?? mkdtempSync(join(tmpdir(), 'rookwell-server-'));
   const server = createServer({
     dbPath: join(dir, 'rookwell.db'),
     legacyKey: KEY,
     seed: options.seed,
+    ...options.server,
   });
   const { url } = await server.listen(0, '127.0.0.1');
   return { server, url, dir, stop: () => server.close() };
@@ -127,4 +138,64 @@ export const script = (base: string, name: string, key = KEY) =>
 /** Reads both date forms of the data ("2025-03-14 18:02:11" and ISO with a zone) as UTC. */
 export function dateValue(text: string): number {
   return Date.parse(/[zZ]|[+-]\d\d:?\d\d$/.test(text) ? text : `${text.replace(' ', 'T')}Z`);
+}
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/**
+ * A request through node:http, for what fetch does not allow: another loopback source address
+ * (127.0.0.2 is a different client to the service), a Host header of one's own choosing, and a
+ * body written in pieces. `body` chunks are written one by one until the answer arrives.
+ */
+export function rawRequest(
+  url: string,
+  init: {
+    method?: string;
+    headers?: Record<string, string>;
+    body?: Iterable<string | Buffer>;
+    from?: string;
+  } = {},
+): Promise<RawReply & { written: number }> {
+  return new Promise((resolve, reject) => {
+    let written = 0;
+    let answered = false;
+    const req = request(
+      url,
+      { method: init.method ?? 'GET', headers: init.headers, localAddress: init.from },
+      (res) => {
+        answered = true;
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            text: Buffer.concat(chunks).toString('utf8'),
+            written,
+          });
+          req.destroy();
+        });
+      },
+    );
+    req.on('error', (error) => {
+      if (!answered) reject(error);
+    });
+    const chunks = init.body ? init.body[Symbol.iterator]() : undefined;
+    const writeNext = () => {
+      if (answered || req.destroyed) return;
+      const next = chunks?.next();
+      if (!next || next.done) {
+        req.end();
+        return;
+      }
+      written += Buffer.byteLength(next.value);
+      if (req.write(next.value)) setImmediate(writeNext);
+      else req.once('drain', writeNext);
+    };
+    writeNext();
+  });
 }

@@ -112,11 +112,27 @@ describe('option lists', () => {
             price: expect.any(Number),
             variation_desc: expect.any(String),
           });
-          expect(v.post_excerpt).toMatch(/^[^:,]+: [^:,]+(, [^:,]+: [^:,]+)*$/);
+          // Options text, in one limited pack followed by ":" and the variation's own ID.
+          const options = String(v.post_excerpt).replace(new RegExp(`:${String(v.ID)}$`), '');
+          expect(options).toMatch(/^[^:,]+: [^:,]+(, [^:,]+: [^:,]+)*$/);
         }
       }
     },
   );
+
+  it('carries the option forms the product screens must handle', async () => {
+    const limited = await values('appProductPacksLimited');
+    const suffixed = limited
+      .flatMap((p) => p.variations as Json[])
+      .filter((v) => String(v.post_excerpt).endsWith(`:${String(v.ID)}`));
+    expect(suffixed.length).toBeGreaterThan(0);
+    const customs = await values('appProductCustoms');
+    expect(customs.some((p) => /<script|onerror=|javascript:/.test(String(p.post_content)))).toBe(
+      true,
+    );
+    const variations = customs.flatMap((p) => p.variations as Json[]);
+    expect(variations.some((v) => /^\s*<img[^>]*>\s*$/.test(String(v.variation_desc)))).toBe(true);
+  });
 });
 
 describe('reports and download counts', () => {

@@ -1,6 +1,11 @@
 import { Hono } from 'hono';
 
-import { hashPassword, newToken, hashToken, verifyPassword } from '../auth';
+import {
+  PASSWORD_CHANGE_RULES,
+  SIGN_UP_PASSWORD_RULES,
+  failedPasswordRules,
+} from '../../model/password-rules';
+import { checkPassword, hashPasswordAsync, hashToken, newToken } from '../auth';
 import { freeBasesPage, parseCatalogueQuery, premiumBasesPage, QueryReader } from '../catalogue';
 import type { Db } from '../db';
 import {
@@ -9,6 +14,7 @@ import {
   HttpError,
   idField,
   isoNow,
+  publicRequestUrl,
   readBody,
   requireUser,
   textField,
@@ -16,6 +22,8 @@ import {
   type Ctx,
   type User,
 } from '../http';
+import { clientAddress, type LoginGuard } from '../throttle';
+import { ORDER_WITHOUT_LINK, isOlderOrder } from '../seed-orders';
 import { PURPOSES } from '../vocabulary';
 
 const DAY = 86_400_000;
@@ -34,28 +42,16 @@ function userData(user: User, urls: Ctx['var']['urls']) {
   };
 }
 
-/** The same rules the password change screen checks, so a direct request cannot skip them. */
-function passwordProblems(password: string): string[] {
-  const problems: string[] = [];
-  if (password.length < 8) problems.push('Password must be at least 8 characters long');
-  if (!/[A-Z]/.test(password)) problems.push('Password must include at least one uppercase letter');
-  if (!/[a-z]/.test(password)) problems.push('Password must include at least one lowercase letter');
-  if (!/[0-9]/.test(password)) problems.push('Password must include at least one number');
-  if (!/[^A-Za-z0-9]/.test(password))
-    problems.push('Password must include at least one special character');
-  return problems;
-}
-
 function ok(extra: Record<string, unknown>) {
   return { statusCode: 200, success: true, ...extra };
 }
 
 /** The JSON API: root paths ("base-layouts", "favorite") and the versioned "v1/" branch. */
-export function apiRoutes(db: Db): Hono<AppEnv> {
+export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
   const api = new Hono<AppEnv>({ strict: false });
 
   api.get('/base-layouts', (c) => {
-    const url = new URL(c.req.url);
+    const url = publicRequestUrl(c);
     const query = parseCatalogueQuery(url.searchParams);
     return c.json(freeBasesPage(db, url, query, favoriteOwner(c.get('caller')), c.get('urls')));
   });
@@ -109,9 +105,15 @@ export function apiRoutes(db: Db): Hono<AppEnv> {
     const user = username.trim()
       ? (findLogin.get(username.trim(), username.trim()) as User | undefined)
       : undefined;
-    if (!verifyPassword(password, user?.password_hash) || !user) {
+    // Counted per account, whichever of its names is asked, and per address across accounts.
+    const attempt = logins.begin(
+      user ? `user:${user.id}` : `name:${username.trim().toLowerCase()}`,
+      clientAddress(c),
+    );
+    if (!(await checkPassword(password, user?.password_hash)) || !user) {
       throw new HttpError(401, 'Wrong username or password.', { statusCode: 401 });
     }
+    attempt.succeeded();
     const token = newToken();
     const bodyDevice = textField(body.device_id, 'device_id', 200)?.trim();
     const deviceId =
@@ -160,9 +162,14 @@ export function apiRoutes(db: Db): Hono<AppEnv> {
     }
     if (!EMAIL.test(email))
       throw new HttpError(422, 'Enter a valid email address.', { statusCode: 422 });
-    if (password.length < 8) {
-      throw new HttpError(422, 'Password must be at least 8 characters long', { statusCode: 422 });
+    // The sign-up screen shows the last failing rule under the field; so does this answer.
+    const problems = failedPasswordRules(SIGN_UP_PASSWORD_RULES, password);
+    if (problems.length) {
+      throw new HttpError(422, problems[problems.length - 1], { statusCode: 422 });
     }
+    // Hashed before the checks below, so they and the insert run in one step: two sign-ups
+    // racing for a name cannot both pass the check.
+    const hash = await hashPasswordAsync(password);
     if (nameTaken.get(username)) {
       throw new HttpError(409, 'That username is already registered.', { statusCode: 409 });
     }
@@ -171,8 +178,7 @@ export function apiRoutes(db: Db): Hono<AppEnv> {
     }
     const nicename = username.toLowerCase().replace(/[^a-z0-9_-]/g, '-');
     const id = Number(
-      insertUser.run(username, email, username, nicename, hashPassword(password), isoNow())
-        .lastInsertRowid,
+      insertUser.run(username, email, username, nicename, hash, isoNow()).lastInsertRowid,
     );
     return c.json(
       ok({
@@ -185,6 +191,10 @@ export function apiRoutes(db: Db): Hono<AppEnv> {
   const setPassword = db.prepare(
     'UPDATE users SET password_hash = ?, password_changed_at = ? WHERE id = ?',
   );
+  const revokeOthers = db.prepare(
+    `UPDATE sessions SET revoked_at = ?
+     WHERE user_id = ? AND token_hash <> ? AND revoked_at IS NULL`,
+  );
   api.post('/v1/change-password', async (c) => {
     const user = requireUser(c);
     const body = await readBody(c);
@@ -192,16 +202,23 @@ export function apiRoutes(db: Db): Hono<AppEnv> {
     const next = textField(body.new_password, 'new_password') ?? '';
     const confirm = textField(body.confirm_new_password, 'confirm_new_password') ?? '';
     // 403 rather than 401: a mistyped current password must not end the app's session.
-    if (!verifyPassword(current, user.password_hash)) {
+    if (!(await checkPassword(current, user.password_hash))) {
       throw new HttpError(403, 'The current password is not correct.', { statusCode: 403 });
     }
     if (next !== confirm) throw new HttpError(422, 'Passwords must match', { statusCode: 422 });
-    const problems = passwordProblems(next);
+    const problems = failedPasswordRules(PASSWORD_CHANGE_RULES, next);
     if (problems.length) throw new HttpError(422, problems.join('\n'), { statusCode: 422 });
-    setPassword.run(hashPassword(next), isoNow(), user.id);
+    const hash = await hashPasswordAsync(next);
+    // Whoever else holds a session of the account (perhaps the reason for the change) is out.
+    db.transaction(() => {
+      const now = isoNow();
+      setPassword.run(hash, now, user.id);
+      revokeOthers.run(now, user.id, c.get('caller').tokenHash);
+    })();
     return c.json(ok({ message: 'Password changed' }));
   });
 
+  const deviceOwner = db.prepare('SELECT user_id FROM device_tokens WHERE device_id = ?').pluck();
   const storeDeviceToken = db.prepare(
     `INSERT INTO device_tokens (device_id, push_token, user_id, updated_at) VALUES (?, ?, ?, ?)
      ON CONFLICT (device_id) DO UPDATE SET push_token = excluded.push_token,
@@ -221,13 +238,21 @@ export function apiRoutes(db: Db): Hono<AppEnv> {
     }
     const deviceId = bodyDevice || caller.deviceId;
     if (!deviceId) throw new HttpError(400, 'device_id is required.', { statusCode: 400 });
+    // Device ids are no secret: once a device is linked to an account, only that account's
+    // login may point its notifications elsewhere.
+    const owner = deviceOwner.get(deviceId) as number | null | undefined;
+    if (owner != null && owner !== caller.user?.id) {
+      throw new HttpError(403, 'This device is registered to another account.', {
+        statusCode: 403,
+      });
+    }
     storeDeviceToken.run(deviceId, token, caller.user?.id ?? null, isoNow());
     return c.json(ok({ message: 'Device token stored' }));
   });
 
   api.get('/v1/base-layout-builders', (c) => {
     const user = requireUser(c);
-    const url = new URL(c.req.url);
+    const url = publicRequestUrl(c);
     return c.json(
       premiumBasesPage(db, url, parseCatalogueQuery(url.searchParams), user.id, c.get('urls')),
     );
@@ -291,7 +316,8 @@ function ordersOf(db: Db, userId: number, q: QueryReader, c: Ctx): Record<string
   }
   const rows = db
     .prepare(
-      `SELECT o.id AS order_id, o.date_text AS order_date, b.*, pr.image AS product_image
+      // The order's own number last: the base's `order_id` column would otherwise shadow it.
+      `SELECT b.*, o.id AS order_id, o.date_text AS order_date, pr.image AS product_image
        FROM orders o JOIN premium_bases b ON b.id = o.base_id LEFT JOIN products pr ON pr.id = o.product_id
        WHERE ${where.join(' AND ')} ORDER BY ${ORDER_SORT[(sortBy ?? 'date').toLowerCase()]}, o.id`,
     )
@@ -302,22 +328,31 @@ function ordersOf(db: Db, userId: number, q: QueryReader, c: Ctx): Record<string
     const image = String(row.image);
     const th = Number(row.th);
     const bb = row.bb === 1;
-    data[String(row.order_id)] = {
+    const orderNumber = Number(row.order_id);
+    // The older shop wrote the flags as "1" and "0".
+    const flag = isOlderOrder(orderNumber)
+      ? (value: unknown) => (value === 1 ? '1' : '0')
+      : (value: unknown) => value === 1;
+    const date = String(row.order_date);
+    data[String(orderNumber)] = {
       ID: String(row.id),
       ImageThumbUrl: urls.uploadSized(image, 320, 180),
-      OrderID: String(row.order_id),
+      OrderID: String(orderNumber),
       TH: String(th),
-      War: row.war === 1,
-      Trophy: row.trophy === 1,
-      CWL: row.cwl === 1,
+      War: flag(row.war),
+      Trophy: flag(row.trophy),
+      CWL: flag(row.cwl),
       BuilderName: String(row.builder_name),
       ImageNewUrl: urls.upload(image),
       BuilderName2: String(row.builder_name2),
       description: String(row.description),
-      LayoutURL: `https://game.example/layout?code=${encodeURIComponent(String(row.layout_code))}`,
+      LayoutURL:
+        orderNumber === ORDER_WITHOUT_LINK
+          ? ''
+          : `https://game.example/layout?code=${encodeURIComponent(String(row.layout_code))}`,
       ThImg: urls.townHall(bb ? `b${th}` : String(th)),
       image: row.product_image === null ? '' : String(row.product_image),
-      Date: String(row.order_date),
+      ...(date ? { Date: date } : {}),
       pName: String(row.builder_name || row.builder_name2),
     };
   }

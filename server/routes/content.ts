@@ -9,11 +9,11 @@ interface PostRow {
   id: number;
   slug: string;
   title: string;
-  excerpt: string;
+  excerpt: string | null;
   content: string;
   date_text: string;
   sticky: number;
-  image: string;
+  image: string | null;
   categories: string | null;
 }
 
@@ -32,9 +32,28 @@ function restError(code: string, message: string, status: 400 | 404) {
 
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
+function seoData(row: PostRow, link: string, image: string) {
+  return {
+    title: `${row.title} - Rookwell`,
+    og_image: [{ width: 1200, height: 630, url: image, type: 'image/png' }],
+    schema: {
+      '@context': 'https://schema.org',
+      '@graph': [
+        {
+          '@type': 'Article',
+          '@id': `${link}#article`,
+          headline: row.title,
+          thumbnailUrl: image,
+        },
+        { '@type': 'WebPage', '@id': link, url: link },
+      ],
+    },
+  };
+}
+
 function postRecord(row: PostRow, urls: Urls) {
   const link = urls.site(`/news/${row.slug}/`);
-  const image = urls.upload(row.image);
+  const image = row.image === null ? null : urls.upload(row.image);
   return {
     id: row.id,
     date: row.date_text,
@@ -47,29 +66,15 @@ function postRecord(row: PostRow, urls: Urls) {
     link,
     title: { rendered: row.title },
     content: { rendered: urls.html(row.content), protected: false },
-    excerpt: { rendered: row.excerpt, protected: false },
+    // A site may leave members out; the seed has posts without an excerpt or SEO data.
+    ...(row.excerpt === null ? {} : { excerpt: { rendered: row.excerpt, protected: false } }),
     author: 1,
-    featured_media: row.id + 5000,
+    featured_media: image === null ? 0 : row.id + 5000,
     sticky: row.sticky === 1,
     format: 'standard',
     categories: row.categories ? row.categories.split(',').map(Number) : [],
     tags: [],
-    yoast_head_json: {
-      title: `${row.title} - Rookwell`,
-      og_image: [{ width: 1200, height: 630, url: image, type: 'image/png' }],
-      schema: {
-        '@context': 'https://schema.org',
-        '@graph': [
-          {
-            '@type': 'Article',
-            '@id': `${link}#article`,
-            headline: row.title,
-            thumbnailUrl: image,
-          },
-          { '@type': 'WebPage', '@id': link, url: link },
-        ],
-      },
-    },
+    ...(image === null ? {} : { yoast_head_json: seoData(row, link, image) }),
   };
 }
 

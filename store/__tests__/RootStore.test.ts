@@ -265,6 +265,21 @@ describe('automatic logout on 401', () => {
     expect(root.counter401).toBe(1);
   });
 
+  it('a refused login (401) starts no logout, keeps the stored values and the counter armed', async () => {
+    const logout = jest.spyOn(root, 'logout');
+    const fakes = getPlatformFakes();
+    fakes.secure.delete(STORAGE_KEYS.authToken);
+    fakes.keyValue.set('@TH', '[13]');
+    server.current.reply('/api/v1/login', { status: 401, body: { message: 'Wrong password' } });
+
+    await expect(root.login('ann', 'wrong')).resolves.toBe(false);
+
+    expect(logout).not.toHaveBeenCalled();
+    expect(root.counter401).toBe(0);
+    expect(server.current.find('/api/v1/logout')).toHaveLength(0);
+    expect(fakes.keyValue.get('@TH')).toBe('[13]');
+  });
+
   it("the logout's own 401 starts no second logout and leaves the counter armed", async () => {
     const logout = jest.spyOn(root, 'logout');
     server.current.reply('/api/v1/logout', { status: 401, body: {} });

@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { AccountScreen } from '@/components/account/AccountScreen';
 
-export default function Screen() {
-  return <PlaceholderScreen title="My Account" />;
-}
+export default AccountScreen;

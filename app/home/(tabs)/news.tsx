@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { NewsTab } from '@/components/news/NewsTab';
 
-export default function Screen() {
-  return <PlaceholderScreen title="News" />;
-}
+export default NewsTab;

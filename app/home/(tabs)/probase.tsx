@@ -1,5 +1,3 @@
-import { PlaceholderScreen } from '@/components/screens/PlaceholderScreen';
+import { Probase } from '@/components/probase/Probase';
 
-export default function Screen() {
-  return <PlaceholderScreen title="Pro Bases" />;
-}
+export default Probase;

@@ -5,9 +5,12 @@ import { Feather, FontAwesome, FontAwesome6Brands, Ionicons } from '@/components
 
 import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
 import { getStyledTags, freeBaseTagLabels } from '@/components/catalogue/tags';
+import { textOf } from '@/model/text';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
+import { FIXED_COLOURS } from '@/components/ui/a11y';
+import { toggleState } from '@/components/ui/toggle-state';
 import type { Orientation } from '@/platform/types';
 import { openSocialLink } from './actions';
 import {
@@ -48,7 +51,7 @@ export interface FreeBaseDetailsProps {
   handleInfo: BaseAction;
 }
 
-function SocialLink({ label, url, icon }: { label: string; url?: string; icon: ReactNode }) {
+function SocialLink({ label, url, icon }: { label: string; url: string; icon: ReactNode }) {
   if (!url) return null;
   return (
     <Pressable
@@ -81,6 +84,9 @@ function FreeBaseDetailsCard({
   const favourite = isFavorite(item);
   const chips = getStyledTags(freeBaseTagLabels(item));
   const picture = pictureUrl(item);
+  const id = textOf(item.ID);
+  const townHall = textOf(item.TH);
+  const metaVersion = textOf(item.meta_type);
 
   return (
     <View
@@ -97,15 +103,16 @@ function FreeBaseDetailsCard({
           source={{ uri: baseUrlTHImg(townHallKey(item)) }}
           style={{ width: 40, height: 40 }}
           contentFit="contain"
-          recyclingKey={String(item.ID)}
+          accessibilityLabel={textOf(item.TH) ? `Town Hall ${textOf(item.TH)}` : ''}
+          recyclingKey={id}
         />
         <Text className="mx-2 flex-1 text-center text-base font-bold text-foreground">
-          {truncateString(item.Title ?? '', TITLE_LIMIT)}
+          {truncateString(textOf(item.Title), TITLE_LIMIT)}
         </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Favourite"
-          aria-selected={favourite}
+          {...toggleState(favourite)}
           hitSlop={8}
           onPress={() => onFavorite(item)}
         >
@@ -118,11 +125,11 @@ function FreeBaseDetailsCard({
       </View>
 
       <View className="mt-2 flex-row items-start justify-between">
-        <Text className="mr-2 mt-1 text-sm text-muted-foreground">#{item.ID}</Text>
+        <Text className="mr-2 mt-1 text-sm text-muted-foreground">#{id}</Text>
         <View testID="tag-pills" className="flex-1 flex-row flex-wrap justify-end gap-1">
-          {!!item.TH && (
+          {!!townHall && (
             <Text className="rounded-full bg-gray-600 px-2 py-0.5 text-xs font-semibold text-foreground">
-              {`TH${item.TH}`}
+              {`TH${townHall}`}
             </Text>
           )}
           {chips.map((chip, index) => (
@@ -130,6 +137,7 @@ function FreeBaseDetailsCard({
               key={`${index}-${chip.key}`}
               className="rounded-full px-2 py-0.5 text-xs font-semibold"
               style={{ backgroundColor: chip.background, color: chip.color }}
+              {...FIXED_COLOURS}
             >
               {chip.label}
             </Text>
@@ -142,34 +150,35 @@ function FreeBaseDetailsCard({
           uri={picture}
           orientation={orientation}
           isNew={isNew(item.Date)}
-          recyclingKey={String(item.ID)}
+          recyclingKey={id}
           eager={eagerPicture}
+          alt={`Layout of ${textOf(item.Title)}`.trim()}
         />
       </View>
 
       <View className="mt-3 flex-row items-center justify-center">
         <SocialLink
           label="Video"
-          url={item.YouTubeUrl}
+          url={textOf(item.YouTubeUrl)}
           icon={<FontAwesome name="youtube-play" size={24} color={themeColor('red')} />}
         />
         <SocialLink
           label="Website"
-          url={item.WebsiteUrl}
+          url={textOf(item.WebsiteUrl)}
           icon={<Feather name="link" size={22} color={themeColor('foreground')} />}
         />
         <SocialLink
           label="X"
-          url={item.TwitterUrl}
+          url={textOf(item.TwitterUrl)}
           icon={<FontAwesome6Brands name="x-twitter" size={22} color={themeColor('foreground')} />}
         />
       </View>
 
       <View className="mt-3 min-h-7 flex-row items-center justify-between">
         <View className="flex-1 flex-row">
-          {!!item.meta_type && (
+          {!!metaVersion && (
             <Text className="text-sm text-foreground">
-              Meta Version: <Text className="font-bold text-primary">{item.meta_type}</Text>
+              Meta Version: <Text className="font-bold text-primary">{metaVersion}</Text>
             </Text>
           )}
         </View>

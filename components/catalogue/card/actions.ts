@@ -1,6 +1,7 @@
 import { logger } from '@/api/logger';
 import { shareSheet } from '@/platform/share';
 import { urlOpener } from '@/platform/linking';
+import { textOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { troopsText } from './helpers';
 
@@ -48,9 +49,9 @@ export function shareFields(
   record: Pick<FreeBaseItem, 'Title' | 'LayoutURL' | 'pName' | 'def_troops' | 'def_troops_desc'>,
 ): ShareFields {
   return {
-    title: record.Title,
-    baseLink: record.LayoutURL,
-    builder: record.pName,
+    title: textOf(record.Title),
+    baseLink: textOf(record.LayoutURL),
+    builder: textOf(record.pName),
     ccTroops: troopsText(record),
   };
 }
@@ -68,7 +69,7 @@ export async function openLayout(
   record: Pick<FreeBaseItem, 'LayoutURL'>,
   onError: (message: string) => void,
 ): Promise<void> {
-  const link = record.LayoutURL;
+  const link = textOf(record.LayoutURL);
   if (!link) {
     onError(OPEN_URL_ERROR);
     return;

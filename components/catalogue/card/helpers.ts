@@ -2,6 +2,7 @@ import { formatDistance } from 'date-fns/formatDistance';
 
 import { config } from '@/config';
 import { colorTokens } from '@/components/theme';
+import { objectOf, textOf, textsOf } from '@/model/text';
 import { isFlagSet, isNewDate, parseServerDate, type FreeBaseItem } from '@/model/vocabulary';
 
 /**
@@ -32,7 +33,7 @@ export function baseUrlTHImg(key: string | number): string {
 
 /** The picture key of a record: its level, with "b" in front for a builder-village base. */
 export function townHallKey(record: Pick<FreeBaseItem, 'TH' | 'BB'>): string {
-  const level = record.TH ?? '';
+  const level = textOf(record.TH);
   return isFlagSet(record.BB) ? `b${level}` : level;
 }
 
@@ -51,12 +52,12 @@ export function uploadAge(date: string | null | undefined, now: Date = new Date(
 export function pictureUrl(
   record: Pick<FreeBaseItem, 'ImageURL_original' | 'ImageNewUrl'>,
 ): string {
-  return record.ImageURL_original || record.ImageNewUrl || '';
+  return textOf(record.ImageURL_original) || textOf(record.ImageNewUrl);
 }
 
 /** The count the record was loaded with; text is read as a number and anything unreadable as 0. */
-export function downloadCount(downloads: FreeBaseItem['Downloads'] | number): number {
-  const value = Number(downloads ?? 0);
+export function downloadCount(downloads: unknown): number {
+  const value = Number(textOf(downloads).trim() || 0);
   return Number.isFinite(value) ? value : 0;
 }
 
@@ -67,15 +68,15 @@ export function downloadCount(downloads: FreeBaseItem['Downloads'] | number): nu
 export function hasInformation(
   record: Pick<FreeBaseItem, 'Description' | 'AdditionalNotes' | 'defense_troops'>,
 ): boolean {
-  if (record.Description || record.AdditionalNotes) return true;
-  return record.defense_troops?.ID !== 0;
+  if (textOf(record.Description) || textOf(record.AdditionalNotes)) return true;
+  return objectOf(record.defense_troops)?.ID !== 0;
 }
 
 /** The troops text of the share message: "troops, note" when both are given, else "N/A". */
 export function troopsText(record: Pick<FreeBaseItem, 'def_troops' | 'def_troops_desc'>): string {
-  return record.def_troops && record.def_troops_desc
-    ? `${record.def_troops}, ${record.def_troops_desc}`
-    : 'N/A';
+  const troops = textOf(record.def_troops);
+  const note = textOf(record.def_troops_desc);
+  return troops && note ? `${troops}, ${note}` : 'N/A';
 }
 
 // The "Pro" chip's colour: a pro base's frame matches its chip.
@@ -107,7 +108,7 @@ export function cardLook(
   favPage = false,
 ): CardLook {
   const branded = isFlagSet(record.Rookwell);
-  const pro = Array.isArray(record.tags) && record.tags.includes('Pro');
+  const pro = textsOf(record.tags).includes('Pro');
   const borderColor = branded ? colorTokens.primary : pro ? SKY_BLUE : colorTokens.secondary;
   if (favPage) return { borderColor, backgroundColor: TIER_BACKGROUND, glow: glow('#D22B2B') };
   if (branded) return { borderColor, backgroundColor: TIER_BACKGROUND, glow: glow('#FAC835') };

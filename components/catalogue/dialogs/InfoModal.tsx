@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Ionicons } from '@/components/ui/icons';
 
 import { baseUrlTHImg } from '@/components/catalogue/card/helpers';
+import { objectOf, textOf, textsOf } from '@/model/text';
 import { isFlagSet, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
@@ -41,11 +42,11 @@ export const BLUE_GRADIENT = ['#6ab5ff', '#4d99ff', '#6ab5ff', '#1c6ded'] as con
 /** The dialog's data for a free base record. */
 export function infoModalData(record: FreeBaseItem): InfoModalData {
   return {
-    title: record.Title,
-    description: record.Description,
-    AdditionalNotes: record.AdditionalNotes,
-    def_troops: record.def_troops,
-    def_troops_desc: record.def_troops_desc,
+    title: textOf(record.Title),
+    description: textOf(record.Description),
+    AdditionalNotes: textOf(record.AdditionalNotes),
+    def_troops: textOf(record.def_troops),
+    def_troops_desc: textOf(record.def_troops_desc),
     defense_troops: record.defense_troops,
     selectedBase: record,
   };
@@ -67,12 +68,19 @@ export function InfoModal({
   const base = data.selectedBase ?? {};
   const gold = isGold || isFlagSet(base.Rookwell);
   const accent = gold ? 'text-bright-gold' : 'text-bright-blue';
-  const tags = Array.isArray(base.tags) ? base.tags : [];
-  const type = base.base_type?.Type;
+  // Callers other than the free-bases lists hand their own records in: read every field safely.
+  const tags = textsOf(base.tags);
+  const type = textOf(objectOf(base.base_type)?.Type);
+  const townHall = textOf(base.TH);
+  const builderPicture = textOf(base.BuilderPic);
+  const title = textOf(data.title);
+  const notes = textOf(data.AdditionalNotes);
+  const description = textOf(data.description);
+  const troopsGiven = textOf(data.def_troops);
   const close = () => setModalVisible(false);
   // With no note after the troops the line shows the troops alone, not a dangling comma.
-  const troops = given(data.def_troops)
-    ? [data.def_troops, data.def_troops_desc].filter(Boolean).join(', ')
+  const troops = given(troopsGiven)
+    ? [troopsGiven, textOf(data.def_troops_desc)].filter(Boolean).join(', ')
     : null;
 
   return (
@@ -97,15 +105,16 @@ export function InfoModal({
           <ScrollView className="rounded-lg bg-black" contentContainerClassName="p-4">
             <View className="flex-row items-center">
               <Image
-                source={{ uri: baseUrlTHImg(base.TH ?? '') }}
+                source={{ uri: baseUrlTHImg(townHall) }}
                 style={{ width: 35, height: 35 }}
                 contentFit="contain"
+                accessibilityLabel={textOf(base.TH) ? `Town Hall ${textOf(base.TH)}` : ''}
               />
               <View className="ml-2 flex-1">
-                <Text className={cn('text-base font-bold', accent)}>{data.title}</Text>
-                <Text className="text-sm text-white">TH{base.TH}</Text>
+                <Text className={cn('text-base font-bold', accent)}>{title}</Text>
+                <Text className="text-sm text-white">TH{townHall}</Text>
               </View>
-              <Text className="text-sm text-muted-foreground">#{base.ID}</Text>
+              <Text className="text-sm text-muted-foreground">#{textOf(base.ID)}</Text>
             </View>
 
             <View testID="info-divider" className="my-3 h-px bg-white" />
@@ -113,16 +122,17 @@ export function InfoModal({
             <View className="flex-row justify-between">
               <View className="flex-1 pr-2">
                 <Text className={cn('text-base font-bold', accent)}>
-                  {`${gold ? 'Pro' : ''} Builder: ${base.pName ?? ''}`}
+                  {`${gold ? 'Pro' : ''} Builder: ${textOf(base.pName)}`}
                 </Text>
-                <ShowAttributes label="TH" value={base.TH} />
+                <ShowAttributes label="TH" value={townHall} />
                 {!!type && <ShowAttributes label="Type" value={type} />}
                 {tags.length > 0 && <ShowAttributes label="Style" value={tags.join(', ')} />}
               </View>
-              {!!base.BuilderPic && (
+              {!!builderPicture && (
                 <Image
                   testID="builder-picture"
-                  source={{ uri: base.BuilderPic }}
+                  source={{ uri: builderPicture }}
+                  accessibilityLabel={`Builder ${textOf(base.pName)}`.trim()}
                   style={{
                     width: 80,
                     height: 100,
@@ -134,15 +144,11 @@ export function InfoModal({
               )}
             </View>
 
-            {given(data.AdditionalNotes) && (
-              <ShowAttributes label="Defend Well Against" value={data.AdditionalNotes} />
-            )}
+            {given(notes) && <ShowAttributes label="Defend Well Against" value={notes} />}
             {troops !== null && (
               <ShowAttributes label="Recommended Clan Castle Troops" value={troops} />
             )}
-            {given(data.description) && (
-              <ShowAttributes label="Description" value={data.description} />
-            )}
+            {given(description) && <ShowAttributes label="Description" value={description} />}
 
             <Text className={cn('mt-4 text-center text-base font-bold', accent)}>
               Good Luck & Have Fun!

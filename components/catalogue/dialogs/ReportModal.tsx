@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 
 import { ENDPOINTS } from '@/api/endpoints';
 import { logger } from '@/api/logger';
+import { textOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
@@ -45,7 +46,7 @@ function ReportModalView({ isModalVisible, setModalVisible, baseId, onSuccess }:
   }, [store]);
 
   const options: SelectOption<ReasonId | undefined>[] = store.reportOptions.map((reason) => ({
-    label: String(reason.Type ?? ''),
+    label: textOf(reason.Type),
     value: reasonId(reason.ID),
   }));
 
@@ -93,7 +94,7 @@ function ReportModalView({ isModalVisible, setModalVisible, baseId, onSuccess }:
         </Pressable>
         <Text className="mb-2 pr-8 text-xl font-bold text-primary">Report a Base</Text>
         <Text className="mb-4 text-sm text-foreground">
-          What would you like to report? #{baseId}
+          What would you like to report? #{textOf(baseId)}
         </Text>
         <Select
           isReport

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai';
@@ -64,6 +64,9 @@ function FilterScreenView({ fromProBases }: FilterScreenProps) {
   const store = useFreebaseStore();
   const ready = useAtomValue(filterCellsReadyAtom);
   const reset = useSetAtom(resetFilters);
+  // Each "Reset" builds the fields anew: a field whose cell already held its default gets the
+  // same value back, and would otherwise keep showing a choice tapped but never applied.
+  const [resets, setResets] = useState(0);
 
   const [village, setVillage] = useAtom(builderBaseAtom);
   const [townHalls, setTownHalls] = useAtom(thAtom);
@@ -98,11 +101,15 @@ function FilterScreenView({ fromProBases }: FilterScreenProps) {
           variant="filled"
           size="sm"
           className="rounded-full px-4"
-          onPress={() => reset()}
+          onPress={() => {
+            reset();
+            setResets((count) => count + 1);
+          }}
         />
       </Header>
       {ready ? (
         <ScrollView
+          key={resets}
           className="flex-1"
           contentContainerClassName="px-4 pt-4"
           contentContainerStyle={{ paddingBottom: BOTTOM_CLEARANCE }}

@@ -16,6 +16,7 @@ import { Ionicons, MaterialIcons } from '@/components/ui/icons';
 import { themeColor } from '@/components/theme';
 import type { Orientation } from '@/platform/types';
 import { downloadImage } from './downloadImage';
+import { useModalKeyboard } from '@/components/ui/modal-keyboard';
 
 /** What shows in the box while the picture loads. */
 export const BOX_BACKGROUND = '#4B779E';
@@ -34,6 +35,8 @@ export interface ImageMessageProps {
   recyclingKey?: string;
   /** Load at once instead of when the picture nears the viewport (first cards on the web). */
   eager?: boolean;
+  /** What the picture shows, for screen readers ("Layout of <title>"); empty marks it decorative. */
+  alt?: string;
 }
 
 /**
@@ -50,7 +53,7 @@ export function NewBadge() {
   return (
     <View
       accessibilityLabel="New base"
-      className="absolute items-center justify-end rounded-b-md bg-emerald-500 pb-0.5"
+      className="absolute items-center justify-end rounded-b-md bg-emerald-700 pb-0.5"
       style={{ top: 0, left: 15, width: 25, height: 28 }}
     >
       <Text className="text-[8px] font-bold text-white">NEW</Text>
@@ -82,7 +85,8 @@ export function InPlaceImage({
   eager = false,
   onLoad,
   onDisplay,
-}: Pick<ImageMessageProps, 'uri' | 'recyclingKey' | 'eager'> & {
+  alt = '',
+}: Pick<ImageMessageProps, 'uri' | 'recyclingKey' | 'eager' | 'alt'> & {
   onLoad?: (event: ImageLoadEventData) => void;
   onDisplay?: () => void;
 }) {
@@ -91,6 +95,7 @@ export function InPlaceImage({
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="cover"
+      accessibilityLabel={alt}
       recyclingKey={recyclingKey}
       loading={eager ? 'eager' : undefined}
       priority={eager ? 'high' : undefined}
@@ -104,12 +109,14 @@ export function InPlaceImage({
 export function FullScreenImage({
   uri,
   recyclingKey,
-}: Pick<ImageMessageProps, 'uri' | 'recyclingKey'>) {
+  alt = '',
+}: Pick<ImageMessageProps, 'uri' | 'recyclingKey' | 'alt'>) {
   return (
     <Image
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="contain"
+      accessibilityLabel={alt}
       recyclingKey={recyclingKey}
     />
   );
@@ -130,28 +137,30 @@ export function FullScreenFrame({
   Root?: ComponentType<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
   children: ReactNode;
 }) {
+  useModalKeyboard(visible, onClose);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <Root style={{ flex: 1 }}>
+        {/* The close button stands beside the tap-anywhere backdrop, not inside it: on the web a
+            pressable with a button role is a <button>, and one may not hold another. */}
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
+          accessible={false}
           testID="full-screen-view"
           className="flex-1 items-center justify-center"
           style={{ backgroundColor: FULL_SCREEN_BACKDROP }}
           onPress={onClose}
         >
           {children}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={10}
-            className="absolute"
-            style={{ top: 60, right: 20 }}
-            onPress={onClose}
-          >
-            <Ionicons name="close-circle-outline" size={29} color={themeColor('white')} />
-          </Pressable>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={10}
+          className="absolute"
+          style={{ top: 60, right: 20 }}
+          onPress={onClose}
+        >
+          <Ionicons name="close-circle-outline" size={29} color={themeColor('white')} />
         </Pressable>
       </Root>
     </Modal>

@@ -23,6 +23,7 @@ export function PlainPicture({
   isNew = false,
   recyclingKey,
   eager,
+  alt,
   fullScreen,
   onOpen,
   onClose,
@@ -44,7 +45,7 @@ export function PlainPicture({
           style={StyleSheet.absoluteFill}
           onPress={onOpen}
         >
-          <InPlaceImage uri={uri} recyclingKey={recyclingKey} eager={eager} />
+          <InPlaceImage uri={uri} recyclingKey={recyclingKey} eager={eager} alt={alt} />
         </Pressable>
         {!fullScreen && <SavePictureButton uri={uri} />}
         {!fullScreen && isNew && <NewBadge />}
@@ -52,7 +53,7 @@ export function PlainPicture({
 
       <FullScreenFrame visible={fullScreen} onClose={onClose}>
         <View style={{ width: bigBox.width, height: bigBox.height }} onTouchStart={wantZoom}>
-          <FullScreenImage uri={uri} recyclingKey={recyclingKey} />
+          <FullScreenImage uri={uri} recyclingKey={recyclingKey} alt={alt} />
         </View>
       </FullScreenFrame>
     </>

@@ -72,6 +72,7 @@ export function ZoomablePicture({
   isNew = false,
   recyclingKey,
   eager,
+  alt,
   fullScreen,
   onOpen,
   onClose,
@@ -142,6 +143,7 @@ export function ZoomablePicture({
                 uri={uri}
                 recyclingKey={recyclingKey}
                 eager={eager}
+                alt={alt}
                 onLoad={onLoad}
                 onDisplay={onDrawn}
               />
@@ -160,7 +162,7 @@ export function ZoomablePicture({
       >
         <GestureDetector gesture={fullPinch}>
           <Animated.View style={[{ width: bigBox.width, height: bigBox.height }, fullPictureStyle]}>
-            <FullScreenImage uri={uri} recyclingKey={recyclingKey} />
+            <FullScreenImage uri={uri} recyclingKey={recyclingKey} alt={alt} />
           </Animated.View>
         </GestureDetector>
       </FullScreenFrame>

@@ -3,7 +3,7 @@ import { ActivityIndicator, RefreshControl, Text, useWindowDimensions, View } fr
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
 import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/api/favorites';
-import { useFreeBases } from '@/api/freeBases';
+import { pageRecords, useFreeBases } from '@/api/freeBases';
 import { openLayout, shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
 import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
@@ -12,8 +12,8 @@ import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { isRecord } from '@/api/http';
-import { screenOrientation } from '@/platform/orientation';
-import type { Orientation } from '@/platform/types';
+import { useNextPageNearEnd } from './useNextPageNearEnd';
+import { useOrientation } from './useOrientation';
 
 /** Wider than this, the lists show two columns. */
 export const WIDE_WINDOW = 786;
@@ -21,24 +21,6 @@ export const WIDE_WINDOW = 786;
 const NO_RECORD_ERROR = 'An unexpected error occurred';
 const REPORT_SENT = 'Report sent successfully!';
 const REPORT_FAILED = 'Error in reporting base.';
-
-/** The list's current screen orientation, portrait until the first reading. */
-function useOrientation(): Orientation {
-  const [orientation, setOrientation] = useState<Orientation>('portrait');
-  useEffect(() => {
-    let active = true;
-    screenOrientation
-      .get()
-      .then((value) => active && setOrientation(value))
-      .catch(() => undefined);
-    const unsubscribe = screenOrientation.subscribe(setOrientation);
-    return () => {
-      active = false;
-      unsubscribe();
-    };
-  }, []);
-  return orientation;
-}
 
 export interface ReportReply {
   success?: unknown;
@@ -76,7 +58,7 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
   const [reportOpen, setReportOpen] = useState(false);
   const [infoOpen, setInfoOpen] = useState(false);
 
-  const records = useMemo(() => query.pages.flatMap((page) => page.data ?? []), [query.pages]);
+  const records = useMemo(() => query.pages.flatMap(pageRecords), [query.pages]);
 
   useEffect(() => {
     if (query.isError) toasts.error(query.error?.message || NO_RECORD_ERROR);
@@ -139,6 +121,20 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
 
   const showLoading = query.pages.length === 0 && busy;
 
+  const paging = useNextPageNearEnd({
+    active: focused,
+    hasNextPage: query.hasNextPage,
+    isFetchingNextPage: query.isFetchingNextPage,
+    fetchNextPage: query.fetchNextPage,
+  });
+  const { reset: resetPaging } = paging;
+  // The list is built anew when it comes back after a load (new filters) and when the number of
+  // columns changes: its scrolling starts again from the top.
+  const listInstance = !showLoading && records.length > 0 ? `list-${columns}` : 'none';
+  useEffect(() => {
+    resetPaging();
+  }, [listInstance, resetPaging]);
+
   return (
     <View className="flex-1" style={favorites ? { backgroundColor: '#2A0F10' } : undefined}>
       {showLoading ? (
@@ -158,10 +154,10 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
           numColumns={columns}
           renderItem={renderItem}
           keyExtractor={(item, index) => `${index}-${item?.ID}`}
-          onEndReachedThreshold={0.5}
-          onEndReached={() => {
-            if (query.hasNextPage && !query.isFetchingNextPage) void query.fetchNextPage();
-          }}
+          onLayout={paging.onLayout}
+          onScroll={paging.onScroll}
+          scrollEventThrottle={100}
+          onContentSizeChange={paging.onContentSizeChange}
           refreshControl={
             favorites ? undefined : (
               <RefreshControl

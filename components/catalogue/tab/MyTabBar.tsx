@@ -2,7 +2,9 @@ import { Animated, Pressable, View } from 'react-native';
 import { AntDesign } from '@/components/ui/icons';
 import type { NavigationState, Route, SceneRendererProps } from 'react-native-tab-view';
 
+import { FIXED_COLOURS } from '@/components/ui/a11y';
 import { cn } from '@/components/ui/cn';
+import { spaceActivates } from '@/components/ui/keyboard';
 
 export const FAVORITES_PAGE = 'FAVORITES';
 
@@ -38,11 +40,12 @@ export function MyTabBar({
         return (
           <Pressable
             key={route.key}
-            accessibilityRole="button"
+            role="tab"
             accessibilityLabel={route.title}
             aria-selected={selected}
             onPress={onPress}
             onLongPress={() => onTabLongPress?.({ route })}
+            {...spaceActivates(onPress)}
             className={cn(
               'flex-1 flex-row items-center justify-center rounded-lg py-2',
               selected && 'bg-primary',
@@ -54,6 +57,7 @@ export function MyTabBar({
                 <AntDesign name="heart" size={20} color="red" style={{ marginRight: 6 }} />
               )}
               <Animated.Text
+                {...(selected ? {} : FIXED_COLOURS)}
                 style={{
                   fontSize: 16,
                   fontWeight: 'bold',

@@ -1,11 +1,12 @@
 import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 
+import { ROOT } from '@/store/RootStore';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 
 // The start-up route runs the start-up sequence; here only the route table is under test.
 // Screens that load data talk to a local recording server instead of the configured back end.
-recordingServerForFile();
+const server = recordingServerForFile();
 
 const appDir = { appDir: 'app', overrides: { index: () => null } };
 
@@ -24,7 +25,8 @@ describe('route table', () => {
     ['/my-bases', 'PRO'],
     ['/MyOrdersPage', 'Orders'],
     ['/news-info', 'News Details'],
-    ['/product-info', 'Custom Base'],
+    ['/product-info', 'Monthly Packs'],
+    ['/product-info?type=proBase&id=1', 'Custom Bases'],
     ['/todo/login', 'Login'],
     ['/todo/signup', 'Sign Up'],
     ['/todo/forgotPassword', 'Forgot Password'],
@@ -55,10 +57,18 @@ describe('route table', () => {
   });
 
   it('reads a parameter given as a number as text', async () => {
+    // The reader shows the page of the post whose ID, as text, is the parameter.
+    server.current.reply('/site/wp-json/wp/v2/posts', {
+      body: [{ id: 1, link: 'https://site.test/news/one/' }],
+    });
     open('/');
     act(() => router.push({ pathname: '/news-info', params: { id: 1 } }));
-    expect(await screen.findByText('id: 1')).toBeTruthy();
+    expect((await screen.findByTestId('post-page')).props.source).toEqual({
+      uri: 'https://site.test/news/one/',
+    });
+    // The free-base view looks the record up by the id as text.
+    ROOT.freebaseStore.freeBases = [{ ID: '7', Title: 'Seventh base' }];
     act(() => router.push({ pathname: '/product-info', params: { id: 7, type: 'freeBase' } }));
-    expect(await screen.findByText('type: freeBase')).toBeTruthy();
+    expect(await screen.findByText('Seventh base')).toBeTruthy();
   });
 });

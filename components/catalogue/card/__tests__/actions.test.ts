@@ -66,10 +66,12 @@ describe('openLayout', () => {
     ['an empty link', { LayoutURL: '' }],
     ['an absent link', {}],
     ['a link the system rejects', { LayoutURL: 'game://nowhere' }],
+    ['a script link, which the system would open', { LayoutURL: 'javascript:alert(1)' }],
+    ['a link that is not a text', { LayoutURL: { href: 'https://x.example/' } }],
   ])('reports %s as "Error in opening url."', async (_case, record) => {
     getPlatformFakes().urls.canOpen = (url) => !url.startsWith('game:');
     const onError = jest.fn();
-    await openLayout(record, onError);
+    await openLayout(record as Partial<FreeBaseItem>, onError);
     expect(onError).toHaveBeenCalledWith(OPEN_URL_ERROR);
     expect(OPEN_URL_ERROR).toBe('Error in opening url.');
     expect(getPlatformFakes().urls.opened).toEqual([]);

@@ -44,7 +44,8 @@ function Screen({ onSuccess = jest.fn(), attached = true }) {
   );
 }
 
-const reasonBox = () => screen.getByRole('button', { name: 'Select an option' });
+// Named by its title, then the chosen reason once there is one.
+const reasonBox = () => screen.getByRole('button', { name: /^Select an option(: |$)/ });
 const sendButton = () => screen.getByRole('button', { name: /^(Send|Sending\.\.\.)$/ });
 
 async function loaded() {

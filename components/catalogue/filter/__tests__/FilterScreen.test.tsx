@@ -74,11 +74,12 @@ async function openFilter(url = '/filter', from?: string) {
     { initialUrl: from ?? url, wrapper: Providers },
   );
   if (from) act(() => router.push(url));
-  await screen.findByRole('button', { name: 'Village' });
+  await screen.findByRole('button', { name: /^Village: / });
   return app;
 }
 
-const box = (title: string) => screen.getByRole('button', { name: title });
+// A select box is named by its title and what it shows: "Town Hall: Any".
+const box = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}: `) });
 const summary = (title: string) => within(box(title)).getByTestId('select-summary');
 const sheet = () => within(screen.getByTestId('select-sheet'));
 const tap = (label: string) => fireEvent.press(sheet().getByRole('button', { name: label }));
@@ -238,6 +239,22 @@ describe('Reset', () => {
     }
     expect(stored().get('@PerPage')).toBe('40');
   });
+
+  it.each(['Town Hall', 'Base Style', 'Base Type', 'Meta Version', 'Pro Builders'])(
+    'clears a pending choice in "%s" when the field was already at its default',
+    async (title) => {
+      await openFilter();
+      await waitFor(() => expect(root.freebaseStore.proBuilderOptions.length).toBeGreaterThan(0));
+      fireEvent.press(box(title));
+      // The second option: the first after "Any".
+      fireEvent.press(sheet().getAllByRole('button')[1]);
+      fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+      expect(summary(title)).not.toHaveTextContent('Any');
+
+      fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
+      expect(summary(title)).toHaveTextContent('Any');
+    },
+  );
 });
 
 describe('toggles', () => {

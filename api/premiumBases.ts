@@ -1,0 +1,175 @@
+import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { reaction } from 'mobx';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
+
+import { isVersionedFailure, versionedClient } from '@/api/clients';
+import { isRecord } from '@/api/http';
+import { premiumBasesKeys } from '@/api/queryKeys';
+import type { PremiumBaseItem } from '@/model/premium';
+import { recordsOf } from '@/model/text';
+import { BaseStyle } from '@/model/vocabulary';
+import {
+  DEFAULT_FILTER_PARAMS,
+  type FilterFlag,
+  type FilterParams,
+  filterCellsReadyAtom,
+  queryParamsAtom,
+} from '@/store/filterCells';
+import type { RootStore } from '@/store/RootStore';
+import { isSessionKnown, useSessionRestore } from '@/store/session-restore';
+
+/** One page of `GET v1/base-layout-builders`; members beyond these are carried and ignored. */
+export interface PremiumBasesBody {
+  data?: PremiumBaseItem[];
+  current_page?: number;
+  next_page_url?: string | null;
+  [member: string]: unknown;
+}
+
+/**
+ * What one request gives, kept as it came: usually a `PremiumBasesBody`, or the client's
+ * `VersionedFailure` (which holds no bases and ends the list). Anything else the server might
+ * answer (not a JSON object at all) reads as a page without bases, so the type stays open.
+ */
+export type PremiumBasesPage = unknown;
+
+export type PremiumBasesPages = InfiniteData<PremiumBasesPage, number>;
+
+const FIRST_PAGE = 1;
+const PATH = '/base-layout-builders';
+
+const oneWhenTrue = (value: FilterFlag) => (value === true ? 1 : undefined);
+const oneOrZero = (value: FilterFlag) => (value === true ? 1 : value === false ? 0 : undefined);
+const oneWhenListed = (list: FilterParams['trophy'], style: BaseStyle) =>
+  list.includes(style) ? 1 : undefined;
+
+/**
+ * The query of one page, member order as sent. Unlike the free bases, the favourites and tier
+ * switches go as the stored words true and false, and the sort is always the stored list.
+ */
+export function premiumBasesQuery(filters: FilterParams, page: number) {
+  const { trophy } = filters;
+  return {
+    baseType: filters.baseType,
+    builder_base: oneOrZero(filters.builder_base),
+    favorites: filters.favorites,
+    perPage: filters.perPage,
+    pro: oneWhenTrue(filters.pro),
+    sort: filters.sort,
+    th: filters.th,
+    trophy: oneWhenListed(trophy, BaseStyle.TROPHY),
+    rookwell: filters.rookwell,
+    proBuilder: filters.proBuilder,
+    metaVersion: filters.metaVersion,
+    page,
+    farm: oneWhenListed(trophy, BaseStyle.FARM),
+    progress: oneWhenListed(trophy, BaseStyle.PROGRESS),
+    cwl: oneWhenListed(trophy, BaseStyle.CWL),
+    fun: oneWhenListed(trophy, BaseStyle.FUN),
+    war: oneWhenListed(trophy, BaseStyle.WAR),
+  };
+}
+
+/** Loads one page through the versioned client: the body, or its failure record. Never throws. */
+export function getPremiumBases(
+  page: number,
+  filters: FilterParams = DEFAULT_FILTER_PARAMS,
+): Promise<PremiumBasesPage> {
+  return versionedClient.get<unknown>(PATH, premiumBasesQuery(filters, page));
+}
+
+/**
+ * The page after `page`: its `current_page` plus one when it names a next page. A failure
+ * record, a page without `next_page_url` or without a page number ends the list.
+ */
+export function nextPremiumPage(page: PremiumBasesPage): number | undefined {
+  if (!isRecord(page) || isVersionedFailure(page)) return undefined;
+  const { next_page_url: next, current_page: current } = page;
+  if (typeof next !== 'string' || next === '') return undefined;
+  return typeof current === 'number' && Number.isInteger(current) ? current + 1 : undefined;
+}
+
+/** The bases of a page; a failure record or a page without a `data` list holds none. */
+export function premiumPageRecords(page: PremiumBasesPage): PremiumBaseItem[] {
+  return isRecord(page) ? recordsOf<PremiumBaseItem>(page.data) : [];
+}
+
+/** Whether the stored login is known yet, and the login flag; followed outside an observer too. */
+function useSessionState(root: RootStore): { known: boolean; isLogedIn: boolean } {
+  const subscribe = useCallback(
+    (onChange: () => void) => reaction(() => `${isSessionKnown(root)} ${root.isLogedIn}`, onChange),
+    [root],
+  );
+  const known = useSyncExternalStore(subscribe, () => isSessionKnown(root));
+  const isLogedIn = useSyncExternalStore(subscribe, () => root.isLogedIn);
+  return { known, isLogedIn };
+}
+
+export interface UsePremiumBasesResult {
+  /** The loaded pages (bodies or failure records), in the order loaded. */
+  pages: PremiumBasesPage[];
+  /** The first load is under way (also while the saved filters or the login are still read). */
+  isLoading: boolean;
+  /** The first page failed: the list has nothing to show. */
+  isError: boolean;
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  /** Asks for the next page; does nothing at the end or while one is already on its way. */
+  fetchNextPage: () => void;
+}
+
+/**
+ * The account's premium bases, page by page, under the current filter values. It starts only
+ * once the saved filters have been read and the stored login restored; a login or logout moves
+ * it to a new key.
+ */
+export function usePremiumBases(): UsePremiumBasesResult {
+  // Waiting for the stored login saves a request that would only answer as to a guest (and a
+  // glimpse of the empty state) when the screen is the first one opened.
+  const root = useSessionRestore();
+  const { known, isLogedIn } = useSessionState(root);
+  const params = useAtomValue(queryParamsAtom);
+  const ready = useAtomValue(filterCellsReadyAtom) && known;
+  const query = useInfiniteQuery({
+    queryKey: premiumBasesKeys.list(params, isLogedIn),
+    queryFn: ({ pageParam, queryKey: [, filters] }) => getPremiumBases(pageParam, filters),
+    initialPageParam: FIRST_PAGE,
+    getNextPageParam: (lastPage) => nextPremiumPage(lastPage),
+    enabled: ready,
+  });
+
+  // Set in the same step as the request, so a second end-reached signal before the redraw
+  // cannot start a second request for the same page.
+  const asking = useRef(false);
+  const { hasNextPage, isFetchingNextPage, fetchNextPage: fetchNext } = query;
+  const fetchNextPage = useCallback(() => {
+    if (!hasNextPage || isFetchingNextPage || asking.current) return;
+    asking.current = true;
+    void fetchNext({ cancelRefetch: false }).finally(() => {
+      asking.current = false;
+    });
+  }, [hasNextPage, isFetchingNextPage, fetchNext]);
+
+  const pages = query.data?.pages ?? [];
+  return {
+    pages,
+    isLoading: !ready || query.isLoading,
+    isError: query.isError || (pages.length > 0 && isVersionedFailure(pages[0])),
+    hasNextPage,
+    isFetchingNextPage,
+    fetchNextPage,
+  };
+}
+
+/**
+ * Marks every premium-bases entry stale, so the one on screen loads its pages again; resolves
+ * when that reload has finished.
+ */
+export function usePremiumBasesRefresh(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(
+    () => queryClient.invalidateQueries({ queryKey: premiumBasesKeys.root }),
+    [queryClient],
+  );
+}

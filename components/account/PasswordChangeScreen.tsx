@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+
+import { logger } from '@/api/logger';
+import { Button } from '@/components/ui/Button';
+import { Header } from '@/components/ui/Header';
+import { Input } from '@/components/ui/Input';
+import { showToast, ToastHosts } from '@/components/ui/Toasts';
+import { useStores } from '@/store/StoresProvider';
+import { AfterMount, PasswordEye } from './parts';
+import { type PasswordChangeField, type PasswordChangeRecord, passwordChangeErrors } from './rules';
+
+export const PASSWORD_CHANGE_TOASTS = 'password-change';
+export const PASSWORD_CHANGED = 'Password changed successfully';
+export const CHANGE_FAILED = 'Something went wrong!';
+
+const ROWS: readonly { field: PasswordChangeField; label: string }[] = [
+  { field: 'current_password', label: 'Current password' },
+  { field: 'new_password', label: 'New password' },
+  { field: 'confirm_new_password', label: 'Confirm new password' },
+];
+
+const EMPTY: PasswordChangeRecord = {
+  new_password: '',
+  confirm_new_password: '',
+  current_password: '',
+};
+
+function PasswordRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  // Each row shows or hides only its own entry.
+  const [shown, setShown] = useState(false);
+  return (
+    <View className="w-full">
+      <Text className="mb-1 text-sm text-foreground">{label}</Text>
+      <Input
+        accessibilityLabel={label}
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry={!shown}
+        value={value}
+        onChangeText={onChange}
+        leftIcon={<PasswordEye shown={shown} onToggle={() => setShown((current) => !current)} />}
+      />
+    </View>
+  );
+}
+
+export function PasswordChangeScreen() {
+  const root = useStores();
+  const [record, setRecord] = useState<PasswordChangeRecord>(EMPTY);
+  const [loading, setLoading] = useState(false);
+
+  // Every message of this screen, good news or bad, shows in its one green area.
+  const toast = (message: string) => showToast(PASSWORD_CHANGE_TOASTS, 'success', message);
+
+  const save = async () => {
+    if (loading) return;
+    setLoading(true);
+    try {
+      const failing = passwordChangeErrors(record);
+      if (failing.length > 0) {
+        toast(failing.join('\n'));
+        return;
+      }
+      const result = await root.changePass({ ...record });
+      if (result === true) {
+        toast(PASSWORD_CHANGED);
+        setRecord(EMPTY);
+      } else if (typeof result === 'string') {
+        toast(result);
+      } else {
+        toast(CHANGE_FAILED);
+      }
+    } catch (error) {
+      logger.error('Password change failed:', error);
+      toast(CHANGE_FAILED);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View className="flex-1 bg-background">
+      <Header title="Reset Password" showBackButton />
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View className="w-full max-w-md gap-2 self-center px-6 py-6">
+          <Text
+            accessibilityRole="header"
+            className="mb-4 text-xl font-bold uppercase text-foreground"
+          >
+            Password Change
+          </Text>
+          {ROWS.map(({ field, label }) => (
+            <PasswordRow
+              key={field}
+              label={label}
+              value={record[field]}
+              onChange={(text) => setRecord((current) => ({ ...current, [field]: text }))}
+            />
+          ))}
+          <Button
+            title="Save Changes"
+            variant="filled"
+            className="mt-2"
+            loading={loading}
+            disabled={loading}
+            onPress={() => void save()}
+          />
+        </View>
+      </ScrollView>
+      <AfterMount>
+        <ToastHosts area={PASSWORD_CHANGE_TOASTS} place="top-center" />
+      </AfterMount>
+    </View>
+  );
+}

@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+
+import { logger } from '@/api/logger';
+import { Button } from '@/components/ui/Button';
+import { InfoText } from '@/components/ui/InfoText';
+import { Input } from '@/components/ui/Input';
+import { useStores } from '@/store/StoresProvider';
+import { loginPicture } from './LoginScreen';
+import { CentredForm, Checkbox, FieldLabel, GuestLink, HiddenUntil, PasswordEye } from './parts';
+import { type SignUpField, signUpErrors } from './rules';
+import { setGuestUser } from './guest';
+
+export const SIGN_UP_FAILED = 'Failed to sign up';
+
+export function SignUpScreen() {
+  const root = useStores();
+  const router = useRouter();
+  const [fields, setFields] = useState<Record<SignUpField, string>>({
+    username: '',
+    email: '',
+    password: '',
+  });
+  // Held for the form's sake only: the sign-up request has no field for it.
+  const [newsletter, setNewsletter] = useState(false);
+  const [shown, setShown] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [failureText, setFailureText] = useState('');
+  const [errors, setErrors] = useState<Partial<Record<SignUpField, string>>>({});
+
+  const change = (field: SignUpField) => (value: string) =>
+    setFields((current) => ({ ...current, [field]: value }));
+
+  const signUp = async () => {
+    if (loading) return;
+    const found = signUpErrors(fields);
+    if (Object.keys(found).length > 0) {
+      setErrors(found);
+      return;
+    }
+    setErrors({});
+    setLoading(true);
+    try {
+      const result = await root.register(fields.username, fields.password, fields.email);
+      if (result === true) {
+        router.replace('/todo/login');
+        setGuestUser(root, false);
+        return;
+      }
+      // An accepted request that reported another status keeps the text of an earlier failure.
+      if (typeof result === 'string' && result !== '') setFailureText(result);
+    } catch (error) {
+      logger.error('Sign-up failed:', error);
+    }
+    setFailed(true);
+    setLoading(false);
+  };
+
+  return (
+    <CentredForm>
+      <Image
+        source={loginPicture}
+        style={{ width: 200, height: 200 }}
+        contentFit="contain"
+        accessibilityLabel=""
+      />
+      <FieldLabel className="mt-4">Username</FieldLabel>
+      <Input
+        accessibilityLabel="Username"
+        placeholder="Enter your username..."
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={fields.username}
+        onChangeText={change('username')}
+        error={errors.username}
+      />
+      <FieldLabel>Email address</FieldLabel>
+      <Input
+        accessibilityLabel="Email address"
+        placeholder="Enter your email..."
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType="email-address"
+        value={fields.email}
+        onChangeText={change('email')}
+        error={errors.email}
+      />
+      <FieldLabel>Password</FieldLabel>
+      <Input
+        accessibilityLabel="Password"
+        placeholder="Enter your password..."
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry={!shown}
+        value={fields.password}
+        onChangeText={change('password')}
+        onSubmitEditing={() => void signUp()}
+        error={errors.password}
+        leftIcon={<PasswordEye shown={shown} onToggle={() => setShown((value) => !value)} />}
+      />
+      <Checkbox
+        checked={newsletter}
+        label="Sign me up for the newsletter!"
+        onToggle={() => setNewsletter((value) => !value)}
+      >
+        <Text className="text-sm text-foreground">Sign me up for the newsletter!</Text>
+      </Checkbox>
+      <HiddenUntil shown={failed} testID="signup-notice">
+        <InfoText variant="destructive" className="mt-3">
+          {failureText || SIGN_UP_FAILED}
+        </InfoText>
+      </HiddenUntil>
+      <Button
+        title="Sign Up"
+        variant="filled"
+        className="mb-3 w-3/4 uppercase"
+        loading={loading}
+        disabled={loading}
+        onPress={() => void signUp()}
+      />
+      <Button
+        title="Login"
+        className="mb-2 w-3/4 uppercase"
+        disabled={loading}
+        onPress={() => router.push('/todo/login')}
+      />
+      <GuestLink />
+    </CentredForm>
+  );
+}

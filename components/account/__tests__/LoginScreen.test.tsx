@@ -1,0 +1,149 @@
+import type { ReactNode } from 'react';
+import { Text } from 'react-native';
+import { createStore, Provider } from 'jotai';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import LoginRoute from '@/app/todo/login';
+import { STORAGE_KEYS } from '@/api/storage-keys';
+import { getPlatformFakes } from '@/platform/fakes';
+import { resetFilterCellStorage } from '@/store/filterCells';
+import { RootStore } from '@/store/RootStore';
+import { StoresProvider } from '@/store/StoresProvider';
+import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
+
+const server = recordingServerForFile();
+captureConsoleLines();
+
+const LOGIN_OK = {
+  body: {
+    statusCode: 200,
+    data: { ID: 7, auth_token: 'tok-login-screen-1', user_nicename: 'ann' },
+  },
+};
+
+let root: RootStore;
+let cells: ReturnType<typeof createStore>;
+
+beforeEach(() => {
+  resetFilterCellStorage();
+  cells = createStore();
+  root = new RootStore();
+  getPlatformFakes().secure.set(STORAGE_KEYS.deviceId, 'device-1');
+});
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <Provider store={cells}>
+      <StoresProvider store={root}>{children}</StoresProvider>
+    </Provider>
+  );
+}
+
+function open(url: string) {
+  return renderRouter(
+    {
+      'todo/login': () => (
+        <Providers>
+          <LoginRoute />
+        </Providers>
+      ),
+      'home/(tabs)/free-bases': () => <Text>Free bases tab</Text>,
+      'home/(tabs)/probase': () => <Text>Pro bases tab</Text>,
+      'home/(tabs)/account': () => <Text>Profile tab</Text>,
+    },
+    { initialUrl: url },
+  );
+}
+
+function logIn(username: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Username'), username);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+}
+
+describe('LoginScreen', () => {
+  it.each([
+    ['/todo/login?from=order', 'Pro bases tab', '/home/probase'],
+    ['/todo/login?from=account', 'Profile tab', '/home/account'],
+    ['/todo/login', 'Free bases tab', '/home/free-bases'],
+    ['/todo/login?from=news', 'Free bases tab', '/home/free-bases'],
+  ])('from %s lands on the %s', async (url, tab, pathname) => {
+    server.current.reply('/api/v1/login', LOGIN_OK);
+    root.isGuestUser = true;
+    const app = open(url);
+    logIn('ann', 'Secret#1');
+    expect(await screen.findByText(tab)).toBeTruthy();
+    expect(app.getPathname()).toBe(pathname);
+    expect(root.isGuestUser).toBeNull();
+    expect(root.isLogedIn).toBe(true);
+    expect(server.current.find('/api/v1/login')[0].body).toMatchObject({
+      username: 'ann',
+      password: 'Secret#1',
+    });
+  });
+
+  it('a login resets the saved filters, keeping "@PerPage"', async () => {
+    const stored = getPlatformFakes().keyValue;
+    for (const [key, text] of Object.entries({
+      '@TH': '["16"]',
+      '@BaseType': '[2]',
+      '@BuilderBase': 'true',
+      '@Favorites': 'true',
+      '@Sort': '["Downloads"]',
+      '@PerPage': '40',
+    }))
+      stored.set(key, text);
+    server.current.reply('/api/v1/login', LOGIN_OK);
+    open('/todo/login');
+    logIn('ann', 'Secret#1');
+    await screen.findByText('Free bases tab');
+
+    await waitFor(() => expect(stored.get('@Sort')).toBe('["-Date"]'));
+    expect(stored.get('@TH')).toBe('[]');
+    expect(stored.get('@BaseType')).toBe('[]');
+    expect(stored.has('@BuilderBase')).toBe(false);
+    expect(stored.has('@Favorites')).toBe(false);
+    expect(stored.get('@PerPage')).toBe('40');
+  });
+
+  it.each([
+    ['refused (401)', { status: 401, body: { message: 'Wrong username or password.' } }],
+    ['no answer', { drop: true }],
+    ['another statusCode', { body: { statusCode: 400 } }],
+  ])('%s: shows the one notice, stays, keeps the saved filters', async (_case, reply) => {
+    getPlatformFakes().keyValue.set('@TH', '["16"]');
+    server.current.reply('/api/v1/login', reply);
+    const app = open('/todo/login');
+    // Laid out but hidden, also from screen readers, until a login fails.
+    expect(screen.queryByText('Wrong login credentials')).toBeNull();
+    const notice = screen.getByTestId('login-notice', { includeHiddenElements: true });
+    expect(notice).toHaveStyle({ opacity: 0 });
+
+    logIn('ann', 'wrong');
+    await waitFor(() => expect(notice).toHaveStyle({ opacity: 1 }));
+    expect(screen.getByText('Wrong login credentials')).toBeTruthy();
+    expect(app.getPathname()).toBe('/todo/login');
+    expect(screen.getByRole('button', { name: 'Login' })).not.toBeDisabled();
+    expect(server.current.find('/api/v1/logout')).toHaveLength(0);
+    expect(getPlatformFakes().keyValue.get('@TH')).toBe('["16"]');
+  });
+
+  it('the eye shows and hides the password, named by what it does', () => {
+    open('/todo/login');
+    const password = screen.getByLabelText('Password');
+    expect(password.props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  });
+
+  it('"Continue as guest" marks a guest, even a logged-in one, and shows the free bases', async () => {
+    root.isLogedIn = true;
+    const app = open('/todo/login');
+    fireEvent.press(screen.getByText('Continue as guest'));
+    expect(await screen.findByText('Free bases tab')).toBeTruthy();
+    expect(app.getPathname()).toBe('/home/free-bases');
+    expect(root.isGuestUser).toBe(true);
+  });
+});

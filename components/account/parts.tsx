@@ -1,0 +1,150 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+
+import { themeColor } from '@/components/theme';
+import { cn } from '@/components/ui/cn';
+import { Feather, FontAwesome, Ionicons } from '@/components/ui/icons';
+import { useStores } from '@/store/StoresProvider';
+import { setGuestUser } from './guest';
+
+export const GUEST_LANDING = '/home/free-bases';
+
+/** The small upper-case caption above an entry. */
+export function FieldLabel({ children, className }: { children: string; className?: string }) {
+  return (
+    <Text
+      className={cn('mb-1 w-full text-sm font-bold uppercase text-muted-foreground', className)}
+    >
+      {children}
+    </Text>
+  );
+}
+
+/** The eye at the end of a password entry; named by what pressing it does. */
+export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown ? 'Hide password' : 'Show password'}
+      hitSlop={10}
+      className="pl-2"
+      onPress={onToggle}
+    >
+      <Feather name={shown ? 'eye' : 'eye-off'} size={16} color="white" />
+    </Pressable>
+  );
+}
+
+export interface CheckboxProps {
+  checked: boolean;
+  label: string;
+  /** Left out, the box keeps the state it is drawn with. */
+  onToggle?: () => void;
+  children?: ReactNode;
+}
+
+/** A 16-point box with its text beside it; the whole row is the control. */
+export function Checkbox({ checked, label, onToggle, children }: CheckboxProps) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      className="flex-row items-center gap-2"
+      onPress={onToggle}
+    >
+      <View
+        testID="checkbox-box"
+        style={{ width: 16, height: 16 }}
+        className={cn(
+          'items-center justify-center rounded-sm border',
+          checked ? 'border-primary bg-primary' : 'border-muted-foreground',
+        )}
+      >
+        {checked && <Ionicons name="checkmark" size={12} color={themeColor('background')} />}
+      </View>
+      {children}
+    </Pressable>
+  );
+}
+
+/** "Continue as guest": marks the user a guest (even when logged in) and shows the free bases. */
+export function GuestLink() {
+  const root = useStores();
+  const router = useRouter();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="Continue as guest"
+      className="mt-4 flex-row items-center gap-2"
+      onPress={() => {
+        setGuestUser(root, true);
+        router.replace(GUEST_LANDING);
+      }}
+    >
+      <FontAwesome name="angle-left" size={17} color="white" />
+      <Text className="text-xs font-semibold uppercase text-primary">Continue as guest</Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The login and sign-up column: scrolls, stands centred when it fits, and keeps its buttons
+ * pressable while the keyboard is up.
+ */
+export function CentredForm({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView
+      className="flex-1 bg-background"
+      contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View className="w-full max-w-md items-center self-center px-6 py-8">{children}</View>
+    </ScrollView>
+  );
+}
+
+/**
+ * Keeps its place in the layout while hidden (so nothing moves when it appears), and is left out
+ * for screen readers until then.
+ */
+export function HiddenUntil({
+  shown,
+  testID,
+  children,
+}: {
+  shown: boolean;
+  testID?: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      testID={testID}
+      aria-hidden={!shown}
+      accessibilityElementsHidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      style={{ opacity: shown ? 1 : 0 }}
+      className="mb-3 w-full"
+    >
+      {children}
+    </View>
+  );
+}
+
+const noSubscription = () => () => undefined;
+
+/**
+ * Its children only on the device, never in the page the web export renders ahead of time,
+ * where parts that load on demand (the toast hosts) cannot finish. The page then hydrates
+ * without them and draws them straight after.
+ */
+export function AfterMount({ children }: { children: ReactNode }) {
+  const onDevice = useSyncExternalStore(
+    noSubscription,
+    () => true,
+    () => false,
+  );
+  return onDevice ? children : null;
+}

@@ -1,0 +1,52 @@
+import { Suspense } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { Ionicons } from '@/components/ui/icons';
+import { PinchZoomImage } from './pinch-zoom-image';
+
+export interface FullScreenViewerProps {
+  /** Address of the one picture the viewer shows. */
+  uri: string;
+  visible: boolean;
+  onClose: () => void;
+}
+
+/**
+ * A picture full screen on black: it pinches to zoom and pans, and a black bar at the top holds
+ * the close button. Escape (web) and the back button (Android) close it too.
+ */
+export function FullScreenViewer({ uri, visible, onClose }: FullScreenViewerProps) {
+  return (
+    <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
+      <SafeAreaView testID="full-screen-viewer" style={styles.screen}>
+        <View className="h-12 flex-row items-center justify-end bg-black px-3">
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+            onPress={onClose}
+          >
+            <Ionicons name="close" size={30} color="white" />
+          </Pressable>
+        </View>
+        <View style={styles.picture}>
+          {/* Until the gesture code has arrived (web), the same picture without the pinch. */}
+          <Suspense
+            fallback={
+              <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
+            }
+          >
+            <PinchZoomImage uri={uri} />
+          </Suspense>
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  picture: { flex: 1, backgroundColor: 'black' },
+});

@@ -1,0 +1,111 @@
+import { useCallback, useEffect, useMemo } from 'react';
+import { ActivityIndicator, useWindowDimensions, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useRouter } from 'expo-router';
+import { observer } from 'mobx-react-lite';
+
+import { useWordpressPosts } from '@/api/contentPosts';
+import { logger } from '@/api/logger';
+import { themeColor } from '@/components/theme';
+import { Header } from '@/components/ui/Header';
+import {
+  categoryLine,
+  postAge,
+  postExcerpt,
+  postImage,
+  postKey,
+  postTitle,
+  type CategoryNames,
+  type Post,
+} from '@/model/post';
+import type { NewsStore } from '@/store/NewsStore';
+import { useNewsStore } from '@/store/StoresProvider';
+import { NewsHtmlProvider } from './ExcerptHtml';
+import { isWideNews } from './layout';
+import { NewsItem, type NewsItemProps } from './NewsItem';
+
+// The category names are loaded once per store (the process's one store in the app) when the
+// tab is first shown; the posts do not wait for them.
+const categoriesAsked = new WeakSet<NewsStore>();
+
+function useCategoryNames(): CategoryNames {
+  const newsStore = useNewsStore();
+  useEffect(() => {
+    if (categoriesAsked.has(newsStore)) return;
+    categoriesAsked.add(newsStore);
+    newsStore.fetchCategories().catch((error: unknown) => {
+      logger.error('Loading the news categories failed:', error);
+    });
+  }, [newsStore]);
+  return newsStore.categoriesKeyVal;
+}
+
+type ItemData = Omit<NewsItemProps, 'onShowMore'>;
+
+function itemData(post: Post, names: CategoryNames, now: Date): ItemData {
+  return {
+    id: postKey(post),
+    title: postTitle(post),
+    age: postAge(post, now),
+    categories: categoryLine(post, names),
+    description: postExcerpt(post),
+    image: postImage(post),
+  };
+}
+
+/** The "News" tab: the content site's posts as cards. */
+export const NewsTab = observer(function NewsTab() {
+  const router = useRouter();
+  const { width } = useWindowDimensions();
+  const columns = isWideNews(width) ? 2 : 1;
+  const { posts, isLoading } = useWordpressPosts();
+  const names = useCategoryNames();
+
+  const items = useMemo(() => {
+    const now = new Date();
+    return (posts ?? []).map((post) => itemData(post, names, now));
+  }, [posts, names]);
+
+  const onShowMore = useCallback(
+    (id: string) => router.push({ pathname: '/news-info', params: { id } }),
+    [router],
+  );
+
+  const renderItem: ListRenderItem<ItemData> = useCallback(
+    ({ item }) => (
+      <View className={columns > 1 ? 'flex-1 px-1' : undefined}>
+        <NewsItem {...item} onShowMore={onShowMore} />
+      </View>
+    ),
+    [columns, onShowMore],
+  );
+
+  return (
+    <View className="flex-1 bg-background">
+      <Header title="News" />
+      {isLoading ? (
+        <View className="flex-1 items-center justify-center">
+          <View
+            accessibilityLabel="Loading"
+            style={{ width: 70, height: 100 }}
+            className="items-center justify-center"
+          >
+            <ActivityIndicator size="large" color={themeColor('primary')} />
+          </View>
+        </View>
+      ) : items.length > 0 ? (
+        <NewsHtmlProvider>
+          <FlashList
+            key={columns}
+            testID="news-list"
+            data={items}
+            numColumns={columns}
+            renderItem={renderItem}
+            keyExtractor={(item, index) => `${index}-${item.id}`}
+            contentContainerStyle={{ paddingHorizontal: 10, paddingTop: 10 }}
+          />
+        </NewsHtmlProvider>
+      ) : null}
+    </View>
+  );
+});

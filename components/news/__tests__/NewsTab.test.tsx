@@ -1,0 +1,191 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Dimensions } from 'react-native';
+import type { ReactTestRendererJSON } from 'react-test-renderer';
+
+import { setUpQueryHarness } from '@/api/test-harness';
+import { getPlatformFakes } from '@/platform/fakes';
+import { RootStore } from '@/store/RootStore';
+import { StoresProvider } from '@/store/StoresProvider';
+import { type Reply, recordingServerForFile } from '@/test-utils/recording-server';
+import { NewsTab } from '../NewsTab';
+
+const server = recordingServerForFile();
+const harness = setUpQueryHarness();
+
+const POSTS_PATH = '/site/wp-json/wp/v2/posts';
+const CATEGORIES_PATH = '/site/wp-json/wp/v2/categories';
+const IMAGE = 'https://site.test/uploads/spring.png';
+
+const POSTS = [
+  {
+    id: 1,
+    date: '2020-01-01T10:00:00',
+    title: { rendered: 'Spring &#8211; What&#8217;s New' },
+    categories: [9, 5],
+    excerpt: { rendered: '<p>Read the <a href="https://site.test/spring/">full notes</a>.</p>' },
+    yoast_head_json: { schema: { '@graph': [{ thumbnailUrl: IMAGE }] } },
+  },
+  { id: 2, title: { rendered: 'Tips &amp; Tricks' }, categories: [77, 88] },
+  {
+    id: 3,
+    title: { rendered: 'Odd Excerpt' },
+    categories: [],
+    excerpt: {
+      rendered:
+        '<p>Plain words.</p><script>window.hacked = 1</script>' +
+        '<img src="x" onerror="window.hacked = 2">' +
+        '<p onclick="window.hacked = 3">Tap <a href="javascript:window.hacked = 4">here</a></p>' +
+        '<iframe src="javascript:window.hacked = 5"></iframe>',
+    },
+  },
+];
+
+function serve(posts: Reply, categories: Reply = { body: [] }) {
+  server.current.reply(POSTS_PATH, posts);
+  server.current.reply(CATEGORIES_PATH, categories);
+}
+
+function setWidth(width: number) {
+  const real = Dimensions.get;
+  jest.spyOn(Dimensions, 'get').mockImplementation((dim) => ({ ...real(dim), width }));
+}
+
+function showTab(store = new RootStore()) {
+  return render(
+    <StoresProvider store={store}>
+      <NewsTab />
+    </StoresProvider>,
+    { wrapper: harness.wrapper },
+  );
+}
+
+const item = (title: string) =>
+  within(screen.getAllByTestId('news-item').find((node) => within(node).queryByText(title))!);
+
+/** Every node of the rendered tree, for checks over the whole output. */
+function nodes(
+  tree: ReactTestRendererJSON | ReactTestRendererJSON[] | null,
+): ReactTestRendererJSON[] {
+  if (!tree) return [];
+  const list = Array.isArray(tree) ? tree : [tree];
+  return list.flatMap((node) => [
+    node,
+    ...nodes(
+      (node.children ?? []).filter((c): c is ReactTestRendererJSON => typeof c !== 'string'),
+    ),
+  ]);
+}
+
+describe('news tab', () => {
+  it('shows the loading picture, then one item per post with its decoded title', async () => {
+    serve(
+      { body: POSTS, delayMs: 150 },
+      {
+        body: [
+          { id: 5, name: 'Guides' },
+          { id: 9, name: 'Updates' },
+        ],
+      },
+    );
+    showTab();
+    expect(screen.getByText('News')).toBeTruthy();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findAllByTestId('news-item')).toHaveLength(3);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    for (const title of ['Spring \u2013 What\u2019s New', 'Tips & Tricks', 'Odd Excerpt']) {
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByRole('button', { name: `Show more: ${title}` })).toBeTruthy();
+    }
+    // The category names arrive after the posts and are drawn in the post's order.
+    expect(await item('Spring \u2013 What\u2019s New').findByText('Updates, Guides')).toHaveStyle({
+      color: '#FFA500',
+      fontWeight: 'bold',
+    });
+  });
+
+  it('draws a full item: picture with its title, excerpt, age and comment count', async () => {
+    setWidth(390);
+    serve({ body: POSTS });
+    showTab();
+    const full = item(
+      await screen.findByText('Spring \u2013 What\u2019s New').then((n) => n.props.children),
+    );
+    expect(full.getByLabelText('Spring \u2013 What\u2019s New')).toHaveStyle({ height: 220 });
+    expect(full.getByText(/full notes/)).toBeTruthy();
+    expect(full.getByText(/^(About |Over |Almost )?\d+ Years?$/)).toBeTruthy();
+    expect(full.getByText('0')).toBeTruthy();
+
+    fireEvent.press(full.getByText('full notes'));
+    await waitFor(() =>
+      expect(getPlatformFakes().urls.opened).toEqual(['https://site.test/spring/']),
+    );
+  });
+
+  it('shows a post without picture, excerpt, date or named categories with the rest of its item', async () => {
+    serve({ body: POSTS }, { body: [{ id: 5, name: 'Guides' }] });
+    showTab();
+    const bare = item(await screen.findByText('Tips & Tricks').then((n) => n.props.children));
+    expect(bare.queryByRole('image')).toBeNull();
+    expect(bare.queryByText(/,/)).toBeNull();
+    expect(bare.getByText('0')).toBeTruthy();
+    expect(bare.getByText('SHOW MORE')).toBeTruthy();
+  });
+
+  it('runs nothing from a hostile excerpt', async () => {
+    serve({ body: POSTS });
+    const view = showTab();
+    const odd = item(await screen.findByText('Odd Excerpt').then((n) => n.props.children));
+    expect(odd.getByText('Plain words.')).toBeTruthy();
+    for (const node of nodes(view.toJSON())) {
+      expect(['script', 'iframe', 'img']).not.toContain(node.type);
+      for (const [name, value] of Object.entries(node.props)) {
+        expect(name).not.toMatch(/^on[a-z]+$/);
+        if (typeof value === 'string') expect(value).not.toMatch(/javascript:|hacked/i);
+      }
+    }
+    expect(screen.queryByText(/hacked/)).toBeNull();
+    fireEvent.press(odd.getByText('here'));
+    expect(getPlatformFakes().urls.opened).toEqual([]);
+  });
+
+  it.each([
+    ['wide window: two columns of 500-point items', 720, 2, 500, 250],
+    ['narrow window: one column, items as high as their content', 390, 1, undefined, 220],
+  ])('%s', async (_case, width, columns, height, pictureHeight) => {
+    setWidth(width);
+    serve({ body: POSTS });
+    showTab();
+    await screen.findAllByTestId('news-item');
+    expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(columns);
+    const [first] = screen.getAllByTestId('news-item');
+    expect(first.props.style?.height).toBe(height);
+    expect(screen.getByLabelText('Spring \u2013 What\u2019s New')).toHaveStyle({
+      height: pictureHeight,
+    });
+  });
+
+  it.each<[string, Reply]>([
+    ['a failed request', { status: 500, body: 'down' }],
+    ['an empty list', { body: [] }],
+    ['an answer that is no list', { body: { message: 'maintenance' } }],
+  ])('shows only the header after %s', async (_case, reply) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    serve(reply);
+    showTab();
+    await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
+    expect(screen.getByText('News')).toBeTruthy();
+    expect(screen.queryByTestId('news-item')).toBeNull();
+    expect(screen.queryByText(/./, { exact: false })?.props.children).toBe('News');
+  });
+
+  it('loads the category names once per store, and a failure there still shows the posts', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    serve({ body: POSTS }, { status: 500, body: 'down' });
+    const store = new RootStore();
+    showTab(store).unmount();
+    showTab(store);
+    expect(await screen.findAllByTestId('news-item')).toHaveLength(3);
+    expect(server.current.find(CATEGORIES_PATH)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,187 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useIsFocused } from 'expo-router';
+
+import { premiumPageRecords, usePremiumBases, usePremiumBasesRefresh } from '@/api/premiumBases';
+import { openLayout } from '@/components/catalogue/card/actions';
+import { InfoModal } from '@/components/catalogue/dialogs/InfoModal';
+import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
+import { reportOutcome } from '@/components/catalogue/tab/BaseList';
+import { FilterButton } from '@/components/catalogue/tab/FilterButton';
+import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEnd';
+import { useOrientation } from '@/components/catalogue/tab/useOrientation';
+import { themeColor } from '@/components/theme';
+import { Header } from '@/components/ui/Header';
+import { ToastHosts, useToasts } from '@/components/ui/Toasts';
+import { premiumPicture, type PremiumBaseItem } from '@/model/premium';
+import { textOf } from '@/model/text';
+import { premiumInfoData, premiumShareValues, shareHandler } from './actions';
+import { BaseItem } from './BaseItem';
+import { MyBasesEmpty } from './MyBasesEmpty';
+
+const AREA = 'my-bases';
+const TITLE = 'Pro Bases';
+
+function MyBasesHeader() {
+  return (
+    <Header title={TITLE}>
+      <FilterButton fromProBases />
+    </Header>
+  );
+}
+
+/**
+ * The account's premium bases under the shared filters, as expandable cards; the review
+ * invitation when there are none or they cannot be loaded. Serves the tab and "/my-bases".
+ */
+export interface MyBasesProps {
+  /** The screen is the one in view; a hidden list asks for no further pages. */
+  focused?: boolean;
+}
+
+export function MyBases({ focused = true }: MyBasesProps) {
+  const toasts = useToasts(AREA);
+  const query = usePremiumBases();
+  const refresh = usePremiumBasesRefresh();
+  const orientation = useOrientation();
+  const [refreshing, setRefreshing] = useState(false);
+  const [selected, setSelected] = useState<PremiumBaseItem | undefined>(undefined);
+  const [reportOpen, setReportOpen] = useState(false);
+  const [infoOpen, setInfoOpen] = useState(false);
+
+  const records = useMemo(() => query.pages.flatMap(premiumPageRecords), [query.pages]);
+
+  const onDownload = useCallback(
+    (base: PremiumBaseItem) => void openLayout({ LayoutURL: textOf(base.LayoutURL) }, toasts.error),
+    [toasts],
+  );
+  const onShare = useCallback(
+    (base: PremiumBaseItem) => void shareHandler(...premiumShareValues(base), toasts),
+    [toasts],
+  );
+  const onReport = useCallback((base: PremiumBaseItem) => {
+    setSelected(base);
+    setReportOpen(true);
+  }, []);
+  const onInfo = useCallback((base: PremiumBaseItem) => {
+    setSelected(base);
+    setInfoOpen(true);
+  }, []);
+  const onReported = useCallback(
+    (reply: unknown) => {
+      const { tone, message } = reportOutcome(reply);
+      toasts[tone](message);
+    },
+    [toasts],
+  );
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void refresh().finally(() => setRefreshing(false));
+  }, [refresh]);
+  // Next pages only while this list is the one in view and scrolled near its end: hidden under
+  // the filter screen it would otherwise seem always at its end.
+  const { fetchNextPage } = query;
+  // The query keeps to one next-page request itself; the paging guard needs only a promise.
+  const askNextPage = useCallback(async () => fetchNextPage(), [fetchNextPage]);
+  const paging = useNextPageNearEnd({
+    active: focused,
+    hasNextPage: query.hasNextPage,
+    isFetchingNextPage: query.isFetchingNextPage,
+    fetchNextPage: askNextPage,
+  });
+  const { reset: resetPaging } = paging;
+  const listShown = !query.isError && records.length > 0;
+  useEffect(() => {
+    if (!listShown) resetPaging();
+  }, [listShown, resetPaging]);
+
+  const renderItem: ListRenderItem<PremiumBaseItem> = useCallback(
+    ({ item }) => (
+      <BaseItem
+        base={item}
+        picture={premiumPicture(item)}
+        orientation={orientation}
+        onDownload={onDownload}
+        onShare={onShare}
+        onReport={onReport}
+        handleInfo={onInfo}
+      />
+    ),
+    [orientation, onDownload, onShare, onReport, onInfo],
+  );
+
+  if (query.pages.length === 0 && query.isLoading) {
+    return (
+      <View testID="my-bases-loading" className="flex-1 items-center justify-center bg-background">
+        <ActivityIndicator size="large" color={themeColor('primary')} />
+        <Text className="mt-3 text-base text-white">Loading your bases...</Text>
+      </View>
+    );
+  }
+
+  if (query.isError || records.length === 0) {
+    return (
+      <View className="flex-1 bg-background">
+        <MyBasesHeader />
+        <MyBasesEmpty />
+      </View>
+    );
+  }
+
+  return (
+    <View className="flex-1 bg-background">
+      <MyBasesHeader />
+      <FlashList
+        data={records}
+        renderItem={renderItem}
+        keyExtractor={(item, index) => `${index}-${textOf(item.ID)}`}
+        onLayout={paging.onLayout}
+        onScroll={paging.onScroll}
+        scrollEventThrottle={100}
+        onContentSizeChange={paging.onContentSizeChange}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            tintColor={themeColor('primary')}
+            colors={[themeColor('primary')]}
+          />
+        }
+        ListFooterComponent={
+          query.isFetchingNextPage ? (
+            <ActivityIndicator
+              testID="next-page-spinner"
+              size="small"
+              color="grey"
+              style={{ marginVertical: 12 }}
+            />
+          ) : null
+        }
+        contentContainerStyle={{ paddingHorizontal: 10, paddingVertical: 10 }}
+      />
+      {selected && (
+        <>
+          <ReportModal
+            isModalVisible={reportOpen}
+            setModalVisible={setReportOpen}
+            baseId={selected.ID ?? ''}
+            onSuccess={onReported}
+          />
+          <InfoModal
+            isGold
+            isModalVisible={infoOpen}
+            setModalVisible={setInfoOpen}
+            data={premiumInfoData(selected)}
+          />
+        </>
+      )}
+      <ToastHosts area={AREA} place="top-center" />
+    </View>
+  );
+}
+
+/** The list as a screen of its own ("/my-bases" and the tab), following the screen's focus. */
+export function MyBasesScreen() {
+  return <MyBases focused={useIsFocused()} />;
+}

@@ -1,0 +1,24 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { ReviewModal } from '@/components/review/ReviewModal';
+import { themeColor } from '@/components/theme';
+import { Button } from '@/components/ui/Button';
+import { MaterialCommunityIcons } from '@/components/ui/icons';
+
+/** What the pro-bases tab shows without any base: an invitation to leave a store review. */
+export function MyBasesEmpty() {
+  const [reviewOpen, setReviewOpen] = useState(false);
+  return (
+    <View testID="my-bases-empty" className="flex-1 items-center justify-center gap-6 px-6">
+      <MaterialCommunityIcons name="castle" size={80} color={themeColor('primary')} />
+      <Button
+        title="LEAVE A REVIEW"
+        variant="filled"
+        size="lg"
+        onPress={() => setReviewOpen(true)}
+      />
+      <ReviewModal isModalVisible={reviewOpen} setModalVisible={setReviewOpen} />
+    </View>
+  );
+}

@@ -1,0 +1,12 @@
+import { View } from 'react-native';
+
+import { MyBasesScreen } from './MyBases';
+
+/** The "Pro Bases" tab: the account's premium bases at the tab's full size. */
+export function Probase() {
+  return (
+    <View className="flex-1">
+      <MyBasesScreen />
+    </View>
+  );
+}

@@ -1,0 +1,254 @@
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+
+import type { CartItem } from '@/model/order';
+import type { ProductKind, ProductRecord, VariationRecord } from '@/model/product';
+import { textOf } from '@/model/text';
+import { themeColor } from '@/components/theme';
+import { Button } from '@/components/ui/Button';
+import { Feather, MaterialIcons } from '@/components/ui/icons';
+import { ToastHosts, showToast } from '@/components/ui/Toasts';
+import { useSessionKnown } from '@/store/session-restore';
+import { useOrdersStore, useStores } from '@/store/StoresProvider';
+import { Accordion } from './Accordion';
+import { AuthModal } from './AuthModal';
+import { HtmlContent } from './HtmlContent';
+import {
+  cartLine,
+  isComplete,
+  isOnlyImage,
+  checkAllDropdownsSelect,
+  dropdownHandler,
+  parseDropdown,
+  priceLine,
+  startQuantity,
+  stepQuantity,
+  type Selection,
+} from './options';
+import { SelectProductDropdown } from './SelectProductDropdown';
+
+const logo = require('@/assets/images/logo.png');
+
+export const PRODUCT_TOASTS = 'product';
+const TOAST_MS = 2000;
+export const ADDED = 'Added to cart!';
+export const ALREADY_IN_CART = 'Already present in cart!';
+export const SELECT_ALL = 'Please select all options to add to cart!';
+
+export interface ProductViewProps {
+  kind: ProductKind;
+  /** Undefined while the product is unknown (not loaded, or no such product). */
+  product: ProductRecord | undefined;
+  variations: readonly VariationRecord[];
+  dropdown?: string;
+  /** Made-to-order bases only: the starting quantity. */
+  quantity?: string;
+}
+
+function priceOf(value: unknown): CartItem['price'] | undefined {
+  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
+}
+
+function Banner({ product, width }: { product: ProductRecord | undefined; width: number }) {
+  const banner = textOf(product?.post_banner);
+  if (banner) {
+    return (
+      <Image
+        testID="product-banner"
+        source={{ uri: banner }}
+        style={{ width, height: 250 }}
+        contentFit="cover"
+        accessibilityLabel={textOf(product?.title)}
+      />
+    );
+  }
+  return (
+    <View style={{ width, height: 200 }} className="items-center justify-center bg-muted-secondary">
+      <Image
+        source={logo}
+        style={{ position: 'absolute', width, height: 200, opacity: 0.15 }}
+        contentFit="cover"
+        accessibilityLabel=""
+      />
+      <View className="h-[132px] w-[132px] items-center justify-center rounded-full border-4 border-primary">
+        <Image
+          testID="product-picture"
+          source={{ uri: textOf(product?.image) }}
+          style={{ width: 120, height: 120, borderRadius: 60 }}
+          contentFit="cover"
+          accessibilityLabel={textOf(product?.title)}
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A product with options: one picker per option group, the matching variation's price and
+ * details, and the cart. Packs and made-to-order bases share it; only the latter have a quantity.
+ */
+function ProductViewScreen({
+  kind,
+  product,
+  variations,
+  dropdown,
+  quantity: start,
+}: ProductViewProps) {
+  const root = useStores();
+  const orders = useOrdersStore();
+  const sessionKnown = useSessionKnown();
+  const { width } = useWindowDimensions();
+  const scroll = useRef<ScrollView>(null);
+  const withQuantity = kind === 'proBase';
+  const groups = dropdownHandler(variations);
+
+  const [selection, setSelectionState] = useState<Selection>(() => parseDropdown(dropdown));
+  const [quantity, setQuantity] = useState(() => startQuantity(start));
+  const [descriptionCollapsed, setDescriptionCollapsed] = useState(
+    () => checkAllDropdownsSelect(variations, groups, selection).full,
+  );
+  const [detailsCollapsed, setDetailsCollapsed] = useState(false);
+  const [errorMarker, setErrorMarker] = useState(false);
+  const [authVisible, setAuthVisible] = useState(false);
+
+  const check = checkAllDropdownsSelect(variations, groups, selection);
+  const variation = check.full ? check.variation : undefined;
+  const price = check.full ? variation?.price : product?.price;
+  const details = check.full ? textOf(variation?.variation_desc) : '';
+
+  const setSelection = (next: Selection) => {
+    setSelectionState(next);
+    // A full selection folds the description so that the variation's details come into view.
+    if (checkAllDropdownsSelect(variations, groups, next).full) setDescriptionCollapsed(true);
+  };
+
+  const addToCartHandler = () => {
+    if (!product) return;
+    const linePrice = priceOf(price);
+    // A full selection that no variation has is refused like an incomplete one.
+    if (!isComplete(selection, groups) || (check.full && !variation) || linePrice === undefined) {
+      showToast(PRODUCT_TOASTS, 'warning', SELECT_ALL, {
+        durationMs: TOAST_MS,
+        icon: <MaterialIcons name="warning" size={20} color={themeColor('black')} />,
+      });
+      scroll.current?.scrollTo({ y: 0, animated: true });
+      setErrorMarker(true);
+      return;
+    }
+    const added = orders.addToCart(
+      cartLine({
+        product,
+        variation,
+        selection,
+        type: kind,
+        price: linePrice,
+        quantity: withQuantity ? quantity : undefined,
+      }),
+    );
+    showToast(PRODUCT_TOASTS, 'success', added ? ADDED : ALREADY_IN_CART, {
+      durationMs: TOAST_MS,
+      icon: <MaterialIcons name="shopping-cart" size={20} color={themeColor('white')} />,
+    });
+  };
+
+  const cartHandler = (op: '-' | '+') => setQuantity((current) => stepQuantity(current, op));
+
+  const buyNowHandler = () => {
+    // There is no checkout yet: a logged-in user is not stopped, and nothing else happens. Until
+    // the stored login has been read, nobody is sent to the login screen.
+    if (sessionKnown && !root.isLogedIn) setAuthVisible(true);
+  };
+
+  return (
+    <View className="flex-1 bg-muted">
+      <ScrollView ref={scroll} contentContainerClassName="pb-6">
+        <Banner product={product} width={width} />
+        <View className="px-4 pt-4">
+          <Text className="text-xl font-bold text-foreground">{textOf(product?.title)}</Text>
+          {groups.map((group) => (
+            <SelectProductDropdown
+              key={group.label}
+              label={group.label}
+              options={group.values}
+              selection={selection}
+              setSelection={setSelection}
+              error={errorMarker}
+            />
+          ))}
+          <Accordion
+            label="Description"
+            collapsed={descriptionCollapsed}
+            setCollapsed={setDescriptionCollapsed}
+          >
+            <HtmlContent html={textOf(product?.post_content)} width={width - 40} />
+          </Accordion>
+          {textOf(variation?.post_title) !== '' && (
+            <Accordion
+              label="Details"
+              collapsed={detailsCollapsed}
+              setCollapsed={setDetailsCollapsed}
+              tight={isOnlyImage(details)}
+            >
+              <HtmlContent html={details} width={width - 40} tight={isOnlyImage(details)} />
+            </Accordion>
+          )}
+        </View>
+      </ScrollView>
+
+      <View className="border-t border-border bg-background px-4 pb-4 pt-3">
+        <Text testID="price-line" className="mb-3 text-right text-xl font-bold text-primary">
+          {priceLine(price, withQuantity ? quantity : undefined)}
+        </Text>
+        <View className="mb-3 flex-row items-center gap-3">
+          {withQuantity && (
+            <View className="flex-row items-center rounded-lg border border-border">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Decrease quantity"
+                accessibilityValue={{ text: quantity }}
+                hitSlop={6}
+                className="px-3 py-2"
+                onPress={() => cartHandler('-')}
+              >
+                <Feather name="minus" size={18} color={themeColor('foreground')} />
+              </Pressable>
+              <Text
+                testID="quantity"
+                accessibilityLabel="Quantity"
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+                className="min-w-8 text-center text-base font-bold text-foreground"
+              >
+                {quantity}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Increase quantity"
+                accessibilityValue={{ text: quantity }}
+                hitSlop={6}
+                className="px-3 py-2"
+                onPress={() => cartHandler('+')}
+              >
+                <Feather name="plus" size={18} color={themeColor('foreground')} />
+              </Pressable>
+            </View>
+          )}
+          <Button
+            title="ADD TO CART"
+            variant="secondary"
+            className="flex-1"
+            onPress={addToCartHandler}
+          />
+        </View>
+        <Button title="BUY NOW" onPress={buyNowHandler} />
+      </View>
+
+      <AuthModal visible={authVisible} setVisible={setAuthVisible} />
+      <ToastHosts area={PRODUCT_TOASTS} tones={['success', 'warning']} />
+    </View>
+  );
+}
+
+export const ProductView = observer(ProductViewScreen);

@@ -1,0 +1,18 @@
+import { ActivityIndicator, View } from 'react-native';
+
+import { themeColor } from '@/components/theme';
+
+/** The app's loading picture, 70 by 100 points, centred in the space it is given. */
+export function LoadingPicture() {
+  return (
+    <View className="flex-1 items-center justify-center">
+      <View
+        accessibilityLabel="Loading"
+        style={{ width: 70, height: 100 }}
+        className="items-center justify-center"
+      >
+        <ActivityIndicator size="large" color={themeColor('primary')} />
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+
+import { documentTitle } from '../../components/navigation/titles';
+import { BASE_URL, launch } from '../browser';
+
+// The runner starts the development server for this file; the export is what the other files test.
+const SERVERS = [
+  { name: 'export', url: BASE_URL },
+  { name: 'development server', url: process.env.E2E_DEV_URL },
+];
+
+/** How each route shows that it has drawn. */
+const ROUTES: { path: string; ready: (page: Page) => Promise<void> }[] = [
+  { path: '/', ready: (page) => page.waitForURL(/\/home\/free-bases/, { timeout: 120000 }) },
+  ...['/home/free-bases', '/home/probase', '/home/news', '/home/account'].map((path) => ({
+    path,
+    ready: (page: Page) =>
+      page.getByRole('tab', { name: 'Profile' }).first().waitFor({ timeout: 120000 }),
+  })),
+  {
+    path: '/filter',
+    ready: (page: Page) => page.getByText('Filter Bases').first().waitFor({ timeout: 120000 }),
+  },
+];
+
+/** A fresh page that records every page error and console error. */
+async function watchedPage(browser: Browser, baseURL: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  return { page, problems };
+}
+
+// Late errors (hydration, an overlay's own report) arrive after the first drawing.
+const SETTLE_MS = 2000;
+
+describe('first run without error overlays', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  for (const server of SERVERS) {
+    for (const route of ROUTES) {
+      it(`${server.name}: "${route.path}" loads cold with no page or console error and a title`, async () => {
+        assert.ok(server.url, 'the runner gives the development server address (E2E_DEV_URL)');
+        const { page, problems } = await watchedPage(browser, server.url);
+        await page.goto(route.path, { timeout: 180000 });
+        await route.ready(page);
+        await page.waitForTimeout(SETTLE_MS);
+        assert.deepEqual(problems, []);
+        assert.equal(await page.title(), documentTitle(new URL(page.url()).pathname));
+        await page.context().close();
+      });
+    }
+
+    it(`${server.name}: the picture viewer opens and closes, and the tab bar still answers`, async () => {
+      assert.ok(server.url, 'the runner gives the development server address (E2E_DEV_URL)');
+      const { page, problems } = await watchedPage(browser, server.url);
+      await page.goto('/home/free-bases', { timeout: 180000 });
+      await page.getByRole('button', { name: 'Open picture' }).first().click({ timeout: 120000 });
+      await page.getByRole('button', { name: 'Close' }).last().click({ timeout: 15000 });
+      await page.getByRole('tab', { name: 'News' }).first().click({ timeout: 15000 });
+      await page.waitForURL(/\/home\/news/, { timeout: 15000 });
+      await page.waitForTimeout(SETTLE_MS);
+      assert.deepEqual(problems, []);
+      await page.context().close();
+    });
+  }
+});
