@@ -10,6 +10,7 @@ import type { ShareResult } from '@/platform/types';
 import { builderBaseAtom, resetFilterCellStorage } from '@/store/filterCells';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import type { ListMocks } from '@/test-utils/list-mocks';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { MyBases } from '../MyBases';
 
@@ -21,16 +22,9 @@ jest.mock('react-native-reanimated', () => ({
 
 // The list measures its window and rows through native calls the test renderer answers with
 // zeros; a phone-sized window and 100-point rows make it draw the first rows as on a phone.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(100, 100)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<ListMocks>('@/test-utils/list-mocks').phoneSizedLayout(),
+);
 
 const server = recordingServerForFile();
 captureConsoleLines();
