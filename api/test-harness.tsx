@@ -7,7 +7,7 @@ import { act } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { resetFilterCellStorage } from '@/store/filterCells';
+import { type FilterCell, resetFilterCellStorage } from '@/store/filterCells';
 
 export interface QueryHarness {
   readonly queryClient: QueryClient;
@@ -57,3 +57,11 @@ export function setUpQueryHarness(): QueryHarness {
     ),
   };
 }
+
+/** A filter setting a case applies to the harness's store, built by `write`. */
+export type CellWrite = (store: QueryHarness['store']) => void;
+
+export const write =
+  <V,>(cell: FilterCell<V>, value: V): CellWrite =>
+  (store) =>
+    store.set(cell, value);
