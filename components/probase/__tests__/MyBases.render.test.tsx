@@ -1,11 +1,9 @@
 import type { ProfilerOnRenderCallback } from 'react';
-import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { createStore, Provider } from 'jotai';
 
+import { setUpQueryHarness } from '@/api/test-harness';
 import type { PremiumBaseItem } from '@/model/premium';
-import { resetFilterCellStorage } from '@/store/filterCells';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
 import type { ListMocks } from '@/test-utils/list-mocks';
@@ -61,18 +59,9 @@ const reply = (records: PremiumBaseItem[]) => ({
   body: { current_page: 1, next_page_url: null, data: records },
 });
 
-let queryClient: QueryClient;
+const harness = setUpQueryHarness({ quietLog: false });
 beforeEach(() => {
-  resetFilterCellStorage();
   commits.length = 0;
-  queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  notifyManager.setNotifyFunction((notify) => act(notify));
-});
-afterEach(() => {
-  queryClient.clear();
-  notifyManager.setNotifyFunction((notify) => notify());
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -80,13 +69,10 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)
 async function renderList() {
   server.current.reply(PATH, reply(IDS.map((ID) => record(ID))));
   render(
-    <Provider store={createStore()}>
-      <QueryClientProvider client={queryClient}>
-        <StoresProvider store={new RootStore()}>
-          <MyBases />
-        </StoresProvider>
-      </QueryClientProvider>
-    </Provider>,
+    <StoresProvider store={new RootStore()}>
+      <MyBases />
+    </StoresProvider>,
+    { wrapper: harness.wrapper },
   );
   await screen.findByRole('button', { name: 'Base 14' });
   await settle();
