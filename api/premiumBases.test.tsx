@@ -9,11 +9,10 @@ import {
   usePremiumBasesRefresh,
 } from '@/api/premiumBases';
 import { premiumBasesKeys } from '@/api/queryKeys';
-import { type QueryHarness, setUpQueryHarness } from '@/api/test-harness';
+import { type CellWrite, setUpQueryHarness, write } from '@/api/test-harness';
 import { BaseStyle, TownHallE } from '@/model/vocabulary';
 import { getPlatformFakes } from '@/platform/fakes';
 import {
-  type FilterCell,
   builderBaseAtom,
   favoritesAtom,
   proAtom,
@@ -30,12 +29,6 @@ import { recordingServerForFile } from '@/test-utils/recording-server';
 const server = recordingServerForFile();
 const harness = setUpQueryHarness();
 const PATH = '/api/v1/base-layout-builders';
-
-type CellWrite = (store: QueryHarness['store']) => void;
-const write =
-  <V,>(cell: FilterCell<V>, value: V): CellWrite =>
-  (store) =>
-    store.set(cell, value);
 
 function page(current_page: number, next: boolean, ids: number[]) {
   return {

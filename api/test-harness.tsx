@@ -7,7 +7,7 @@ import { act } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { resetFilterCellStorage } from '@/store/filterCells';
+import { type FilterCell, resetFilterCellStorage } from '@/store/filterCells';
 
 export interface QueryHarness {
   readonly queryClient: QueryClient;
@@ -15,8 +15,16 @@ export interface QueryHarness {
   readonly wrapper: (props: { children: ReactNode }) => ReactNode;
 }
 
+export interface QueryHarnessOptions {
+  /**
+   * Silences console.log for each test and restores every spy after it (the default). Off for
+   * files that collect what they print with `captureConsoleLines()`, whose spies last the file.
+   */
+  quietLog?: boolean;
+}
+
 /** Call at the top of a test file; read the members inside tests. */
-export function setUpQueryHarness(): QueryHarness {
+export function setUpQueryHarness({ quietLog = true }: QueryHarnessOptions = {}): QueryHarness {
   let queryClient: QueryClient | undefined;
   let store: ReturnType<typeof createStore> | undefined;
 
@@ -30,12 +38,12 @@ export function setUpQueryHarness(): QueryHarness {
     // as part of the test.
     notifyManager.setNotifyFunction((notify) => act(notify));
     // The root client names the device identifier on every request.
-    jest.spyOn(console, 'log').mockImplementation(() => {});
+    if (quietLog) jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {
     queryClient?.clear();
     notifyManager.setNotifyFunction((notify) => notify());
-    jest.restoreAllMocks();
+    if (quietLog) jest.restoreAllMocks();
   });
 
   const need = <T,>(value: T | undefined): T => {
@@ -57,3 +65,11 @@ export function setUpQueryHarness(): QueryHarness {
     ),
   };
 }
+
+/** A filter setting a case applies to the harness's store, built by `write`. */
+export type CellWrite = (store: QueryHarness['store']) => void;
+
+export const write =
+  <V,>(cell: FilterCell<V>, value: V): CellWrite =>
+  (store) =>
+    store.set(cell, value);

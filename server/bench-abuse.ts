@@ -6,57 +6,21 @@
  *
  *   tsx server/bench-abuse.ts [--seconds 8] [--sorts 30000]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { createServer } from './app';
+import {
+  option,
+  percentile,
+  runBenchmark,
+  send,
+  startBenchServer,
+  startChild,
+} from './bench-support';
 import { cachedStatementCount } from './catalogue';
-import { REPO_ROOT } from './settings';
 
-const KEY = '000000000000';
 const MB = 2 ** 20;
-
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-async function serve(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'rookwell-abuse-'));
-  const server = createServer({ dbPath: join(dir, 'bench.db'), legacyKey: KEY });
-  const { port } = await server.listen(0, '127.0.0.1');
-  process.stdout.write(`READY ${port}\n`);
-  const stop = () => {
-    server.close().finally(() => {
-      rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  };
-  process.on('SIGTERM', stop);
-  process.stdin.on('end', stop);
-  process.stdin.resume();
-}
-
-function startChild(): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(__dirname, 'bench-abuse.ts'), '--serve'],
-      { cwd: REPO_ROOT, stdio: ['pipe', 'pipe', 'inherit'] },
-    );
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /READY (\d+)/.exec(out);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
-  });
-}
+const PREFIX = 'rookwell-abuse-';
 
 /** Resident and peak resident memory of a process, in MB (Linux). */
 function memory(pid: number): { rss: number; peak: number } {
@@ -110,37 +74,6 @@ function upload(port: number, path: string, total: number, declared: boolean): P
     };
     next();
   });
-}
-
-function send(
-  agent: Agent | undefined,
-  port: number,
-  path: string,
-  init: { method?: string; body?: string; from?: string } = {},
-): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        agent,
-        method: init.method ?? 'GET',
-        localAddress: init.from,
-        headers: { 'Content-Type': 'application/json', 'X-Device-Id': 'bench-device' },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', reject);
-    req.end(init.body);
-  });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 const LIST = '/api/base-layouts?perPage=20&sort%5B%5D=-Date&page=1';
@@ -197,9 +130,7 @@ async function bruteForce(port: number, seconds: number, spread: boolean) {
 }
 
 async function statementCache(sorts: number): Promise<number> {
-  const dir = mkdtempSync(join(tmpdir(), 'rookwell-abuse-'));
-  const server = createServer({ dbPath: join(dir, 'bench.db'), legacyKey: KEY });
-  const { port } = await server.listen(0, '127.0.0.1');
+  const { server, port, close } = await startBenchServer(PREFIX);
   const agent = new Agent({ keepAlive: true, maxSockets: 10 });
   const keys = ['Date', 'Downloads', 'Rating', 'ID', 'favorite_date'];
   let left = sorts;
@@ -217,15 +148,14 @@ async function statementCache(sorts: number): Promise<number> {
   );
   agent.destroy();
   const count = cachedStatementCount(server.db);
-  await server.close();
-  rmSync(dir, { recursive: true, force: true });
+  await close();
   return count;
 }
 
 async function main(): Promise<void> {
   const seconds = option('seconds', 8);
   const sorts = option('sorts', 30_000);
-  const { child, port } = await startChild();
+  const { child, port, stop } = await startChild(__filename);
   try {
     const pid = child.pid!;
     await listLatencies(port, 1); // warm-up
@@ -262,7 +192,7 @@ async function main(): Promise<void> {
       ` guesses ${JSON.stringify(spread.statuses)}`,
     );
   } finally {
-    child.stdin!.end();
+    stop();
   }
 
   const started = performance.now();
@@ -273,14 +203,4 @@ async function main(): Promise<void> {
   );
 }
 
-if (process.argv.includes('--serve')) {
-  serve().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runBenchmark({ prefix: PREFIX }, main);

@@ -4,17 +4,11 @@
  *
  *   tsx server/bench.ts [--seconds 5] [--connections 10]
  */
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { Agent } from 'node:http';
 
-import { createServer } from './app';
-import { REPO_ROOT } from './settings';
+import { option, percentile, runBenchmark, send, startChild } from './bench-support';
 
 const BASES = 10_000;
-const KEY = '000000000000';
 
 const SCENARIOS = [
   // --baseline adds the cost of the framework alone: a refusal with a tiny body.
@@ -33,52 +27,6 @@ const SCENARIOS = [
   },
 ];
 
-function option(name: string, fallback: number): number {
-  const at = process.argv.indexOf(`--${name}`);
-  const value = at >= 0 ? Number(process.argv[at + 1]) : fallback;
-  return Number.isFinite(value) && value > 0 ? value : fallback;
-}
-
-async function serve(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'rookwell-bench-'));
-  const server = createServer({
-    dbPath: join(dir, 'bench.db'),
-    legacyKey: KEY,
-    seed: { freeBases: BASES },
-  });
-  const { port } = await server.listen(0, '127.0.0.1');
-  process.stdout.write(`READY ${port}\n`);
-  const stop = () => {
-    server.close().finally(() => {
-      rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  };
-  process.on('SIGTERM', stop);
-  process.stdin.on('end', stop);
-  process.stdin.resume();
-}
-
-function startChild(): Promise<{ child: ChildProcess; port: number }> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', join(__dirname, 'bench.ts'), '--serve'],
-      {
-        cwd: REPO_ROOT,
-        stdio: ['pipe', 'pipe', 'inherit'],
-      },
-    );
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /READY (\d+)/.exec(out);
-      if (match) resolve({ child, port: Number(match[1]) });
-    });
-    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
-  });
-}
-
 interface Result {
   requests: number;
   errors: number;
@@ -86,29 +34,8 @@ interface Result {
   latencies: number[];
 }
 
-function get(agent: Agent, port: number, path: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path,
-        agent,
-        headers: {
-          'X-Device-Id': 'bench-device',
-          Authorization: 'Bearer null',
-          'Content-Type': 'application/json',
-        },
-      },
-      (res) => {
-        res.resume();
-        res.on('end', () => resolve(res.statusCode ?? 0));
-      },
-    );
-    req.on('error', reject);
-    req.end();
-  });
-}
+const get = (agent: Agent, port: number, path: string) =>
+  send(agent, port, path, { headers: { Authorization: 'Bearer null' } });
 
 async function load(
   port: number,
@@ -144,15 +71,11 @@ async function load(
   };
 }
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
 async function main(): Promise<void> {
   const seconds = option('seconds', 5);
   const connections = option('connections', 10);
   console.log(`Seeding ${BASES.toLocaleString('en-US')} bases and starting the server...`);
-  const { child, port } = await startChild();
+  const { port, stop } = await startChild(__filename);
   try {
     const rows: string[][] = [];
     for (const scenario of SCENARIOS) {
@@ -181,18 +104,8 @@ async function main(): Promise<void> {
     );
     for (const row of rows) console.log(line(row));
   } finally {
-    child.stdin!.end();
+    stop();
   }
 }
 
-if (process.argv.includes('--serve')) {
-  serve().catch((error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  });
-} else {
-  main().catch((error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  });
-}
+runBenchmark({ prefix: 'rookwell-bench-', options: { seed: { freeBases: BASES } } }, main);

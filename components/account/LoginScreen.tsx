@@ -1,19 +1,22 @@
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { useSetAtom } from 'jotai';
 
 import { logger } from '@/api/logger';
 import { Button } from '@/components/ui/Button';
 import { InfoText } from '@/components/ui/InfoText';
-import { Input } from '@/components/ui/Input';
 import { resetFilters } from '@/store/filterCells';
 import { useStores } from '@/store/StoresProvider';
-import { CentredForm, FieldLabel, GuestLink, HiddenUntil, PasswordEye } from './parts';
+import {
+  CentredForm,
+  FormLogo,
+  GuestLink,
+  HiddenUntil,
+  PasswordField,
+  UsernameField,
+} from './parts';
 import { setGuestUser } from './guest';
-
-export const loginPicture = require('@/assets/images/logo.png');
 
 /** The tab a successful login returns to, by the screen that sent the user here. */
 export function destinationAfterLogin(from: string | undefined): string {
@@ -33,7 +36,6 @@ export function LoginScreen({ from }: LoginScreenProps) {
   const reset = useSetAtom(resetFilters);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [shown, setShown] = useState(false);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
 
@@ -59,33 +61,12 @@ export function LoginScreen({ from }: LoginScreenProps) {
 
   return (
     <CentredForm>
-      <Image
-        source={loginPicture}
-        style={{ width: 200, height: 200 }}
-        contentFit="contain"
-        accessibilityIgnoresInvertColors
-        accessibilityLabel=""
-      />
-      <FieldLabel className="mt-4">Username</FieldLabel>
-      <Input
-        accessibilityLabel="Username"
-        placeholder="Enter your username..."
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={username}
-        onChangeText={setUsername}
-      />
-      <FieldLabel>Password</FieldLabel>
-      <Input
-        accessibilityLabel="Password"
-        placeholder="Enter your password..."
-        autoCapitalize="none"
-        autoCorrect={false}
-        secureTextEntry={!shown}
+      <FormLogo />
+      <UsernameField value={username} onChangeText={setUsername} />
+      <PasswordField
         value={password}
         onChangeText={setPassword}
         onSubmitEditing={() => void login()}
-        leftIcon={<PasswordEye shown={shown} onToggle={() => setShown((value) => !value)} />}
       />
       <HiddenUntil shown={failed} testID="login-notice">
         <InfoText variant="destructive">Wrong login credentials</InfoText>

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 
 import { logger } from '@/api/logger';
@@ -8,8 +7,16 @@ import { Button } from '@/components/ui/Button';
 import { InfoText } from '@/components/ui/InfoText';
 import { Input } from '@/components/ui/Input';
 import { useStores } from '@/store/StoresProvider';
-import { loginPicture } from './LoginScreen';
-import { CentredForm, Checkbox, FieldLabel, GuestLink, HiddenUntil, PasswordEye } from './parts';
+import {
+  CentredForm,
+  Checkbox,
+  FieldLabel,
+  FormLogo,
+  GuestLink,
+  HiddenUntil,
+  PasswordField,
+  UsernameField,
+} from './parts';
 import { type SignUpField, signUpErrors } from './rules';
 import { setGuestUser } from './guest';
 
@@ -25,7 +32,6 @@ export function SignUpScreen() {
   });
   // Held for the form's sake only: the sign-up request has no field for it.
   const [newsletter, setNewsletter] = useState(false);
-  const [shown, setShown] = useState(false);
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState(false);
   const [failureText, setFailureText] = useState('');
@@ -61,18 +67,8 @@ export function SignUpScreen() {
 
   return (
     <CentredForm>
-      <Image
-        source={loginPicture}
-        style={{ width: 200, height: 200 }}
-        contentFit="contain"
-        accessibilityLabel=""
-      />
-      <FieldLabel className="mt-4">Username</FieldLabel>
-      <Input
-        accessibilityLabel="Username"
-        placeholder="Enter your username..."
-        autoCapitalize="none"
-        autoCorrect={false}
+      <FormLogo />
+      <UsernameField
         value={fields.username}
         onChangeText={change('username')}
         error={errors.username}
@@ -88,18 +84,11 @@ export function SignUpScreen() {
         onChangeText={change('email')}
         error={errors.email}
       />
-      <FieldLabel>Password</FieldLabel>
-      <Input
-        accessibilityLabel="Password"
-        placeholder="Enter your password..."
-        autoCapitalize="none"
-        autoCorrect={false}
-        secureTextEntry={!shown}
+      <PasswordField
         value={fields.password}
         onChangeText={change('password')}
         onSubmitEditing={() => void signUp()}
         error={errors.password}
-        leftIcon={<PasswordEye shown={shown} onToggle={() => setShown((value) => !value)} />}
       />
       <Checkbox
         checked={newsletter}

@@ -1,14 +1,18 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import { Feather, FontAwesome, Ionicons } from '@/components/ui/icons';
+import { Input } from '@/components/ui/Input';
 import { useStores } from '@/store/StoresProvider';
 import { setGuestUser } from './guest';
 
 export const GUEST_LANDING = '/home/free-bases';
+
+const formPicture = require('@/assets/images/logo.png');
 
 /** The small upper-case caption above an entry. */
 export function FieldLabel({ children, className }: { children: string; className?: string }) {
@@ -33,6 +37,70 @@ export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () 
     >
       <Feather name={shown ? 'eye' : 'eye-off'} size={16} color="white" />
     </Pressable>
+  );
+}
+
+/** The logo at the top of the login and sign-up forms; decoration, so it has no name. */
+export function FormLogo() {
+  return (
+    <Image
+      source={formPicture}
+      style={{ width: 200, height: 200 }}
+      contentFit="contain"
+      accessibilityIgnoresInvertColors
+      accessibilityLabel=""
+    />
+  );
+}
+
+export interface FormFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  onSubmitEditing?: () => void;
+  error?: string;
+}
+
+/** The "Username" caption and entry at the head of the login and sign-up forms. */
+export function UsernameField({
+  value,
+  onChangeText,
+  error,
+}: Omit<FormFieldProps, 'onSubmitEditing'>) {
+  return (
+    <>
+      <FieldLabel className="mt-4">Username</FieldLabel>
+      <Input
+        accessibilityLabel="Username"
+        placeholder="Enter your username..."
+        autoCapitalize="none"
+        autoCorrect={false}
+        value={value}
+        onChangeText={onChangeText}
+        error={error}
+      />
+    </>
+  );
+}
+
+/** The "Password" caption and entry, hidden until its eye is pressed; submitting sends the form. */
+export function PasswordField({ value, onChangeText, onSubmitEditing, error }: FormFieldProps) {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <FieldLabel>Password</FieldLabel>
+      <Input
+        accessibilityLabel="Password"
+        placeholder="Enter your password..."
+        autoCapitalize="none"
+        autoCorrect={false}
+        secureTextEntry={!shown}
+        value={value}
+        onChangeText={onChangeText}
+        onSubmitEditing={onSubmitEditing}
+        error={error}
+        leftIcon={<PasswordEye shown={shown} onToggle={() => setShown((current) => !current)} />}
+      />
+    </>
   );
 }
 

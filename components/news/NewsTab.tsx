@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
 import { useWordpressPosts } from '@/api/contentPosts';
 import { logger } from '@/api/logger';
-import { themeColor } from '@/components/theme';
 import { Header } from '@/components/ui/Header';
+import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import {
   categoryLine,
   postAge,
@@ -84,15 +84,7 @@ export const NewsTab = observer(function NewsTab() {
     <View className="flex-1 bg-background">
       <Header title="News" />
       {isLoading ? (
-        <View className="flex-1 items-center justify-center">
-          <View
-            accessibilityLabel="Loading"
-            style={{ width: 70, height: 100 }}
-            className="items-center justify-center"
-          >
-            <ActivityIndicator size="large" color={themeColor('primary')} />
-          </View>
-        </View>
+        <LoadingPicture />
       ) : items.length > 0 ? (
         <NewsHtmlProvider>
           <FlashList

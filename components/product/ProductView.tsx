@@ -204,16 +204,12 @@ function ProductViewScreen({
         <View className="mb-3 flex-row items-center gap-3">
           {withQuantity && (
             <View className="flex-row items-center rounded-lg border border-border">
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Decrease quantity"
-                accessibilityValue={{ text: quantity }}
-                hitSlop={6}
-                className="px-3 py-2"
+              <QuantityStep
+                label="Decrease quantity"
+                icon="minus"
+                quantity={quantity}
                 onPress={() => cartHandler('-')}
-              >
-                <Feather name="minus" size={18} color={themeColor('foreground')} />
-              </Pressable>
+              />
               <Text
                 testID="quantity"
                 accessibilityLabel="Quantity"
@@ -223,16 +219,12 @@ function ProductViewScreen({
               >
                 {quantity}
               </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Increase quantity"
-                accessibilityValue={{ text: quantity }}
-                hitSlop={6}
-                className="px-3 py-2"
+              <QuantityStep
+                label="Increase quantity"
+                icon="plus"
+                quantity={quantity}
                 onPress={() => cartHandler('+')}
-              >
-                <Feather name="plus" size={18} color={themeColor('foreground')} />
-              </Pressable>
+              />
             </View>
           )}
           <Button
@@ -252,3 +244,29 @@ function ProductViewScreen({
 }
 
 export const ProductView = observer(ProductViewScreen);
+
+/** One of the two buttons beside the quantity; each tells a screen reader the quantity now. */
+function QuantityStep({
+  label,
+  icon,
+  quantity,
+  onPress,
+}: {
+  label: string;
+  icon: 'minus' | 'plus';
+  quantity: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: quantity }}
+      hitSlop={6}
+      className="px-3 py-2"
+      onPress={onPress}
+    >
+      <Feather name={icon} size={18} color={themeColor('foreground')} />
+    </Pressable>
+  );
+}

@@ -1,16 +1,11 @@
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launch, openPage } from '../browser';
+import { logIn, loginFromAccountTab } from '../session';
 
 const WAIT = { timeout: 30000 };
 // Screens under the top one stay in the page, hidden: every lookup asks for what is shown.
-
-async function logIn(page: Page, username: string, password: string) {
-  await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(username);
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
-}
 
 describe('account: sign-up, password change and reset', () => {
   let browser: Browser;
@@ -89,14 +84,7 @@ describe('account: sign-up, password change and reset', () => {
       .getByRole('button', { name: 'Logout', exact: true })
       .filter({ visible: true })
       .click(WAIT);
-    await page
-      .getByText('Please login to manage your account.')
-      .filter({ visible: true })
-      .waitFor(WAIT);
-    await page
-      .getByRole('button', { name: 'Login', exact: true })
-      .filter({ visible: true })
-      .click();
+    await loginFromAccountTab(page);
     await page.waitForURL(/\/todo\/login/, WAIT);
     await logIn(page, name, 'First#pass1');
     await page.getByText('Wrong login credentials').filter({ visible: true }).waitFor(WAIT);

@@ -3,15 +3,10 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launch, openPage } from '../browser';
+import { logIn, loginFromAccountTab } from '../session';
 
 const WAIT = { timeout: 30000 };
 // Screens under the top one stay in the page, hidden: every lookup asks for what is shown.
-
-async function logIn(page: Page, username: string, password: string) {
-  await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(username);
-  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
-}
 
 function saved(page: Page, key: string) {
   return page.evaluate((name) => window.localStorage.getItem(name), key);
@@ -28,14 +23,7 @@ describe('account: login, session restore and logout', () => {
 
   it('logs in from the Profile tab, stays logged in across a reload, logs out', async () => {
     const page = await openPage(browser, '/home/account');
-    await page
-      .getByText('Please login to manage your account.')
-      .filter({ visible: true })
-      .waitFor(WAIT);
-    await page
-      .getByRole('button', { name: 'Login', exact: true })
-      .filter({ visible: true })
-      .click();
+    await loginFromAccountTab(page);
     await page.waitForURL(/\/todo\/login\?from=account/, WAIT);
 
     await logIn(page, 'demo', 'Rookwell#1');

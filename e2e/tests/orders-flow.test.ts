@@ -3,19 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { API_URL, BASE_URL, launch, openPage } from '../browser';
-
-const SECURE_PREFIX = 'rookwell.secure.';
-const DEMO = { username: 'demo', password: 'Rookwell#1' };
-
-async function demoToken(): Promise<string> {
-  const reply = await fetch(`${API_URL}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...DEMO, remember: true }),
-  });
-  const body = (await reply.json()) as { data: { auth_token: string } };
-  return body.data.auth_token;
-}
+import { demoToken, storeLogin } from '../session';
 
 /** The order numbers as the API keys them, in the order the app shows them (last first). */
 async function expectedOrderNumbers(token: string): Promise<string[]> {
@@ -34,10 +22,7 @@ async function loggedInPage(browser: Browser, token: string, path: string, width
     viewport: { width, height: 900 },
     baseURL: BASE_URL,
   });
-  await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-    `${SECURE_PREFIX}auth_token`,
-    token,
-  ] as const);
+  await storeLogin(context, token);
   const page = await context.newPage();
   await page.goto(path);
   return page;

@@ -3,20 +3,9 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { API_URL, BASE_URL, launch } from '../browser';
+import { demoToken, storeLogin } from '../session';
 
 const PREMIUM_PATH = '/api/v1/base-layout-builders';
-
-/** A login token of the demo account, asked of the back end as the login screen would. */
-async function demoToken(): Promise<string> {
-  const reply = await fetch(`${API_URL}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'Rookwell#1', remember: true }),
-  });
-  const body = (await reply.json()) as { data?: { auth_token?: string } };
-  assert.ok(body.data?.auth_token, 'the demo login gives a token');
-  return body.data.auth_token;
-}
 
 /**
  * Opens the app at "/" (which restores a stored login) and goes to the "Pro Bases" tab. With a
@@ -28,11 +17,7 @@ async function openProTab(browser: Browser, token?: string) {
     viewport: { width: 412, height: 860 },
     baseURL: BASE_URL,
   });
-  if (token) {
-    await context.addInitScript((value) => {
-      window.localStorage.setItem('rookwell.secure.auth_token', value);
-    }, token);
-  }
+  if (token) await storeLogin(context, token);
   // The game is not on this machine: answer its links with an empty page.
   await context.route(/^https:\/\/game\.example\//, (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<p>game</p>' }),
@@ -111,9 +96,7 @@ describe('pro-bases tab', () => {
       viewport: { width: 412, height: 860 },
       baseURL: BASE_URL,
     });
-    await context.addInitScript((value) => {
-      window.localStorage.setItem('rookwell.secure.auth_token', value);
-    }, token);
+    await storeLogin(context, token);
     const page = await context.newPage();
     const asked: (string | null)[] = [];
     page.on('request', (request) => {

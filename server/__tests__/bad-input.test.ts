@@ -1,18 +1,10 @@
-import { bearer, call, login, removeDir, script, start, type Running } from './helpers';
+import { bearer, call, login, script, serverForFile } from './helpers';
 
-let running: Running;
-let base: string;
+const running = serverForFile();
 let token: string;
 
 beforeAll(async () => {
-  running = await start();
-  base = running.url;
-  token = await login(base);
-});
-
-afterAll(async () => {
-  await running.stop();
-  removeDir(running.dir);
+  token = await login(running.url);
 });
 
 /** Every table an answer could have changed, counted and summed, to show nothing moved. */
@@ -165,7 +157,7 @@ describe('bad input', () => {
     async (_name, path, init, status) => {
       const before = snapshot();
       const headers = path.startsWith('/api/v1/order') ? bearer(token) : init.headers;
-      const reply = await call(`${base}${path}`, { ...init, headers });
+      const reply = await call(`${running.url}${path}`, { ...init, headers });
       expect(reply.status).toBe(status);
       expect(reply.body.message).toEqual(expect.any(String));
       expect(snapshot()).toEqual(before);
@@ -173,7 +165,7 @@ describe('bad input', () => {
   );
 
   it('the service still answers normally afterwards', async () => {
-    expect((await call(`${base}${LIST}page=1`)).status).toBe(200);
-    expect((await call(script(base, 'appTownhalls'), { body: {} })).status).toBe(200);
+    expect((await call(`${running.url}${LIST}page=1`)).status).toBe(200);
+    expect((await call(script(running.url, 'appTownhalls'), { body: {} })).status).toBe(200);
   });
 });

@@ -41,6 +41,38 @@ export function removeDir(dir: string): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
+/**
+ * One server for the tests of a file: started before them, stopped and its folder removed after
+ * them. Read its members inside tests.
+ */
+export function serverForFile(options?: Parameters<typeof start>[0]): Running {
+  let running: Running | undefined;
+  beforeAll(async () => {
+    running = await start(options);
+  });
+  afterAll(async () => {
+    if (!running) return;
+    await running.stop();
+    removeDir(running.dir);
+  });
+  const need = (): Running => {
+    if (!running) throw new Error('the server is started in beforeAll');
+    return running;
+  };
+  return {
+    get server() {
+      return need().server;
+    },
+    get url() {
+      return need().url;
+    },
+    get dir() {
+      return need().dir;
+    },
+    stop: () => need().stop(),
+  };
+}
+
 type Value = string | number | boolean | null | undefined;
 
 /** The app's query encoding: lists as "key[]" once per element, absent values left out. */

@@ -1,16 +1,7 @@
 import { EDGE_POSTS, UNLISTED_CATEGORY_IDS } from '../seed-news';
-import { call, removeDir, start, type Json, type Running } from './helpers';
+import { call, serverForFile, type Json } from './helpers';
 
-let running: Running;
-
-beforeAll(async () => {
-  running = await start();
-});
-
-afterAll(async () => {
-  await running.stop();
-  removeDir(running.dir);
-});
+const running = serverForFile();
 
 type Post = Json & { id: number; link: string; categories: number[] };
 

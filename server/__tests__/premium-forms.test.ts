@@ -1,23 +1,17 @@
 import { PREMIUM_FORM_IDS } from '../seed-premium';
-import { bearer, call, login, qs, removeDir, start, type PageBody, type Running } from './helpers';
+import { bearer, call, login, qs, serverForFile, type PageBody } from './helpers';
 
-let running: Running;
-let base: string;
+const running = serverForFile();
 let token: string;
 
 beforeAll(async () => {
-  running = await start();
-  base = running.url;
-  token = await login(base);
-});
-
-afterAll(async () => {
-  await running.stop();
-  removeDir(running.dir);
+  token = await login(running.url);
 });
 
 const premium = (params: Parameters<typeof qs>[0]) =>
-  call<PageBody>(`${base}/api/v1/base-layout-builders?${qs(params)}`, { headers: bearer(token) });
+  call<PageBody>(`${running.url}/api/v1/base-layout-builders?${qs(params)}`, {
+    headers: bearer(token),
+  });
 
 describe('premium bases of the demo account', () => {
   it('fill more than one page, the last with no next_page_url', async () => {

@@ -1,5 +1,4 @@
-import { Text } from 'react-native';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { toast } from 'sonner-native';
 
 import AccountRoute from '@/app/home/(tabs)/account';
@@ -7,9 +6,9 @@ import { STORAGE_KEYS } from '@/api/storage-keys';
 import { config } from '@/config';
 import { getPlatformFakes } from '@/platform/fakes';
 import { keyValueStore } from '@/platform/storage';
-import { RootStore } from '@/store/RootStore';
-import { StoresProvider } from '@/store/StoresProvider';
+import type { RootStore } from '@/store/RootStore';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
+import { freshRootStore, renderScreenRoute } from '@/test-utils/screen-routes';
 
 // The toast library reads the reduced-motion setting, which the router's Reanimated stand-in
 // (installed by its testing library, over any of ours) leaves out.
@@ -23,8 +22,7 @@ captureConsoleLines();
 
 let root: RootStore;
 beforeEach(() => {
-  root = new RootStore();
-  getPlatformFakes().secure.set(STORAGE_KEYS.deviceId, 'device-1');
+  root = freshRootStore();
 });
 afterEach(() => {
   act(() => {
@@ -33,18 +31,12 @@ afterEach(() => {
 });
 
 function open() {
-  return renderRouter(
-    {
-      'home/(tabs)/account': () => (
-        <StoresProvider store={root}>
-          <AccountRoute />
-        </StoresProvider>
-      ),
-      'todo/login': () => <Text>Login screen</Text>,
-      'todo/email-password': () => <Text>Password screen</Text>,
-    },
-    { initialUrl: '/home/(tabs)/account' },
-  );
+  return renderScreenRoute({
+    path: 'home/(tabs)/account',
+    screen: AccountRoute,
+    root,
+    standIns: { 'todo/login': 'Login screen', 'todo/email-password': 'Password screen' },
+  });
 }
 
 /** A stored login, restored by the screen itself as on any first route. */

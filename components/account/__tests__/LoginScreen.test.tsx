@@ -1,15 +1,12 @@
-import type { ReactNode } from 'react';
-import { Text } from 'react-native';
 import { createStore, Provider } from 'jotai';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import LoginRoute from '@/app/todo/login';
-import { STORAGE_KEYS } from '@/api/storage-keys';
 import { getPlatformFakes } from '@/platform/fakes';
 import { resetFilterCellStorage } from '@/store/filterCells';
-import { RootStore } from '@/store/RootStore';
-import { StoresProvider } from '@/store/StoresProvider';
+import type { RootStore } from '@/store/RootStore';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
+import { freshRootStore, renderScreenRoute } from '@/test-utils/screen-routes';
 
 const server = recordingServerForFile();
 captureConsoleLines();
@@ -27,32 +24,22 @@ let cells: ReturnType<typeof createStore>;
 beforeEach(() => {
   resetFilterCellStorage();
   cells = createStore();
-  root = new RootStore();
-  getPlatformFakes().secure.set(STORAGE_KEYS.deviceId, 'device-1');
+  root = freshRootStore();
 });
 
-function Providers({ children }: { children: ReactNode }) {
-  return (
-    <Provider store={cells}>
-      <StoresProvider store={root}>{children}</StoresProvider>
-    </Provider>
-  );
-}
-
 function open(url: string) {
-  return renderRouter(
-    {
-      'todo/login': () => (
-        <Providers>
-          <LoginRoute />
-        </Providers>
-      ),
-      'home/(tabs)/free-bases': () => <Text>Free bases tab</Text>,
-      'home/(tabs)/probase': () => <Text>Pro bases tab</Text>,
-      'home/(tabs)/account': () => <Text>Profile tab</Text>,
+  return renderScreenRoute({
+    path: 'todo/login',
+    screen: LoginRoute,
+    root,
+    wrap: (children) => <Provider store={cells}>{children}</Provider>,
+    standIns: {
+      'home/(tabs)/free-bases': 'Free bases tab',
+      'home/(tabs)/probase': 'Pro bases tab',
+      'home/(tabs)/account': 'Profile tab',
     },
-    { initialUrl: url },
-  );
+    initialUrl: url,
+  });
 }
 
 function logIn(username: string, password: string) {

@@ -1,34 +1,25 @@
-import { Text } from 'react-native';
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import SignUpRoute from '@/app/todo/signup';
-import { STORAGE_KEYS } from '@/api/storage-keys';
-import { getPlatformFakes } from '@/platform/fakes';
-import { RootStore } from '@/store/RootStore';
-import { StoresProvider } from '@/store/StoresProvider';
+import type { RootStore } from '@/store/RootStore';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
+import { freshRootStore, renderScreenRoute } from '@/test-utils/screen-routes';
 
 const server = recordingServerForFile();
 captureConsoleLines();
 
 let root: RootStore;
 beforeEach(() => {
-  root = new RootStore();
-  getPlatformFakes().secure.set(STORAGE_KEYS.deviceId, 'device-1');
+  root = freshRootStore();
 });
 
 function open() {
-  return renderRouter(
-    {
-      'todo/signup': () => (
-        <StoresProvider store={root}>
-          <SignUpRoute />
-        </StoresProvider>
-      ),
-      'todo/login': () => <Text>Login screen</Text>,
-    },
-    { initialUrl: '/todo/signup' },
-  );
+  return renderScreenRoute({
+    path: 'todo/signup',
+    screen: SignUpRoute,
+    root,
+    standIns: { 'todo/login': 'Login screen' },
+  });
 }
 
 function fill(username: string, email: string, password: string) {

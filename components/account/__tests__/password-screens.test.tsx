@@ -3,9 +3,10 @@ import { toast } from 'sonner-native';
 
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import { getPlatformFakes } from '@/platform/fakes';
-import { RootStore } from '@/store/RootStore';
+import type { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
+import { freshRootStore } from '@/test-utils/screen-routes';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { PasswordChangeScreen } from '../PasswordChangeScreen';
 
@@ -24,8 +25,7 @@ const consoleLines = captureConsoleLines();
 
 let root: RootStore;
 beforeEach(() => {
-  root = new RootStore();
-  getPlatformFakes().secure.set(STORAGE_KEYS.deviceId, 'device-1');
+  root = freshRootStore();
   getPlatformFakes().secure.set(STORAGE_KEYS.authToken, 'tok-password-screens');
 });
 afterEach(() => {

@@ -1,13 +1,12 @@
-import type { ComponentType, ProfilerOnRenderCallback } from 'react';
-import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react-query';
+import type { ProfilerOnRenderCallback } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { createStore, Provider } from 'jotai';
 
+import { setUpQueryHarness } from '@/api/test-harness';
 import type { PremiumBaseItem } from '@/model/premium';
-import { resetFilterCellStorage } from '@/store/filterCells';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import type { ListMocks } from '@/test-utils/list-mocks';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import type * as CardModule from '../BaseItem';
 import { MyBases } from '../MyBases';
@@ -18,41 +17,23 @@ jest.mock('react-native-reanimated', () => ({
 }));
 
 // A phone-sized window with 100-point rows, so the list draws its rows as on a phone.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(100, 100)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<ListMocks>('@/test-utils/list-mocks').phoneSizedLayout(),
+);
 
 // Each card drawn is recorded by base, behind the same memo boundary as the real card: a card
 // the memo skips records nothing.
-type MockCardProps = CardModule.BaseItemProps;
-interface MockMemoObject {
-  $$typeof?: symbol;
-  type?: ComponentType<MockCardProps>;
-  compare?: ((previous: MockCardProps, next: MockCardProps) => boolean) | null;
-}
 jest.mock('../BaseItem', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
+  const { countedCard } = jest.requireActual<ListMocks>('@/test-utils/list-mocks');
   const actual = jest.requireActual<typeof CardModule>('../BaseItem');
-  const real = actual.BaseItem as unknown as MockMemoObject;
-  const isMemo = real.$$typeof === Symbol.for('react.memo') && real.type !== undefined;
-  const Card = (isMemo ? real.type : actual.BaseItem) as ComponentType<MockCardProps>;
-  function CountedCard(props: MockCardProps) {
-    return (
-      <React.Profiler id={String(props.base?.ID)} onRender={mockRecordCommit}>
-        <Card {...props} />
-      </React.Profiler>
-    );
-  }
   return {
     ...actual,
-    BaseItem: isMemo ? React.memo(CountedCard, real.compare ?? undefined) : CountedCard,
+    // The recorder is declared below this factory, so it is looked up when a card draws.
+    BaseItem: countedCard(
+      actual.BaseItem,
+      (props) => String(props.base?.ID),
+      (...args) => mockRecordCommit(...args),
+    ),
   };
 });
 
@@ -78,18 +59,9 @@ const reply = (records: PremiumBaseItem[]) => ({
   body: { current_page: 1, next_page_url: null, data: records },
 });
 
-let queryClient: QueryClient;
+const harness = setUpQueryHarness({ quietLog: false });
 beforeEach(() => {
-  resetFilterCellStorage();
   commits.length = 0;
-  queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  notifyManager.setNotifyFunction((notify) => act(notify));
-});
-afterEach(() => {
-  queryClient.clear();
-  notifyManager.setNotifyFunction((notify) => notify());
 });
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
@@ -97,13 +69,10 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)
 async function renderList() {
   server.current.reply(PATH, reply(IDS.map((ID) => record(ID))));
   render(
-    <Provider store={createStore()}>
-      <QueryClientProvider client={queryClient}>
-        <StoresProvider store={new RootStore()}>
-          <MyBases />
-        </StoresProvider>
-      </QueryClientProvider>
-    </Provider>,
+    <StoresProvider store={new RootStore()}>
+      <MyBases />
+    </StoresProvider>,
+    { wrapper: harness.wrapper },
   );
   await screen.findByRole('button', { name: 'Base 14' });
   await settle();

@@ -1,15 +1,15 @@
-import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { createStore, Provider } from 'jotai';
 import { toast } from 'sonner-native';
 
+import { setUpQueryHarness } from '@/api/test-harness';
 import type { PremiumBaseItem } from '@/model/premium';
 import { getPlatformFakes } from '@/platform/fakes';
 import type { ShareResult } from '@/platform/types';
-import { builderBaseAtom, resetFilterCellStorage } from '@/store/filterCells';
+import { builderBaseAtom } from '@/store/filterCells';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import type { ListMocks } from '@/test-utils/list-mocks';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { MyBases } from '../MyBases';
 
@@ -21,16 +21,9 @@ jest.mock('react-native-reanimated', () => ({
 
 // The list measures its window and rows through native calls the test renderer answers with
 // zeros; a phone-sized window and 100-point rows make it draw the first rows as on a phone.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  const box = (width: number, height: number) => () => ({ x: 0, y: 0, width, height });
-  return {
-    ...actual,
-    measureParentSize: jest.fn(box(400, 900)),
-    measureFirstChildLayout: jest.fn(box(400, 900)),
-    measureItemLayout: jest.fn(box(100, 100)),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual<ListMocks>('@/test-utils/list-mocks').phoneSizedLayout(),
+);
 
 const server = recordingServerForFile();
 captureConsoleLines();
@@ -55,35 +48,20 @@ const record: PremiumBaseItem = {
   description: 'Made for war.',
 };
 
-let queryClient: QueryClient;
-let jotai: ReturnType<typeof createStore>;
-
-beforeEach(() => {
-  resetFilterCellStorage();
-  queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
-  });
-  jotai = createStore();
-  notifyManager.setNotifyFunction((notify) => act(notify));
-});
-
+// Declared first, so the toasts go before the harness clears the cache (as a screen leaves).
 afterEach(() => {
   act(() => {
     toast.dismiss();
   });
-  queryClient.clear();
-  notifyManager.setNotifyFunction((notify) => notify());
 });
+const harness = setUpQueryHarness({ quietLog: false });
 
 function renderScreen() {
   render(
-    <Provider store={jotai}>
-      <QueryClientProvider client={queryClient}>
-        <StoresProvider store={new RootStore()}>
-          <MyBases />
-        </StoresProvider>
-      </QueryClientProvider>
-    </Provider>,
+    <StoresProvider store={new RootStore()}>
+      <MyBases />
+    </StoresProvider>,
+    { wrapper: harness.wrapper },
   );
 }
 
@@ -123,7 +101,7 @@ describe('layouts', () => {
   });
 
   it('counts the active filters on the header button', async () => {
-    act(() => jotai.set(builderBaseAtom, false));
+    act(() => harness.store.set(builderBaseAtom, false));
     await renderList();
     const filter = screen.getByRole('button', { name: 'Filter, 1 active' });
     expect(within(filter).getByText('1')).toBeTruthy();
