@@ -117,6 +117,8 @@ export interface UsePremiumBasesResult {
   isFetchingNextPage: boolean;
   /** Asks for the next page; does nothing at the end or while one is already on its way. */
   fetchNextPage: () => void;
+  /** The same, settling when that page has come (at once when nothing was asked). */
+  fetchNextPageAsync: () => Promise<unknown>;
 }
 
 /**
@@ -143,13 +145,16 @@ export function usePremiumBases(): UsePremiumBasesResult {
   // cannot start a second request for the same page.
   const asking = useRef(false);
   const { hasNextPage, isFetchingNextPage, fetchNextPage: fetchNext } = query;
-  const fetchNextPage = useCallback(() => {
-    if (!hasNextPage || isFetchingNextPage || asking.current) return;
+  const fetchNextPageAsync = useCallback((): Promise<unknown> => {
+    if (!hasNextPage || isFetchingNextPage || asking.current) return Promise.resolve();
     asking.current = true;
-    void fetchNext({ cancelRefetch: false }).finally(() => {
+    return fetchNext({ cancelRefetch: false }).finally(() => {
       asking.current = false;
     });
   }, [hasNextPage, isFetchingNextPage, fetchNext]);
+  const fetchNextPage = useCallback(() => {
+    void fetchNextPageAsync();
+  }, [fetchNextPageAsync]);
 
   const pages = query.data?.pages ?? [];
   return {
@@ -159,6 +164,7 @@ export function usePremiumBases(): UsePremiumBasesResult {
     hasNextPage,
     isFetchingNextPage,
     fetchNextPage,
+    fetchNextPageAsync,
   };
 }
 

@@ -81,14 +81,12 @@ export function MyBases({ focused = true }: MyBasesProps) {
   }, [refresh]);
   // Next pages only while this list is the one in view and scrolled near its end: hidden under
   // the filter screen it would otherwise seem always at its end.
-  const { fetchNextPage } = query;
-  // The query keeps to one next-page request itself; the paging guard needs only a promise.
-  const askNextPage = useCallback(async () => fetchNextPage(), [fetchNextPage]);
+  // The guard waits for each page to arrive before it looks at the scroll position again.
   const paging = useNextPageNearEnd({
     active: focused,
     hasNextPage: query.hasNextPage,
     isFetchingNextPage: query.isFetchingNextPage,
-    fetchNextPage: askNextPage,
+    fetchNextPage: query.fetchNextPageAsync,
   });
   const { reset: resetPaging } = paging;
   const listShown = !query.isError && records.length > 0;

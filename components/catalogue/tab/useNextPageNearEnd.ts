@@ -48,7 +48,8 @@ export function useNextPageNearEnd(source: NextPageSource) {
       .catch(() => undefined)
       .finally(() => {
         inFlight.current = false;
-        recheck.current();
+        // On a later task: a source that settles at once without asking must not spin here.
+        setTimeout(() => recheck.current(), 0);
       });
   }, []);
   useLayoutEffect(() => {
