@@ -37,6 +37,7 @@ export type PremiumBasesPage = unknown;
 export type PremiumBasesPages = InfiniteData<PremiumBasesPage, number>;
 
 const FIRST_PAGE = 1;
+const NO_PAGES: PremiumBasesPage[] = [];
 const PATH = '/base-layout-builders';
 
 const oneWhenTrue = (value: FilterFlag) => (value === true ? 1 : undefined);
@@ -122,7 +123,7 @@ export interface UsePremiumBasesResult {
 /**
  * The account's premium bases, page by page, under the current filter values. It starts only
  * once the saved filters have been read and the stored login restored; a login or logout moves
- * it to a new key.
+ * it to a new key. A guest owns none: nothing is asked, and the list is empty.
  */
 export function usePremiumBases(): UsePremiumBasesResult {
   // Waiting for the stored login saves a request that would only answer as to a guest (and a
@@ -136,13 +137,15 @@ export function usePremiumBases(): UsePremiumBasesResult {
     queryFn: ({ pageParam, queryKey: [, filters] }) => getPremiumBases(pageParam, filters),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: (lastPage) => nextPremiumPage(lastPage),
-    enabled: ready,
+    // Without a login the server only refuses (and the refusal would be logged as a failure).
+    enabled: ready && isLogedIn,
   });
 
   // Set in the same step as the request, so a second end-reached signal before the redraw
   // cannot start a second request for the same page.
   const asking = useRef(false);
-  const { hasNextPage, isFetchingNextPage, fetchNextPage: fetchNext } = query;
+  const { isFetchingNextPage, fetchNextPage: fetchNext } = query;
+  const hasNextPage = isLogedIn && query.hasNextPage;
   const fetchNextPage = useCallback(() => {
     if (!hasNextPage || isFetchingNextPage || asking.current) return;
     asking.current = true;
@@ -151,11 +154,11 @@ export function usePremiumBases(): UsePremiumBasesResult {
     });
   }, [hasNextPage, isFetchingNextPage, fetchNext]);
 
-  const pages = query.data?.pages ?? [];
+  const pages = (isLogedIn && query.data?.pages) || NO_PAGES;
   return {
     pages,
-    isLoading: !ready || query.isLoading,
-    isError: query.isError || (pages.length > 0 && isVersionedFailure(pages[0])),
+    isLoading: !ready || (isLogedIn && query.isLoading),
+    isError: isLogedIn && (query.isError || (pages.length > 0 && isVersionedFailure(pages[0]))),
     hasNextPage,
     isFetchingNextPage,
     fetchNextPage,

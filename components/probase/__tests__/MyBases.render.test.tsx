@@ -3,6 +3,7 @@ import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { createStore, Provider } from 'jotai';
+import { runInAction } from 'mobx';
 
 import type { PremiumBaseItem } from '@/model/premium';
 import { resetFilterCellStorage } from '@/store/filterCells';
@@ -96,10 +97,12 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)
 
 async function renderList() {
   server.current.reply(PATH, reply(IDS.map((ID) => record(ID))));
+  const root = new RootStore();
+  runInAction(() => (root.isLogedIn = true));
   render(
     <Provider store={createStore()}>
       <QueryClientProvider client={queryClient}>
-        <StoresProvider store={new RootStore()}>
+        <StoresProvider store={root}>
           <MyBases />
         </StoresProvider>
       </QueryClientProvider>

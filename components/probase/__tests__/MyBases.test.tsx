@@ -2,6 +2,7 @@ import { QueryClient, QueryClientProvider, notifyManager } from '@tanstack/react
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { createStore, Provider } from 'jotai';
+import { runInAction } from 'mobx';
 import { toast } from 'sonner-native';
 
 import type { PremiumBaseItem } from '@/model/premium';
@@ -75,11 +76,14 @@ afterEach(() => {
   notifyManager.setNotifyFunction((notify) => notify());
 });
 
-function renderScreen() {
+/** The screen, logged in during this run unless drawn for a guest. */
+function renderScreen({ guest = false } = {}) {
+  const root = new RootStore();
+  if (!guest) runInAction(() => (root.isLogedIn = true));
   render(
     <Provider store={jotai}>
       <QueryClientProvider client={queryClient}>
-        <StoresProvider store={new RootStore()}>
+        <StoresProvider store={root}>
           <MyBases />
         </StoresProvider>
       </QueryClientProvider>
@@ -114,6 +118,15 @@ describe('layouts', () => {
     expect(screen.getByText('PRO')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'LEAVE A REVIEW' }));
     expect(await screen.findByRole('button', { name: 'REVIEW NOW' })).toBeTruthy();
+  });
+
+  it('asks nothing for a guest and shows the review invitation', async () => {
+    server.current.reply(PATH, { body: { current_page: 1, next_page_url: null, data: [record] } });
+    renderScreen({ guest: true });
+    expect(await screen.findByRole('button', { name: 'LEAVE A REVIEW' })).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Loading your bases...')).toBeNull();
+    expect(server.current.find(PATH)).toEqual([]);
   });
 
   it('shows the review invitation for a first page without data', async () => {
