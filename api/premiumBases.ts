@@ -96,14 +96,18 @@ export function premiumPageRecords(page: PremiumBasesPage): PremiumBaseItem[] {
   return isRecord(page) ? recordsOf<PremiumBaseItem>(page.data) : [];
 }
 
+// The exported page is drawn before any login can be read: as not known yet, the same as the
+// first drawing in the browser, which takes that page over.
+const notYet = () => false;
+
 /** Whether the stored login is known yet, and the login flag; followed outside an observer too. */
 function useSessionState(root: RootStore): { known: boolean; isLogedIn: boolean } {
   const subscribe = useCallback(
     (onChange: () => void) => reaction(() => `${isSessionKnown(root)} ${root.isLogedIn}`, onChange),
     [root],
   );
-  const known = useSyncExternalStore(subscribe, () => isSessionKnown(root));
-  const isLogedIn = useSyncExternalStore(subscribe, () => root.isLogedIn);
+  const known = useSyncExternalStore(subscribe, () => isSessionKnown(root), notYet);
+  const isLogedIn = useSyncExternalStore(subscribe, () => root.isLogedIn, notYet);
   return { known, isLogedIn };
 }
 
@@ -126,8 +130,8 @@ export interface UsePremiumBasesResult {
  * it to a new key. A guest owns none: nothing is asked, and the list is empty.
  */
 export function usePremiumBases(): UsePremiumBasesResult {
-  // Waiting for the stored login saves a request that would only answer as to a guest (and a
-  // glimpse of the empty state) when the screen is the first one opened.
+  // Waiting for the stored login spares a returning account a glimpse of the guest's empty
+  // state when the screen is the first one opened.
   const root = useSessionRestore();
   const { known, isLogedIn } = useSessionState(root);
   const params = useAtomValue(queryParamsAtom);
