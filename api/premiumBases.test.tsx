@@ -108,10 +108,14 @@ describe('getPremiumBases', () => {
   });
 });
 
+const signIn = (store: RootStore) => runInAction(() => (store.isLogedIn = true));
+
 describe('usePremiumBases', () => {
+  // Logged in during this run unless a case starts as a guest.
   let root: RootStore;
   beforeEach(() => {
     root = new RootStore();
+    signIn(root);
   });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <StoresProvider store={root}>{harness.wrapper({ children })}</StoresProvider>
@@ -177,30 +181,46 @@ describe('usePremiumBases', () => {
     expect(result.current.hasNextPage).toBe(false);
   });
 
-  it('moves to a new key, from page 1, on a login and on a logout', async () => {
+  it('asks nothing for a guest: no pages, not loading, no failure', async () => {
+    root = new RootStore();
     server.current.reply(PATH, { body: page(1, true, [1]) });
     const { result } = renderList();
-    await waitFor(() => expect(result.current.pages).toHaveLength(1));
-    const params = harness.store.get(queryParamsAtom);
-    expect(harness.queryClient.getQueryData(premiumBasesKeys.list(params, false))).toBeDefined();
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    act(() => result.current.fetchNextPage());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(result.current).toMatchObject({ pages: [], isError: false, hasNextPage: false });
+    expect(server.current.find(PATH)).toEqual([]);
+  });
 
-    act(() => runInAction(() => (root.isLogedIn = true)));
-    await server.current.waitFor(PATH, 2);
-    await waitFor(() =>
-      expect(harness.queryClient.getQueryData(premiumBasesKeys.list(params, true))).toBeDefined(),
-    );
-    act(() => runInAction(() => (root.isLogedIn = false)));
+  it('moves to a new key, from page 1, on a login and on a logout', async () => {
+    root = new RootStore();
+    server.current.reply(PATH, { body: page(1, true, [1]) });
+    const { result } = renderList();
+    await waitFor(() => expect(result.current.isLoading).toBe(false));
+    const params = harness.store.get(queryParamsAtom);
+    const cached = (loggedIn: boolean) =>
+      harness.queryClient.getQueryData(premiumBasesKeys.list(params, loggedIn));
+
+    act(() => signIn(root));
     await waitFor(() => expect(result.current.pages).toHaveLength(1));
+    expect(cached(true)).toBeDefined();
+    act(() => runInAction(() => (root.isLogedIn = false)));
+    expect(result.current).toMatchObject({ pages: [], isLoading: false, isError: false });
     const keys = harness.queryClient
       .getQueryCache()
       .findAll({ queryKey: premiumBasesKeys.root })
       .map((q) => q.queryKey[2]);
     expect(keys.sort()).toEqual([false, true]);
-    // Back under the logged-out key, its cached first page shows and is fetched again.
-    expect(server.current.find(PATH).map((r) => r.query.get('page'))).toEqual(['1', '1', '1']);
+    expect(cached(false)).toBeUndefined();
+    // Back under the logged-in key, its cached first page shows and is fetched again.
+    act(() => signIn(root));
+    expect(result.current.pages).toHaveLength(1);
+    await server.current.waitFor(PATH, 2);
+    expect(server.current.find(PATH).map((r) => r.query.get('page'))).toEqual(['1', '1']);
   });
 
   it('waits for the stored login, so its first request is already on behalf of the account', async () => {
+    root = new RootStore();
     getPlatformFakes().secure.set('auth_token', 'tok-2');
     server.current.reply(PATH, { body: page(1, false, [1]) });
     const { result } = renderList();

@@ -37,6 +37,7 @@ export type PremiumBasesPage = unknown;
 export type PremiumBasesPages = InfiniteData<PremiumBasesPage, number>;
 
 const FIRST_PAGE = 1;
+const NO_PAGES: PremiumBasesPage[] = [];
 const PATH = '/base-layout-builders';
 
 const oneWhenTrue = (value: FilterFlag) => (value === true ? 1 : undefined);
@@ -95,14 +96,18 @@ export function premiumPageRecords(page: PremiumBasesPage): PremiumBaseItem[] {
   return isRecord(page) ? recordsOf<PremiumBaseItem>(page.data) : [];
 }
 
+// The exported page is drawn before any login can be read: as not known yet, the same as the
+// first drawing in the browser, which takes that page over.
+const notYet = () => false;
+
 /** Whether the stored login is known yet, and the login flag; followed outside an observer too. */
 function useSessionState(root: RootStore): { known: boolean; isLogedIn: boolean } {
   const subscribe = useCallback(
     (onChange: () => void) => reaction(() => `${isSessionKnown(root)} ${root.isLogedIn}`, onChange),
     [root],
   );
-  const known = useSyncExternalStore(subscribe, () => isSessionKnown(root));
-  const isLogedIn = useSyncExternalStore(subscribe, () => root.isLogedIn);
+  const known = useSyncExternalStore(subscribe, () => isSessionKnown(root), notYet);
+  const isLogedIn = useSyncExternalStore(subscribe, () => root.isLogedIn, notYet);
   return { known, isLogedIn };
 }
 
@@ -124,11 +129,11 @@ export interface UsePremiumBasesResult {
 /**
  * The account's premium bases, page by page, under the current filter values. It starts only
  * once the saved filters have been read and the stored login restored; a login or logout moves
- * it to a new key.
+ * it to a new key. A guest owns none: nothing is asked, and the list is empty.
  */
 export function usePremiumBases(): UsePremiumBasesResult {
-  // Waiting for the stored login saves a request that would only answer as to a guest (and a
-  // glimpse of the empty state) when the screen is the first one opened.
+  // Waiting for the stored login spares a returning account a glimpse of the guest's empty
+  // state when the screen is the first one opened.
   const root = useSessionRestore();
   const { known, isLogedIn } = useSessionState(root);
   const params = useAtomValue(queryParamsAtom);
@@ -138,13 +143,15 @@ export function usePremiumBases(): UsePremiumBasesResult {
     queryFn: ({ pageParam, queryKey: [, filters] }) => getPremiumBases(pageParam, filters),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: (lastPage) => nextPremiumPage(lastPage),
-    enabled: ready,
+    // Without a login the server only refuses (and the refusal would be logged as a failure).
+    enabled: ready && isLogedIn,
   });
 
   // Set in the same step as the request, so a second end-reached signal before the redraw
   // cannot start a second request for the same page.
   const asking = useRef(false);
-  const { hasNextPage, isFetchingNextPage, fetchNextPage: fetchNext } = query;
+  const { isFetchingNextPage, fetchNextPage: fetchNext } = query;
+  const hasNextPage = isLogedIn && query.hasNextPage;
   const fetchNextPageAsync = useCallback((): Promise<unknown> => {
     if (!hasNextPage || isFetchingNextPage || asking.current) return Promise.resolve();
     asking.current = true;
@@ -156,11 +163,11 @@ export function usePremiumBases(): UsePremiumBasesResult {
     void fetchNextPageAsync();
   }, [fetchNextPageAsync]);
 
-  const pages = query.data?.pages ?? [];
+  const pages = (isLogedIn && query.data?.pages) || NO_PAGES;
   return {
     pages,
-    isLoading: !ready || query.isLoading,
-    isError: query.isError || (pages.length > 0 && isVersionedFailure(pages[0])),
+    isLoading: !ready || (isLogedIn && query.isLoading),
+    isError: isLogedIn && (query.isError || (pages.length > 0 && isVersionedFailure(pages[0]))),
     hasNextPage,
     isFetchingNextPage,
     fetchNextPage,

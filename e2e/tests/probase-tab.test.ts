@@ -50,14 +50,15 @@ describe('pro-bases tab', () => {
     await browser.close();
   });
 
-  it('invites a guest to leave a review, on the tab and at its own path', async () => {
-    const { page } = await openProTab(browser);
+  it('invites a guest to leave a review, on the tab and at its own path, asking nothing', async () => {
+    const { page, requests } = await openProTab(browser);
     await page.getByRole('button', { name: 'LEAVE A REVIEW' }).click({ timeout: 30000 });
     await page.getByRole('button', { name: 'REVIEW NOW' }).waitFor({ timeout: 15000 });
     // The same screen stands on its own at "/my-bases".
     await page.goto('/my-bases');
     await page.getByRole('button', { name: 'LEAVE A REVIEW' }).waitFor({ timeout: 30000 });
     await page.getByRole('button', { name: 'Filter', exact: true }).waitFor();
+    assert.deepEqual(requests, []);
     await page.context().close();
   });
 

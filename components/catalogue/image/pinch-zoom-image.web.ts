@@ -8,5 +8,5 @@ import { loadDeferred } from '@/components/deferred-loader.web';
  * the web build loads after the first screen. Someone who opens the viewer needs it now.
  */
 export const PinchZoomImage = lazy(() =>
-  loadDeferred(true).then((module) => ({ default: module.PinchZoomImage })),
+  loadDeferred().then((module) => ({ default: module.PinchZoomImage })),
 );

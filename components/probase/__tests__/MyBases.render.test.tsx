@@ -1,6 +1,7 @@
 import type { ProfilerOnRenderCallback } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { runInAction } from 'mobx';
 
 import { setUpQueryHarness } from '@/api/test-harness';
 import type { PremiumBaseItem } from '@/model/premium';
@@ -68,8 +69,10 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)
 
 async function renderList() {
   server.current.reply(PATH, reply(IDS.map((ID) => record(ID))));
+  const root = new RootStore();
+  runInAction(() => (root.isLogedIn = true));
   render(
-    <StoresProvider store={new RootStore()}>
+    <StoresProvider store={root}>
       <MyBases />
     </StoresProvider>,
     { wrapper: harness.wrapper },

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
+import { runInAction } from 'mobx';
 import { toast } from 'sonner-native';
 
 import { setUpQueryHarness } from '@/api/test-harness';
@@ -56,9 +57,12 @@ afterEach(() => {
 });
 const harness = setUpQueryHarness({ quietLog: false });
 
-function renderScreen() {
+/** The screen, logged in during this run unless drawn for a guest. */
+function renderScreen({ guest = false } = {}) {
+  const root = new RootStore();
+  if (!guest) runInAction(() => (root.isLogedIn = true));
   render(
-    <StoresProvider store={new RootStore()}>
+    <StoresProvider store={root}>
       <MyBases />
     </StoresProvider>,
     { wrapper: harness.wrapper },
@@ -92,6 +96,15 @@ describe('layouts', () => {
     expect(screen.getByText('PRO')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'LEAVE A REVIEW' }));
     expect(await screen.findByRole('button', { name: 'REVIEW NOW' })).toBeTruthy();
+  });
+
+  it('asks nothing for a guest and shows the review invitation', async () => {
+    server.current.reply(PATH, { body: { current_page: 1, next_page_url: null, data: [record] } });
+    renderScreen({ guest: true });
+    expect(await screen.findByRole('button', { name: 'LEAVE A REVIEW' })).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Loading your bases...')).toBeNull();
+    expect(server.current.find(PATH)).toEqual([]);
   });
 
   it('shows the review invitation for a first page without data', async () => {
