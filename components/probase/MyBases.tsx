@@ -7,7 +7,7 @@ import { premiumPageRecords, usePremiumBases, usePremiumBasesRefresh } from '@/a
 import { openLayout } from '@/components/catalogue/card/actions';
 import { InfoModal } from '@/components/catalogue/dialogs/InfoModal';
 import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
-import { reportOutcome } from '@/components/catalogue/tab/BaseList';
+import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
 import { FilterButton } from '@/components/catalogue/tab/FilterButton';
 import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEnd';
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
@@ -46,9 +46,6 @@ export function MyBases({ focused = true }: MyBasesProps) {
   const refresh = usePremiumBasesRefresh();
   const orientation = useOrientation();
   const [refreshing, setRefreshing] = useState(false);
-  const [selected, setSelected] = useState<PremiumBaseItem | undefined>(undefined);
-  const [reportOpen, setReportOpen] = useState(false);
-  const [infoOpen, setInfoOpen] = useState(false);
 
   const records = useMemo(() => query.pages.flatMap(premiumPageRecords), [query.pages]);
 
@@ -60,21 +57,16 @@ export function MyBases({ focused = true }: MyBasesProps) {
     (base: PremiumBaseItem) => void shareHandler(...premiumShareValues(base), toasts),
     [toasts],
   );
-  const onReport = useCallback((base: PremiumBaseItem) => {
-    setSelected(base);
-    setReportOpen(true);
-  }, []);
-  const onInfo = useCallback((base: PremiumBaseItem) => {
-    setSelected(base);
-    setInfoOpen(true);
-  }, []);
-  const onReported = useCallback(
-    (reply: unknown) => {
-      const { tone, message } = reportOutcome(reply);
-      toasts[tone](message);
-    },
-    [toasts],
-  );
+  const {
+    selected,
+    reportOpen,
+    setReportOpen,
+    infoOpen,
+    setInfoOpen,
+    onReport,
+    onInfo,
+    onReported,
+  } = useBaseDialogs<PremiumBaseItem>(toasts);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void refresh().finally(() => setRefreshing(false));

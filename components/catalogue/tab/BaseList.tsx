@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
@@ -8,10 +8,10 @@ import { openLayout, shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
 import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
 import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
+import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
-import { isRecord } from '@/api/http';
 import { useNextPageNearEnd } from './useNextPageNearEnd';
 import { useOrientation } from './useOrientation';
 
@@ -19,22 +19,6 @@ import { useOrientation } from './useOrientation';
 export const WIDE_WINDOW = 786;
 
 const NO_RECORD_ERROR = 'An unexpected error occurred';
-const REPORT_SENT = 'Report sent successfully!';
-const REPORT_FAILED = 'Error in reporting base.';
-
-export interface ReportReply {
-  success?: unknown;
-  error?: unknown;
-}
-
-/** The toast a report's reply calls for. */
-export function reportOutcome(reply: unknown): { tone: 'success' | 'error'; message: string } {
-  const body: ReportReply = isRecord(reply) ? reply : {};
-  if (body.success === true) return { tone: 'success', message: REPORT_SENT };
-  const text = typeof body.error === 'string' && body.error ? body.error : REPORT_FAILED;
-  return { tone: 'error', message: text };
-}
-
 export interface BaseListProps {
   /** The favourites page: favourites query, red look, no pull to refresh. */
   favorites?: boolean;
@@ -53,10 +37,6 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
   const orientation = useOrientation();
   const { width } = useWindowDimensions();
   const columns = width > WIDE_WINDOW ? 2 : 1;
-
-  const [selected, setSelected] = useState<FreeBaseItem | undefined>(undefined);
-  const [reportOpen, setReportOpen] = useState(false);
-  const [infoOpen, setInfoOpen] = useState(false);
 
   const records = useMemo(() => query.pages.flatMap(pageRecords), [query.pages]);
 
@@ -81,21 +61,16 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
     [toasts],
   );
   const onShare = useCallback((item: FreeBaseItem) => void shareBase(item), []);
-  const onReport = useCallback((item: FreeBaseItem) => {
-    setSelected(item);
-    setReportOpen(true);
-  }, []);
-  const onInfo = useCallback((item: FreeBaseItem) => {
-    setSelected(item);
-    setInfoOpen(true);
-  }, []);
-  const onReported = useCallback(
-    (reply: unknown) => {
-      const { tone, message } = reportOutcome(reply);
-      toasts[tone](message);
-    },
-    [toasts],
-  );
+  const {
+    selected,
+    reportOpen,
+    setReportOpen,
+    infoOpen,
+    setInfoOpen,
+    onReport,
+    onInfo,
+    onReported,
+  } = useBaseDialogs<FreeBaseItem>(toasts);
 
   const busy = query.isLoading;
   const renderItem: ListRenderItem<FreeBaseItem> = useCallback(
