@@ -23,6 +23,11 @@ const ROUTES: { path: string; ready: (page: Page) => Promise<void> }[] = [
     path: '/filter',
     ready: (page: Page) => page.getByText('Filter Bases').first().waitFor({ timeout: 120000 }),
   },
+  // The exported page knows no query string: what the parameters change comes after hydration.
+  {
+    path: '/product-info?type=proBase&id=721',
+    ready: (page: Page) => page.getByText('ADD TO CART').first().waitFor({ timeout: 120000 }),
+  },
 ];
 
 /** A fresh page that records every page error and console error. */
