@@ -3,7 +3,7 @@
 // The dev runtime comes first, as in the router's own entry, for fast refresh.
 import '@expo/metro-runtime';
 
-import { pageRecords, startFirstFreeBasesPage } from '@/api/freeBases';
+import { pageRecords, startFirstFreeBasesPage } from '@/queries/freeBases';
 import { pictureUrl } from '@/components/catalogue/card/helpers';
 
 // The routes that open on the free-bases list: the start ("/" moves on to it) and the list.

@@ -6,18 +6,14 @@ import axios, {
 } from 'axios';
 
 import { encodeQuery } from '@/api/query-string';
+import { onRequestTimeoutChange, requestTimeoutMs } from '@/config/request-timeout';
 
 export const JSON_CONTENT_TYPE = 'application/json';
 
-/**
- * How long a request may go unanswered before it fails as one that got no answer, through the
- * failure convention of its own path (toast, empty list, notice). Without it a server that stops
- * answering would leave a screen spinning for as long as the app runs.
- */
-export const REQUEST_TIMEOUT_MS = 20_000;
-
 const clients: AxiosInstance[] = [];
-let timeoutMs = REQUEST_TIMEOUT_MS;
+onRequestTimeoutChange((ms) => {
+  for (const client of clients) client.defaults.timeout = ms;
+});
 
 /**
  * Every axios instance of the app is made here, so all of them write query strings with the one
@@ -25,23 +21,12 @@ let timeoutMs = REQUEST_TIMEOUT_MS;
  */
 export function createHttpClient(defaults: CreateAxiosDefaults = {}): AxiosInstance {
   const client = axios.create({
-    timeout: timeoutMs,
+    timeout: requestTimeoutMs(),
     ...defaults,
     paramsSerializer: { serialize: (params) => encodeQuery(params) },
   });
   clients.push(client);
   return client;
-}
-
-/** The time-out in force, for requests made without these clients. */
-export function requestTimeoutMs(): number {
-  return timeoutMs;
-}
-
-/** Changes the time-out of every client, made before or after (tests shorten it). */
-export function setRequestTimeout(ms: number): void {
-  timeoutMs = ms;
-  for (const client of clients) client.defaults.timeout = ms;
 }
 
 /** The plain client behind the root store's request paths; each call sets its own headers. */

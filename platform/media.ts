@@ -1,7 +1,7 @@
 // Web "save to gallery": fetch the picture and hand it to the browser as a file download named
 // "image.jpg". Browsers need no permission for that. The picture's host must allow cross-origin
 // reads (CORS), otherwise the fetch fails and the save rejects.
-import { requestTimeoutMs } from '@/api/http';
+import { requestTimeoutMs } from '@/config/request-timeout';
 
 import type { MediaLibrary } from './types';
 

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { useWordpressPosts } from '@/api/contentPosts';
+import { useWordpressPosts } from '@/queries/contentPosts';
 import { Header } from '@/components/ui/Header';
 import { findPost, postTitle } from '@/model/post';
 import { textOf } from '@/model/text';

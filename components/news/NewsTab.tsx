@@ -4,7 +4,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
-import { useWordpressPosts } from '@/api/contentPosts';
+import { useWordpressPosts } from '@/queries/contentPosts';
 import { logger } from '@/api/logger';
 import { Header } from '@/components/ui/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';

@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createServer, get, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/api/http';
+import { REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/config/request-timeout';
 
 import type * as AlertModule from '../alert';
 import type * as DeviceModule from '../device';

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
-import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/api/favorites';
-import { pageRecords, useFreeBases } from '@/api/freeBases';
+import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/queries/favorites';
+import { pageRecords, useFreeBases } from '@/queries/freeBases';
 import { openLayout, shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
 import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';

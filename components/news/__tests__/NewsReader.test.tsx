@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { wordpressPostsKey } from '@/api/queryKeys';
-import { setUpQueryHarness } from '@/api/test-harness';
+import { wordpressPostsKey } from '@/queries/queryKeys';
+import { setUpQueryHarness } from '@/queries/test-harness';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 import { NewsReader } from '../NewsReader';
 import { TRIM_PAGE_SCRIPT } from '../trimPage';

@@ -3,7 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { Dimensions } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
-import { setUpQueryHarness } from '@/api/test-harness';
+import { setUpQueryHarness } from '@/queries/test-harness';
 import { getPlatformFakes } from '@/platform/fakes';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';

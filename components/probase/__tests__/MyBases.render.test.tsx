@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { runInAction } from 'mobx';
 
-import { setUpQueryHarness } from '@/api/test-harness';
+import { setUpQueryHarness } from '@/queries/test-harness';
 import type { PremiumBaseItem } from '@/model/premium';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';

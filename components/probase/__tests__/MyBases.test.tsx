@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 import { runInAction } from 'mobx';
 import { toast } from 'sonner-native';
 
-import { setUpQueryHarness } from '@/api/test-harness';
+import { setUpQueryHarness } from '@/queries/test-harness';
 import type { PremiumBaseItem } from '@/model/premium';
 import { getPlatformFakes } from '@/platform/fakes';
 import type { ShareResult } from '@/platform/types';

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { contentClient } from '@/api/contentClient';
-import { wordpressPostsKey } from '@/api/queryKeys';
+import { wordpressPostsKey } from '@/queries/queryKeys';
 import type { Post } from '@/model/post';
 import { recordsOf } from '@/model/text';
 

@@ -5,10 +5,10 @@ import {
   useFavoriteBase,
   useFavoriteChanges,
   useRemoveFavoriteBase,
-} from '@/api/favorites';
-import type { FreeBasesPages } from '@/api/freeBases';
-import { freeBasesKeys } from '@/api/queryKeys';
-import { setUpQueryHarness } from '@/api/test-harness';
+} from '@/queries/favorites';
+import type { FreeBasesPages } from '@/queries/freeBases';
+import { freeBasesKeys } from '@/queries/queryKeys';
+import { setUpQueryHarness } from '@/queries/test-harness';
 import { TownHallE } from '@/model/vocabulary';
 import { useFavoritesBadge } from '@/components/navigation/favoritesBadge';
 import {

@@ -1,8 +1,8 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { useWordpressPosts } from '@/api/contentPosts';
-import { wordpressPostsKey } from '@/api/queryKeys';
-import { setUpQueryHarness } from '@/api/test-harness';
+import { useWordpressPosts } from '@/queries/contentPosts';
+import { wordpressPostsKey } from '@/queries/queryKeys';
+import { setUpQueryHarness } from '@/queries/test-harness';
 import { type Reply, recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();

@@ -3,15 +3,10 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { rootClient, versionedClient } from '@/api/clients';
-import {
-  REQUEST_TIMEOUT_MS,
-  createHttpClient,
-  describeFailure,
-  http,
-  setRequestTimeout,
-} from '@/api/http';
+import { createHttpClient, describeFailure, http } from '@/api/http';
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import { config } from '@/config';
+import { REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/config/request-timeout';
 import { getPlatformFakes } from '@/platform/fakes';
 import { FAILURE_WITHOUT_ANSWER, RootStore } from '@/store/RootStore';
 import { captureConsoleLines } from '@/test-utils/recording-server';

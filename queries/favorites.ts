@@ -2,9 +2,9 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 
 import { rootClient } from '@/api/clients';
-import type { FreeBasesPages } from '@/api/freeBases';
+import type { FreeBasesPages } from '@/queries/freeBases';
 import { logger } from '@/api/logger';
-import { freeBasesKeys } from '@/api/queryKeys';
+import { freeBasesKeys } from '@/queries/queryKeys';
 import { objectOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { queryParamsAtom, recentlyChangedFavoritesAtom } from '@/store/filterCells';

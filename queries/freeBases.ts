@@ -2,10 +2,10 @@ import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 
 import { rootClient } from '@/api/clients';
-import { startFirstPage, takeFirstPage } from '@/api/first-page';
+import { startFirstPage, takeFirstPage } from '@/queries/first-page';
 import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
-import { freeBasesKeys } from '@/api/queryKeys';
+import { freeBasesKeys } from '@/queries/queryKeys';
 import { recordsOf } from '@/model/text';
 import { BaseStyle, type FreeBaseItem } from '@/model/vocabulary';
 import {

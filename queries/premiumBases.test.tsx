@@ -7,9 +7,9 @@ import {
   premiumPageRecords,
   usePremiumBases,
   usePremiumBasesRefresh,
-} from '@/api/premiumBases';
-import { premiumBasesKeys } from '@/api/queryKeys';
-import { type CellWrite, setUpQueryHarness, write } from '@/api/test-harness';
+} from '@/queries/premiumBases';
+import { premiumBasesKeys } from '@/queries/queryKeys';
+import { type CellWrite, setUpQueryHarness, write } from '@/queries/test-harness';
 import { BaseStyle, TownHallE } from '@/model/vocabulary';
 import { getPlatformFakes } from '@/platform/fakes';
 import {

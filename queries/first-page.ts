@@ -1,7 +1,7 @@
 import { hashKey } from '@tanstack/react-query';
 
 import { logger } from '@/api/logger';
-import { freeBasesKeys } from '@/api/queryKeys';
+import { freeBasesKeys } from '@/queries/queryKeys';
 import { type FilterParams, savedFilterParams } from '@/store/filterCells';
 
 /** A page fetched this long before the list asks for it is too old to show. */

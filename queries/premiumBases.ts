@@ -5,7 +5,7 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import { isVersionedFailure, versionedClient } from '@/api/clients';
 import { isRecord } from '@/api/http';
-import { premiumBasesKeys } from '@/api/queryKeys';
+import { premiumBasesKeys } from '@/queries/queryKeys';
 import type { PremiumBaseItem } from '@/model/premium';
 import { recordsOf } from '@/model/text';
 import { BaseStyle } from '@/model/vocabulary';

@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { isAxiosError } from 'axios';
 
-import { resetFirstPage } from '@/api/first-page';
-import { getCampaignProposals, startFirstFreeBasesPage, useFreeBases } from '@/api/freeBases';
-import { freeBasesKeys } from '@/api/queryKeys';
-import { type QueryHarness, setUpQueryHarness } from '@/api/test-harness';
+import { resetFirstPage } from '@/queries/first-page';
+import { getCampaignProposals, startFirstFreeBasesPage, useFreeBases } from '@/queries/freeBases';
+import { freeBasesKeys } from '@/queries/queryKeys';
+import { type QueryHarness, setUpQueryHarness } from '@/queries/test-harness';
 import { BaseStyle, BaseTypeE, TownHallE } from '@/model/vocabulary';
 import { getPlatformFakes } from '@/platform/fakes';
 import {

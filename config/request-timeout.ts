@@ -1,0 +1,26 @@
+/**
+ * How long a request may go unanswered before it fails as one that got no answer, through the
+ * failure convention of its own path (toast, empty list, notice). Without it a server that stops
+ * answering would leave a screen spinning for as long as the app runs. Every request of the app
+ * reads it here: the API clients and the picture download alike.
+ */
+export const REQUEST_TIMEOUT_MS = 20_000;
+
+let timeoutMs = REQUEST_TIMEOUT_MS;
+const listeners = new Set<(ms: number) => void>();
+
+/** The time-out in force. */
+export function requestTimeoutMs(): number {
+  return timeoutMs;
+}
+
+/** Changes the time-out of every request, made before or after (tests shorten it). */
+export function setRequestTimeout(ms: number): void {
+  timeoutMs = ms;
+  for (const listener of listeners) listener(ms);
+}
+
+/** Calls `listener` with each later change of the time-out. */
+export function onRequestTimeoutChange(listener: (ms: number) => void): void {
+  listeners.add(listener);
+}
