@@ -131,6 +131,15 @@ export function buildApp(db: Db, options: AppOptions): BuiltApp {
   }
 
   app.use('*', async (c, next) => {
+    await next();
+    // A body the route did not read (or not all of) would otherwise be read to its end and
+    // thrown away after the answer, to keep the connection for another request: however large,
+    // however slowly it comes. What the socket's buffers held already is all that is taken.
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+    if (incoming && !incoming.complete) c.res.headers.set('Connection', 'close');
+  });
+
+  app.use('*', async (c, next) => {
     // Refused on the declared length before a byte is read, whatever the route; bodies sent
     // without a length are counted as they are read (`readBody`).
     if (Number(c.req.header('content-length') ?? 0) > MAX_BODY) throw bodyTooLarge();
@@ -205,28 +214,6 @@ export function buildApp(db: Db, options: AppOptions): BuiltApp {
   };
 }
 
-/** The most of a body no route read that is taken in after the answer, to keep the connection. */
-const UNREAD_BODY_ALLOWANCE = 16 * 1024;
-
-/**
- * Once a request is answered, whatever is left of its body would be read and thrown away to keep
- * the connection for the next request, however much that is. A little is read so; beyond it, or
- * when it does not arrive within a second, the connection is closed.
- */
-function dropUnreadBody(request: IncomingMessage): void {
-  if (request.complete || request.socket.destroyed) return;
-  let left = UNREAD_BODY_ALLOWANCE;
-  const drop = () => request.socket.destroy();
-  const timer = setTimeout(drop, 1_000);
-  request.on('data', (chunk: Buffer) => {
-    left -= chunk.length;
-    if (left < 0) drop();
-  });
-  request.once('end', () => clearTimeout(timer));
-  request.once('close', () => clearTimeout(timer));
-  request.resume();
-}
-
 export function createServer(options: ServerOptions): RookwellServer {
   const db = openDatabase(options.dbPath, { reset: options.reset, seed: options.seed });
   let origin = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
@@ -247,7 +234,7 @@ export function createServer(options: ServerOptions): RookwellServer {
         {
           // A whole request (headers and body) gets a little longer than a body does in
           // `readBody`, so a route that reads none still lets go of a trickling client.
-          headersTimeout: 10_000,
+          headersTimeout: Math.min(10_000, limits.bodyTimeLimitMs + 5_000),
           requestTimeout: limits.bodyTimeLimitMs + 5_000,
           connectionsCheckingInterval: 1_000,
         },
@@ -255,7 +242,6 @@ export function createServer(options: ServerOptions): RookwellServer {
           // Whatever a route builds from the request's own address is then built on the public
           // one.
           if (origin) request.headers.host = new URL(origin).host;
-          response.once('finish', () => dropUnreadBody(request));
           return listener(request, response);
         },
       );

@@ -1,4 +1,6 @@
 import { cachedStatementCount, STATEMENT_CACHE_LIMIT } from '../catalogue';
+import { request } from 'node:http';
+
 import { QueueFullError, TaskQueue } from '../auth';
 import { MAX_BODY } from '../http';
 import { LoginGuard } from '../throttle';
@@ -46,6 +48,7 @@ beforeEach(async () => {
         loginPerAccount: { max: 6, windowMs: 15 * MINUTE },
         loginSlowMs: 5_000,
         loginPerAddress: { max: 6, windowMs: 15 * MINUTE },
+        bodyTimeLimitMs: 1_000,
         sessionsPerAccount: 3,
         tokensPerDevice: 3,
         favoritesPerOwner: 4,
@@ -110,6 +113,80 @@ describe('request bodies', () => {
     expect(endless.status).toBe(413);
     expect(endless.written).toBeLessThan(16 * 2 ** 20);
     expect((await call(`${base}/api/base-layouts?perPage=1`)).status).toBe(200);
+  });
+
+  /**
+   * Writes a body in pieces (each after `everyMs`, or as fast as the socket takes them) until the
+   * server closes the connection, and tells what came back and how much went out meanwhile.
+   */
+  function pour(
+    path: string,
+    init: { method: string; headers?: Record<string, string>; piece: Buffer; everyMs?: number },
+  ): Promise<{ status: number; written: number; closedAfterMs: number }> {
+    return new Promise((resolve) => {
+      const started = performance.now();
+      let written = 0;
+      let status = 0;
+      const req = request(`${base}${path}`, {
+        method: init.method,
+        headers: { 'Transfer-Encoding': 'chunked', ...init.headers },
+      });
+      req.on('response', (res) => {
+        status = res.statusCode ?? 0;
+        res.resume();
+      });
+      const done = () => resolve({ status, written, closedAfterMs: performance.now() - started });
+      req.on('error', done);
+      req.on('close', done);
+      const next = () => {
+        if (req.destroyed || written > 64 * 2 ** 20) return void req.destroy();
+        written += init.piece.length;
+        const wait = () => (init.everyMs ? setTimeout(next, init.everyMs) : setImmediate(next));
+        if (req.write(init.piece)) wait();
+        else req.once('drain', wait);
+      };
+      next();
+    });
+  }
+
+  it.each<[string, string, string, Record<string, string>, number]>([
+    ['a list', 'GET', '/api/base-layouts?perPage=1', {}, 200],
+    ['a path that does not exist', 'GET', '/api/nothing-here', {}, 404],
+    [
+      'a picture',
+      'GET',
+      '/site/wp-content/themes/rookwell/images/townhall/Town_Hall3.png',
+      {},
+      200,
+    ],
+    ['a body of the wrong type', 'POST', '/api/favorite', { 'Content-Type': 'text/plain' }, 415],
+  ])(
+    'a route that reads no body (%s) answers and then closes on an endless one',
+    async (_name, method, path, headers, status) => {
+      const reply = await pour(path, { method, headers, piece: Buffer.alloc(64 * 1024, 0x61) });
+      expect(reply.status).toBe(status);
+      expect(reply.written).toBeLessThan(8 * 2 ** 20);
+      expect(reply.closedAfterMs).toBeLessThan(2_000);
+      expect((await call(`${base}/api/base-layouts?perPage=1`)).status).toBe(200);
+    },
+  );
+
+  it('a body trickled in a byte at a time is cut off at the time limit', async () => {
+    const read = await pour('/api/favorite', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Device-Id': 'd-1' },
+      piece: Buffer.from(' '),
+      everyMs: 100,
+    });
+    expect(read.status).toBe(408);
+    expect(read.closedAfterMs).toBeLessThan(3_000);
+    const unread = await pour('/api/base-layouts?perPage=1', {
+      method: 'GET',
+      piece: Buffer.from(' '),
+      everyMs: 100,
+    });
+    expect(unread.status).toBe(200);
+    expect(unread.closedAfterMs).toBeLessThan(3_000);
   });
 });
 
