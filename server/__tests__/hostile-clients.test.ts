@@ -3,6 +3,7 @@ import { request } from 'node:http';
 
 import { QueueFullError, TaskQueue } from '../auth';
 import { MAX_BODY } from '../http';
+import { requestLine } from '../log';
 import { LoginGuard } from '../throttle';
 import {
   bearer,
@@ -564,6 +565,50 @@ describe('the hash queue', () => {
   });
 });
 
+describe('logs', () => {
+  it.each([
+    ['a line break', '/api/x\nGET /forged 200', '/api/x\\x0aGET /forged 200'],
+    ['an escape sequence', '/api/\x1b[2Jclear', '/api/\\x1b[2Jclear'],
+    ['a backslash', '/api/a\\x0a', '/api/a\\\\x0a'],
+    ['a line separator', '/api/a\u2028b', '/api/a\\u2028b'],
+    ['plain text', '/api/base-layouts', '/api/base-layouts'],
+  ])('write %s in a path as printable text', (_name, path, shown) => {
+    expect(requestLine('GET', path, 200, 1.25)).toBe(`GET ${shown} 200 1.3ms`);
+  });
+
+  it('show a forged path and a client that hangs up as one line each', async () => {
+    await running.stop();
+    running = await start({ dir: running.dir, server: { log: true } });
+    base = running.url;
+    const lines: string[] = [];
+    const log = jest.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      await rawRequest(`${base}/api/%0AGET%20/forged%20200%1B[2J`);
+      await new Promise<void>((resolve) => {
+        const req = request(`${base}/api/favorite`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Content-Length': '100' },
+        });
+        req.on('error', () => resolve());
+        req.write('{"baseId":', () => setTimeout(() => req.destroy(), 50));
+        req.on('close', () => resolve());
+      });
+      for (let waited = 0; lines.length < 2 && waited < 2_000; waited += 20) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      expect(lines).toHaveLength(2);
+      for (const line of lines) expect(line).toMatch(/^[\x20-\x7e]+$/);
+      expect(lines[0]).toMatch(/^GET \/api\/\\x0aGET \/forged 200\\x1b\[2J 404 /);
+      expect(lines[1]).toMatch(/^POST \/api\/favorite client closed the connection /);
+      expect(error).not.toHaveBeenCalled();
+    } finally {
+      log.mockRestore();
+      error.mockRestore();
+    }
+  });
+});
+
 describe('accounts', () => {
   it('a password change ends every other session of the account, not the one it came from', async () => {
     const mine = await login(base);
@@ -615,6 +660,20 @@ describe('accounts', () => {
     );
     expect(replies.map((r) => r.status).sort()).toEqual([200, 409]);
     expect(count('users')).toBe(4);
+  });
+
+  it('login and account replies are never stored by a cache; lists may be', async () => {
+    const reply = await call(v1('login'), {
+      body: { username: 'demo', password: 'Rookwell#1', remember: true },
+    });
+    const token = bearer(String((reply.body.data as Json).auth_token));
+    const stored = async (url: string, init: Parameters<typeof call>[1] = {}) =>
+      (await call(url, init)).headers.get('cache-control');
+    expect(reply.headers.get('cache-control')).toBe('no-store');
+    expect(await stored(v1('me'), { headers: token })).toBe('no-store');
+    expect(await stored(v1('me'))).toBe('no-store');
+    expect(await stored(`${base}/site/wp-auth/appResetPw.php?login=demo`)).toBe('no-store');
+    expect(await stored(`${base}/api/base-layouts?perPage=1`)).toBeNull();
   });
 
   it('a stranger who names a device first neither owns it nor shuts its owner out', async () => {
