@@ -11,7 +11,6 @@ import {
   idField,
   isoNow,
   readBody,
-  textField,
   type AppEnv,
   type Ctx,
   type Urls,
