@@ -78,8 +78,11 @@ describe('the web host', () => {
       .waitFor({ timeout: 15000 });
     assert.deepEqual(await violations(page), []);
 
-    await page.goto('/home/probase');
-    await page.getByText('DOWNLOAD').first().waitFor({ timeout: 30000 });
+    // The account's own bases, asked for with the login token.
+    await page.goto('/');
+    await page.waitForURL(/\/home\/free-bases/, { timeout: 30000 });
+    await page.getByRole('tab', { name: 'Pro Bases' }).first().click();
+    await page.locator('[aria-expanded]').first().waitFor({ timeout: 30000 });
     assert.deepEqual(await violations(page), []);
     assert.deepEqual(problems, []);
     await context.close();
