@@ -13,6 +13,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { headersForFiles } from '../scripts/web-host-headers';
 import { serveStatic } from './static-server';
 import { WEB_BUILD_FLAGS } from './web-build-flags';
 
@@ -117,7 +118,8 @@ async function main() {
       API_DB: join(dataDir, 'e2e.db'),
     },
   });
-  const web = await serveStatic(outDir, 0);
+  // Served with the production host's security headers, so every test runs under its policy.
+  const web = await serveStatic(outDir, 0, { headers: headersForFiles(appEnv) });
   let devServer: { url: string; stop: () => void } | null = null;
   let code = 1;
   try {

@@ -32,6 +32,8 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 interface Entry {
   mtimeMs: number;
   etag: string;
+  /** Headers of this file's own, from `StaticHostOptions.headers`. */
+  extra: Record<string, string>;
   bodies: Partial<Record<Encoding, Buffer>>;
   raw: Buffer;
 }
@@ -64,6 +66,11 @@ export interface StaticHostOptions {
   compress?: boolean;
   /** Host to listen on. Default 127.0.0.1. */
   host?: string;
+  /**
+   * Headers to add to a file's replies, worked out once per version of the file from its path
+   * and contents (security headers whose script hashes come from the page itself).
+   */
+  headers?: (file: string, contents: Buffer) => Record<string, string>;
 }
 
 /**
@@ -96,7 +103,8 @@ export async function serveStatic(dir: string, port: number, options: StaticHost
     if (known && known.mtimeMs === mtimeMs) return known;
     const raw = readFileSync(file);
     const etag = `"${createHash('sha1').update(raw).digest('base64url').slice(0, 20)}"`;
-    const entry: Entry = { mtimeMs, etag, raw, bodies: { identity: raw } };
+    const extra = options.headers?.(file, raw) ?? {};
+    const entry: Entry = { mtimeMs, etag, extra, raw, bodies: { identity: raw } };
     cache.set(file, entry);
     return entry;
   };
@@ -125,6 +133,7 @@ export async function serveStatic(dir: string, port: number, options: StaticHost
     const type = extname(file);
     const immutable = found !== null && HASHED.some((pattern) => pattern.test(pathname));
     const headers: Record<string, string> = {
+      ...entry.extra,
       'content-type': TYPES[type] ?? 'application/octet-stream',
       etag: entry.etag,
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',

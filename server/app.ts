@@ -1,17 +1,37 @@
 import { getRequestListener } from '@hono/node-server';
-import { Hono } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import { cors } from 'hono/cors';
-import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createHttpServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { QueueFullError } from './auth';
 import { compression } from './compression';
 import { openDatabase, type Db } from './db';
-import { bodyTooLarge, HttpError, makeUrls, MAX_BODY, resolveCaller, type AppEnv } from './http';
+import { purgeStale } from './housekeeping';
+import {
+  bodyTooLarge,
+  ClientGone,
+  HttpError,
+  makeUrls,
+  MAX_BODY,
+  resolveCaller,
+  type AppEnv,
+} from './http';
+import { CLIENT_CLOSED, requestLine } from './log';
 import { apiRoutes } from './routes/api';
 import { contentRoutes } from './routes/content';
 import { legacyRoutes } from './routes/legacy';
 import type { SeedOptions } from './seed';
-import { DEFAULT_LIMITS, LoginGuard, perAddress, Throttle, type Limits } from './throttle';
+import {
+  bounded,
+  DEFAULT_LIMITS,
+  identityOf,
+  clientAddress,
+  LoginGuard,
+  WriteBound,
+  type Limits,
+  type PairLimit,
+} from './throttle';
 
 export interface ServerOptions {
   /** A file path, or ":memory:" for a database that lives as long as the server. */
@@ -28,7 +48,7 @@ export interface ServerOptions {
    * in a reply is built on it. Without it, the address of the first `listen`.
    */
   publicUrl?: string;
-  /** Throttling limits (defaults in `DEFAULT_LIMITS`) and the clock they run on. */
+  /** Limits on writes and sessions (defaults in `DEFAULT_LIMITS`) and the clock they run on. */
   limits?: Partial<Limits>;
   now?: () => number;
 }
@@ -58,10 +78,36 @@ export interface AppOptions extends Pick<ServerOptions, 'legacyKey' | 'log' | 'l
   origin(): string | undefined;
 }
 
-export function buildApp(db: Db, options: AppOptions): Hono<AppEnv> {
+export interface BuiltApp {
+  app: Hono<AppEnv>;
+  /** Drops counters that have run out; the purge timer calls it. */
+  prune(): void;
+}
+
+export function buildApp(db: Db, options: AppOptions): BuiltApp {
   const app = new Hono<AppEnv>({ strict: false });
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = options.now ?? Date.now;
+  const bound = (limit: PairLimit, message: string, extra?: Record<string, unknown>) =>
+    new WriteBound(limit, message, now, extra);
+  const resetMessage = 'Too many reset requests. Please try again later.';
+  const bounds = {
+    logins: bound(limits.logins, 'Too many logins. Please wait a minute and try again.'),
+    signUps: bound(limits.signUps, 'Too many sign-ups. Please try again later.'),
+    passwordChanges: bound(
+      limits.passwordChanges,
+      'Too many password changes. Please try again later.',
+    ),
+    deviceTokens: bound(
+      limits.deviceTokens,
+      'Too many device registrations. Please try again in a minute.',
+    ),
+    favorites: bound(limits.favorites, 'Too many favourite changes. Please try again in a minute.'),
+    resets: bound(limits.resets, resetMessage, { code: 429, msg: resetMessage }),
+    reports: bound(limits.reports, 'Too many reports. Please try again in a minute.'),
+    downloads: bound(limits.downloads, 'Too many downloads. Please try again in a minute.'),
+  };
+  const logins = new LoginGuard(limits, now);
 
   app.use(
     '*',
@@ -80,11 +126,18 @@ export function buildApp(db: Db, options: AppOptions): Hono<AppEnv> {
       const started = performance.now();
       await next();
       // The path only: query strings can carry a login name, headers a token.
-      console.log(
-        `${c.req.method} ${c.req.path} ${c.res.status} ${(performance.now() - started).toFixed(1)}ms`,
-      );
+      console.log(requestLine(c.req.method, c.req.path, c.res.status, performance.now() - started));
     });
   }
+
+  app.use('*', async (c, next) => {
+    await next();
+    // A body the route did not read (or not all of) would otherwise be read to its end and
+    // thrown away after the answer, to keep the connection for another request: however large,
+    // however slowly it comes. What the socket's buffers held already is all that is taken.
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming;
+    if (incoming && !incoming.complete) c.res.headers.set('Connection', 'close');
+  });
 
   app.use('*', async (c, next) => {
     // Refused on the declared length before a byte is read, whatever the route; bodies sent
@@ -93,38 +146,51 @@ export function buildApp(db: Db, options: AppOptions): Hono<AppEnv> {
     // Never the Host header: it is the client's to write, and would end up in every link.
     c.set('urls', makeUrls(options.origin() ?? new URL(c.req.url).origin));
     c.set('caller', resolveCaller(db, c.req.raw.headers));
+    c.set('bodyTimeLimitMs', limits.bodyTimeLimitMs);
     await next();
   });
 
-  // Anonymous writes that add rows or move counts, bounded per client address.
+  // Replies about an account (its token, its e-mail, its orders) are never kept by a browser or
+  // a proxy in between.
+  const noStore: MiddlewareHandler<AppEnv> = async (c, next) => {
+    await next();
+    c.res.headers.set('Cache-Control', 'no-store');
+  };
   const legacy = '/site/wp-auth';
-  const resetMessage = 'Too many reset requests. Please try again in a minute.';
-  app.use(
-    `${legacy}/appResetPw.php`,
-    perAddress(new Throttle(limits.resets, now), resetMessage, { code: 429, msg: resetMessage }),
-  );
-  app.post(
-    `${legacy}/appBaseReport.php`,
-    perAddress(
-      new Throttle(limits.reports, now),
-      'Too many reports. Please try again in a minute.',
-    ),
-  );
-  app.post(
-    `${legacy}/appBaseDownloads.php`,
-    perAddress(
-      new Throttle(limits.downloads, now),
-      'Too many downloads. Please try again in a minute.',
-    ),
-  );
+  app.use('/api/v1/*', noStore);
+  app.use(`${legacy}/appResetPw.php`, noStore);
 
-  app.route('/api', apiRoutes(db, new LoginGuard(limits, now)));
-  app.route('/site/wp-auth', legacyRoutes(db, options.legacyKey));
+  // Every write that adds rows, moves a count or runs a password hash is bounded per client
+  // address and per identity, before its body is read. Logins are charged to the account they
+  // name, which only the body tells (`apiRoutes`).
+  app.use(`${legacy}/appResetPw.php`, async (c, next) => {
+    const login = (c.req.query('login') ?? '').trim().toLowerCase();
+    bounds.resets.take(clientAddress(c), login ? `login:${login}` : identityOf(c.get('caller')));
+    await next();
+  });
+  app.post(`${legacy}/appBaseReport.php`, bounded(bounds.reports));
+  app.post(`${legacy}/appBaseDownloads.php`, bounded(bounds.downloads));
+  app.post(`${legacy}/appBaseFavorite.php`, bounded(bounds.favorites));
+  app.post('/api/favorite', bounded(bounds.favorites));
+  app.delete('/api/favorite/:id', bounded(bounds.favorites));
+  app.post('/api/v1/sign-up', bounded(bounds.signUps));
+  app.post('/api/v1/change-password', bounded(bounds.passwordChanges));
+  app.post('/api/v1/device-token', bounded(bounds.deviceTokens));
+
+  app.route('/api', apiRoutes(db, { logins, loginBound: bounds.logins, limits }));
+  app.route('/site/wp-auth', legacyRoutes(db, options.legacyKey, limits.favoritesPerOwner));
   app.route('/site', contentRoutes(db));
   app.get('/', (c) => c.redirect('/site/'));
 
   app.notFound((c) => c.json({ statusCode: 404, success: false, message: 'Not found.' }, 404));
   app.onError((error, c) => {
+    // Nobody is left to read an answer; the request log says so in its one line.
+    if (error instanceof ClientGone) return new Response(null, { status: CLIENT_CLOSED });
+    if (error instanceof QueueFullError) {
+      return c.json({ statusCode: 503, success: false, message: error.message }, 503, {
+        'Retry-After': '1',
+      });
+    }
     if (error instanceof HttpError) {
       return c.json(
         { statusCode: error.status, success: false, ...error.extra, message: error.message },
@@ -139,23 +205,46 @@ export function buildApp(db: Db, options: AppOptions): Hono<AppEnv> {
     );
   });
 
-  return app;
+  return {
+    app,
+    prune: () => {
+      logins.prune();
+      for (const each of Object.values(bounds)) each.prune();
+    },
+  };
 }
 
 export function createServer(options: ServerOptions): RookwellServer {
   const db = openDatabase(options.dbPath, { reset: options.reset, seed: options.seed });
   let origin = options.publicUrl ? new URL(options.publicUrl).origin : undefined;
-  const app = buildApp(db, { ...options, origin: () => origin });
+  const { app, prune } = buildApp(db, { ...options, origin: () => origin });
   const servers = new Set<Server>();
   const listener = getRequestListener(app.fetch);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const purge = setInterval(() => {
+    if (!db.open) return;
+    purgeStale(db, (options.now ?? Date.now)());
+    prune();
+  }, limits.purgeEveryMs);
+  purge.unref();
 
   const listen = (port = 0, host = '127.0.0.1'): Promise<Listening> =>
     new Promise((resolve, reject) => {
-      const server = createHttpServer((request, response) => {
-        // Whatever a route builds from the request's own address is then built on the public one.
-        if (origin) request.headers.host = new URL(origin).host;
-        return listener(request, response);
-      });
+      const server = createHttpServer(
+        {
+          // A whole request (headers and body) gets a little longer than a body does in
+          // `readBody`, so a route that reads none still lets go of a trickling client.
+          headersTimeout: Math.min(10_000, limits.bodyTimeLimitMs + 5_000),
+          requestTimeout: limits.bodyTimeLimitMs + 5_000,
+          connectionsCheckingInterval: 1_000,
+        },
+        (request, response) => {
+          // Whatever a route builds from the request's own address is then built on the public
+          // one.
+          if (origin) request.headers.host = new URL(origin).host;
+          return listener(request, response);
+        },
+      );
       server.once('error', reject);
       server.listen(port, host, () => {
         servers.add(server);
@@ -178,6 +267,7 @@ export function createServer(options: ServerOptions): RookwellServer {
     });
 
   const close = async () => {
+    clearInterval(purge);
     await Promise.all(
       [...servers].map(
         (server) =>

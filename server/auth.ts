@@ -7,8 +7,59 @@ import {
   type ScryptOptions,
 } from 'node:crypto';
 
+// About 30 ms and 16 MB per hash on the build machine.
 const SCRYPT = { N: 16384, r: 8, p: 1 } as const;
 const KEY_LENGTH = 32;
+
+/** Refused because too many tasks wait already; answered as 503 with `Retry-After`. */
+export class QueueFullError extends Error {
+  constructor() {
+    super('The server is busy. Please try again in a moment.');
+    this.name = 'QueueFullError';
+  }
+}
+
+/**
+ * Runs at most `concurrency` tasks at once, the rest in arrival order. Password hashes run on the
+ * same small thread pool as compression and file reads: unqueued, a burst of sign-ups or guesses
+ * takes every thread and each gzip reply waits behind them.
+ */
+export class TaskQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(
+    readonly concurrency: number,
+    /** Tasks allowed to wait; beyond that a task is refused at once. */
+    readonly maxWaiting: number,
+  ) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.maxWaiting) {
+        throw new QueueFullError();
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else {
+      this.running++;
+    }
+    try {
+      return await task();
+    } finally {
+      // A finished task hands its place straight to the next one waiting.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+
+  get queued(): number {
+    return this.waiting.length;
+  }
+}
+
+/** Two of the pool's four threads at most, whatever the load. */
+export const hashQueue = new TaskQueue(2, 200);
 
 function scryptAsync(
   password: string,
@@ -16,8 +67,13 @@ function scryptAsync(
   length: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+  return hashQueue.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(password, salt, length, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        ),
+      ),
   );
 }
 

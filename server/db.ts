@@ -7,7 +7,19 @@ import { seedDatabase, type SeedOptions } from './seed';
 export type Db = Database.Database;
 
 /** Bumped whenever the tables change; an older file is refused rather than half-read. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
+
+/**
+ * One row per device id and push token: whoever names a device id without its push token adds a
+ * registration of its own and never changes another's.
+ */
+const deviceTokensTable = (name: string) => `CREATE TABLE ${name} (
+  device_id TEXT NOT NULL,
+  push_token TEXT NOT NULL,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (device_id, push_token)
+);`;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -37,12 +49,7 @@ CREATE TABLE password_resets (
   created_at TEXT NOT NULL,
   expires_at INTEGER NOT NULL
 );
-CREATE TABLE device_tokens (
-  device_id TEXT PRIMARY KEY,
-  push_token TEXT NOT NULL,
-  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
-  updated_at TEXT NOT NULL
-);
+${deviceTokensTable('device_tokens')}
 CREATE TABLE uploads (
   path TEXT PRIMARY KEY,
   kind TEXT NOT NULL CHECK (kind IN ('layout', 'avatar', 'banner', 'product')),
@@ -250,6 +257,22 @@ export class SchemaError extends Error {
   }
 }
 
+/**
+ * Version 2 keyed push registrations by device id alone, so the first to name a device owned
+ * it. The rows carry over as they are.
+ */
+function migrateFrom2(db: Db): void {
+  db.transaction(() => {
+    db.exec(`
+      ${deviceTokensTable('device_tokens_3')}
+      INSERT INTO device_tokens_3 SELECT device_id, push_token, user_id, updated_at FROM device_tokens;
+      DROP TABLE device_tokens;
+      ALTER TABLE device_tokens_3 RENAME TO device_tokens;
+    `);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+}
+
 function createAndSeed(db: Db, seed: SeedOptions): void {
   db.transaction(() => {
     db.exec(SCHEMA);
@@ -289,6 +312,8 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
       createAndSeed(db, options.seed ?? {});
     } else if (version === 0) {
       createAndSeed(db, options.seed ?? {});
+    } else if (version === 2) {
+      migrateFrom2(db);
     } else if (version !== SCHEMA_VERSION) {
       throw new SchemaError(version);
     }

@@ -8,7 +8,7 @@ import { TOWNHALL_FOLDER } from './vocabulary';
 /** A refusal with a status and a JSON body; every route's bad-input path ends in one. */
 export class HttpError extends Error {
   constructor(
-    readonly status: 400 | 401 | 403 | 404 | 405 | 409 | 413 | 415 | 422 | 429,
+    readonly status: 400 | 401 | 403 | 404 | 405 | 408 | 409 | 413 | 415 | 422 | 429 | 503,
     message: string,
     readonly extra: Record<string, unknown> = {},
     /** Headers the refusal carries, e.g. `Retry-After`. */
@@ -76,7 +76,14 @@ export interface Caller {
   tokenHash: string | null;
 }
 
-export type AppEnv = { Variables: { urls: Urls; caller: Caller } };
+export type AppEnv = {
+  Variables: {
+    urls: Urls;
+    caller: Caller;
+    /** How long a request body may take to arrive, first byte to last (`Limits`). */
+    bodyTimeLimitMs: number;
+  };
+};
 export type Ctx = Context<AppEnv>;
 
 // Build identifiers differ by maker and may hold spaces ("TQ3A.230805.001 release-keys"), so any
@@ -139,6 +146,14 @@ export function favoriteOwner(caller: Caller): string | null {
 /** The largest request body any route reads, in bytes. */
 export const MAX_BODY = 64 * 1024;
 
+/** The client closed the connection before its request was read: nobody is left to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client closed the connection.');
+    this.name = 'ClientGone';
+  }
+}
+
 const JSON_TYPE = /^application\/(?:[\w.-]+\+)?json\s*(?:;|$)/i;
 
 export function bodyTooLarge(): HttpError {
@@ -158,21 +173,49 @@ function announcesBody(headers: Headers): boolean {
  * refused before reading, an undeclared one as soon as the count passes it. Bytes, not characters,
  * since a character may take up to four.
  */
-async function readLimited(request: Request, limit: number): Promise<string> {
+async function readLimited(request: Request, limit: number, timeLimitMs: number): Promise<string> {
   if (Number(request.headers.get('content-length') ?? 0) > limit) throw bodyTooLarge();
   if (!request.body) return '';
   const reader = request.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > limit) {
-      reader.cancel().catch(() => {});
-      throw bodyTooLarge();
+  let timer: NodeJS.Timeout | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () =>
+        reject(
+          new HttpError(
+            408,
+            'The request body took too long to arrive.',
+            {},
+            {
+              Connection: 'close',
+            },
+          ),
+        ),
+      timeLimitMs,
+    );
+  });
+  try {
+    for (;;) {
+      let part: ReadableStreamReadResult<Uint8Array>;
+      try {
+        part = await Promise.race([reader.read(), deadline]);
+      } catch (error) {
+        if (error instanceof HttpError) throw error;
+        // The stream fails only when the connection under it does: the client hung up.
+        throw new ClientGone();
+      }
+      if (part.done) break;
+      size += part.value.byteLength;
+      if (size > limit) throw bodyTooLarge();
+      chunks.push(part.value);
     }
-    chunks.push(value);
+  } catch (error) {
+    reader.cancel().catch(() => {});
+    throw error;
+  } finally {
+    clearTimeout(timer);
   }
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
@@ -195,7 +238,7 @@ export async function readBody(c: Ctx): Promise<Record<string, unknown>> {
   ) {
     throw new HttpError(415, 'Send the request body as JSON (Content-Type: application/json).');
   }
-  const text = await readLimited(request, MAX_BODY);
+  const text = await readLimited(request, MAX_BODY, c.get('bodyTimeLimitMs'));
   if (!text.trim()) return {};
   let parsed: unknown;
   try {

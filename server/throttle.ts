@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 
-import { HttpError, type AppEnv, type Ctx } from './http';
+import { HttpError, type AppEnv, type Caller, type Ctx } from './http';
 
 /** How many events a key may have within a sliding window. */
 export interface Limit {
@@ -11,7 +11,8 @@ export interface Limit {
 /**
  * Counts events per key over a sliding window: a key is blocked while it has `max` events younger
  * than the window, until the oldest of them ages out. Memory stays bounded: a key keeps at most
- * `max` times, and the oldest keys are forgotten once `maxKeys` are held.
+ * `max` times, and the oldest keys are forgotten once `maxKeys` are held. Forgetting is only safe
+ * where a forgotten count protects nothing worth guessing at; account lockouts use `LoginGuard`.
  */
 export class Throttle {
   private readonly events = new Map<string, number[]>();
@@ -63,6 +64,11 @@ export class Throttle {
     this.events.delete(key);
   }
 
+  /** Drops every key whose events have all aged out. */
+  prune(): void {
+    for (const key of [...this.events.keys()]) this.live(key);
+  }
+
   get size(): number {
     return this.events.size;
   }
@@ -93,77 +99,290 @@ export function clientAddress(c: Ctx): string {
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
+/** Who a write is charged to besides its address: the account when logged in, else the device. */
+export function identityOf(caller: Caller): string | null {
+  if (caller.user) return `user:${caller.user.id}`;
+  if (caller.deviceId) return `device:${caller.deviceId}`;
+  return null;
+}
+
 /**
- * Middleware that allows each client address `limit.max` requests per window on the routes it
- * guards, answering 429 with `Retry-After` beyond that. Every request counts, refused or not, so
- * a script cannot keep a write going by sending bad ones in between.
+ * One bound on one kind of write: so many per client address and so many per identity within a
+ * window. A key that is absent (a guest without a device header) is bounded by its address alone.
  */
-export function perAddress(
-  throttle: Throttle,
-  message: string,
-  extra: Record<string, unknown> = {},
-): MiddlewareHandler<AppEnv> {
+export class WriteBound {
+  private readonly addresses: Throttle;
+  private readonly identities: Throttle;
+
+  constructor(
+    limits: { perAddress: Limit; perIdentity: Limit },
+    readonly message: string,
+    now: () => number = Date.now,
+    private readonly extra: Record<string, unknown> = {},
+  ) {
+    this.addresses = new Throttle(limits.perAddress, now);
+    this.identities = new Throttle(limits.perIdentity, now);
+  }
+
+  /** Counts one write, or refuses it with 429 while either key is over its bound. */
+  take(address: string, identity: string | null): void {
+    const wait = Math.max(
+      this.addresses.retryAfter(address),
+      identity ? this.identities.retryAfter(identity) : 0,
+    );
+    if (wait) throw tooMany(wait, this.message, this.extra);
+    this.addresses.record(address);
+    if (identity) this.identities.record(identity);
+  }
+
+  prune(): void {
+    this.addresses.prune();
+    this.identities.prune();
+  }
+}
+
+/**
+ * Middleware that charges each request on the routes it guards to the bound, by the connection's
+ * address and the caller's identity, before any body is read. Every request counts, refused or
+ * not, so a script cannot keep a write going by sending bad ones in between.
+ */
+export function bounded(bound: WriteBound): MiddlewareHandler<AppEnv> {
   return async (c, next) => {
-    const key = clientAddress(c);
-    const wait = throttle.retryAfter(key);
-    if (wait) throw tooMany(wait, message, extra);
-    throttle.record(key);
+    bound.take(clientAddress(c), identityOf(c.get('caller')));
     await next();
   };
 }
 
+/** A bound per address and per identity. */
+export interface PairLimit {
+  perAddress: Limit;
+  perIdentity: Limit;
+}
+
 /** The service's limits; tests pass smaller ones and their own clock. */
 export interface Limits {
-  /** Wrong passwords per account (by whichever name or e-mail it was asked under). */
+  /** Wrong passwords for one account from one client address: that pair is refused beyond it. */
+  loginPerPair: Limit;
+  /**
+   * Wrong passwords for one account from all addresses together. Beyond it the account is not
+   * locked but slowed: one password check per `loginSlowMs`, except from addresses that have
+   * logged in to it before.
+   */
   loginPerAccount: Limit;
+  loginSlowMs: number;
   /** Wrong passwords per client address, across accounts. */
   loginPerAddress: Limit;
-  /** Password reset requests, reports and download counts per client address. */
-  resets: Limit;
-  reports: Limit;
-  downloads: Limit;
+  /** Every login, right or wrong (each costs a password hash and a session). */
+  logins: PairLimit;
+  signUps: PairLimit;
+  passwordChanges: PairLimit;
+  deviceTokens: PairLimit;
+  favorites: PairLimit;
+  resets: PairLimit;
+  reports: PairLimit;
+  downloads: PairLimit;
+  /** Favourites one account or device may keep. */
+  favoritesPerOwner: number;
+  /** Push tokens kept for one device id. */
+  tokensPerDevice: number;
+  /** Live sessions per account; a new login ends the oldest beyond it. */
+  sessionsPerAccount: number;
+  /** How often expired and revoked sessions, old reset requests and idle counters are dropped. */
+  purgeEveryMs: number;
+  /**
+   * The longest a request body may take to arrive, first byte to last. The app's bodies are a
+   * few hundred bytes; one still trickling in after this holds a connection for nothing.
+   */
+  bodyTimeLimitMs: number;
 }
 
 const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
 
-// Generous enough for a person (and for the browser tests, which log in many times from one
-// address: only wrong guesses count), far too few for a guessing script.
+// Each is many times what a person does by hand (and what the browser tests do, all from one
+// address), and far too few for a script: a person signs up once, logs in a few times a day,
+// hearts a few bases a minute; push registration runs once per app start.
 export const DEFAULT_LIMITS: Limits = {
-  loginPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  loginPerPair: { max: 10, windowMs: 15 * MINUTE },
+  loginPerAccount: { max: 100, windowMs: 15 * MINUTE },
+  loginSlowMs: 5_000,
   loginPerAddress: { max: 50, windowMs: 15 * MINUTE },
-  resets: { max: 5, windowMs: MINUTE },
-  reports: { max: 10, windowMs: MINUTE },
-  downloads: { max: 60, windowMs: MINUTE },
+  logins: { perAddress: { max: 60, windowMs: MINUTE }, perIdentity: { max: 30, windowMs: MINUTE } },
+  signUps: { perAddress: { max: 10, windowMs: HOUR }, perIdentity: { max: 5, windowMs: HOUR } },
+  passwordChanges: {
+    perAddress: { max: 20, windowMs: 15 * MINUTE },
+    perIdentity: { max: 10, windowMs: 15 * MINUTE },
+  },
+  deviceTokens: {
+    perAddress: { max: 30, windowMs: MINUTE },
+    perIdentity: { max: 10, windowMs: MINUTE },
+  },
+  favorites: {
+    perAddress: { max: 120, windowMs: MINUTE },
+    perIdentity: { max: 60, windowMs: MINUTE },
+  },
+  resets: { perAddress: { max: 5, windowMs: MINUTE }, perIdentity: { max: 5, windowMs: HOUR } },
+  reports: {
+    perAddress: { max: 10, windowMs: MINUTE },
+    perIdentity: { max: 10, windowMs: MINUTE },
+  },
+  downloads: {
+    perAddress: { max: 60, windowMs: MINUTE },
+    perIdentity: { max: 60, windowMs: MINUTE },
+  },
+  favoritesPerOwner: 1_000,
+  tokensPerDevice: 5,
+  sessionsPerAccount: 10,
+  purgeEveryMs: 10 * MINUTE,
+  bodyTimeLimitMs: 10_000,
 };
 
+interface AccountRecord {
+  /** Wrong passwords from every address, oldest first. */
+  failures: number[];
+  /** Wrong passwords per address, each oldest first; the oldest address goes beyond a bound. */
+  pairs: Map<string, number[]>;
+  /** Addresses that logged in successfully, with the time. */
+  known: Map<string, number>;
+  /** When the last password check of a slowed account began. */
+  lastSlowCheck: number;
+}
+
+const PAIRS_PER_ACCOUNT = 256;
+const KNOWN_PER_ACCOUNT = 16;
+const KNOWN_FOR_MS = 30 * 24 * HOUR;
+
+function dropOld(times: number[], since: number): void {
+  while (times.length && times[0] <= since) times.shift();
+}
+
 /**
- * Wrong-password throttling for one account and one client address at once. An attempt counts as
- * wrong from the moment it starts, so a burst of parallel guesses is bounded too; a correct one
- * takes its count back and clears the account's, so it is never slowed by earlier mistakes
- * beyond a `Retry-After` already given.
+ * Wrong-password throttling that a stranger cannot turn against the owner. Failures count per
+ * account and address pair, so guesses from one place lock only that place out; all the pairs of
+ * an account share a wider budget, beyond which the account is slowed to one check every few
+ * seconds, never closed, and addresses it was logged in from before skip the slowing.
+ *
+ * Accounts are held by their id in a map of their own that nothing evicts: only sign-ups (which
+ * are bounded) add accounts, and filler names never reach it. Unknown names are counted per name
+ * and address all the same, so the replies do not tell which names exist; forgetting those
+ * counts protects no one.
+ *
+ * An attempt counts as wrong from the moment it starts, so a burst of parallel guesses is bounded
+ * too; a correct one takes its count back.
  */
 export class LoginGuard {
-  private readonly accounts: Throttle;
+  private readonly accounts = new Map<number, AccountRecord>();
+  private readonly unknownPairs: Throttle;
   private readonly addresses: Throttle;
 
-  constructor(limits: Pick<Limits, 'loginPerAccount' | 'loginPerAddress'>, now = Date.now) {
-    this.accounts = new Throttle(limits.loginPerAccount, now);
+  constructor(
+    private readonly limits: Pick<
+      Limits,
+      'loginPerPair' | 'loginPerAccount' | 'loginSlowMs' | 'loginPerAddress'
+    >,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.unknownPairs = new Throttle(limits.loginPerPair, now);
     this.addresses = new Throttle(limits.loginPerAddress, now);
   }
 
-  /** Refuses with 429 while the account or the address is over its limit. */
-  begin(account: string, address: string): { succeeded(): void } {
-    const wait = Math.max(this.accounts.retryAfter(account), this.addresses.retryAfter(address));
-    if (wait) {
-      throw tooMany(wait, 'Too many failed logins. Please wait a few minutes and try again.');
+  private record(userId: number): AccountRecord {
+    let record = this.accounts.get(userId);
+    if (!record) {
+      record = { failures: [], pairs: new Map(), known: new Map(), lastSlowCheck: 0 };
+      this.accounts.set(userId, record);
     }
-    this.accounts.record(account);
+    return record;
+  }
+
+  /** Seconds a pair must wait while it has `max` failures inside the window. */
+  private pairWait(times: number[] | undefined): number {
+    const { max, windowMs } = this.limits.loginPerPair;
+    if (!times) return 0;
+    dropOld(times, this.now() - windowMs);
+    if (times.length < max) return 0;
+    return Math.max(1, Math.ceil((times[0] + windowMs - this.now()) / 1000));
+  }
+
+  /**
+   * Refuses with 429 while the pair or the address is over its limit, or while a slowed account
+   * has had a check within the last `loginSlowMs`. `userId` is null for a name with no account.
+   */
+  begin(userId: number | null, name: string, address: string): { succeeded(): void } {
+    const now = this.now();
+    const refuse = (wait: number) =>
+      tooMany(wait, 'Too many failed logins. Please wait a few minutes and try again.');
+    const addressWait = this.addresses.retryAfter(address);
+    if (userId === null) {
+      const key = `${name}\n${address}`;
+      const wait = Math.max(addressWait, this.unknownPairs.retryAfter(key));
+      if (wait) throw refuse(wait);
+      this.unknownPairs.record(key);
+      this.addresses.record(address);
+      return { succeeded: () => {} };
+    }
+
+    const account = this.record(userId);
+    const wait = Math.max(addressWait, this.pairWait(account.pairs.get(address)));
+    if (wait) throw refuse(wait);
+    dropOld(account.failures, now - this.limits.loginPerAccount.windowMs);
+    const knownAt = account.known.get(address);
+    const known = knownAt !== undefined && now - knownAt < KNOWN_FOR_MS;
+    if (account.failures.length >= this.limits.loginPerAccount.max && !known) {
+      const next = account.lastSlowCheck + this.limits.loginSlowMs;
+      if (now < next) throw refuse(Math.max(1, Math.ceil((next - now) / 1000)));
+      account.lastSlowCheck = now;
+    }
+
+    let times = account.pairs.get(address);
+    if (!times) {
+      times = [];
+      account.pairs.set(address, times);
+      if (account.pairs.size > PAIRS_PER_ACCOUNT) {
+        account.pairs.delete(account.pairs.keys().next().value as string);
+      }
+    }
+    times.push(now);
+    account.failures.push(now);
+    if (account.failures.length > this.limits.loginPerAccount.max) account.failures.shift();
     this.addresses.record(address);
     return {
       succeeded: () => {
-        this.accounts.clear(account);
+        account.pairs.delete(address);
+        const at = account.failures.lastIndexOf(now);
+        if (at >= 0) account.failures.splice(at, 1);
         this.addresses.forgetLatest(address);
+        account.known.delete(address);
+        account.known.set(address, this.now());
+        if (account.known.size > KNOWN_PER_ACCOUNT) {
+          account.known.delete(account.known.keys().next().value as string);
+        }
       },
     };
+  }
+
+  /** Forgets accounts with nothing left to remember, and idle counters. */
+  prune(): void {
+    const now = this.now();
+    for (const [id, account] of this.accounts) {
+      dropOld(account.failures, now - this.limits.loginPerAccount.windowMs);
+      for (const [address, times] of account.pairs) {
+        dropOld(times, now - this.limits.loginPerPair.windowMs);
+        if (!times.length) account.pairs.delete(address);
+      }
+      for (const [address, at] of account.known) {
+        if (now - at >= KNOWN_FOR_MS) account.known.delete(address);
+      }
+      if (!account.failures.length && !account.pairs.size && !account.known.size) {
+        this.accounts.delete(id);
+      }
+    }
+    this.unknownPairs.prune();
+    this.addresses.prune();
+  }
+
+  /** Accounts currently remembered; for tests. */
+  get accountCount(): number {
+    return this.accounts.size;
   }
 }

@@ -186,10 +186,19 @@ describe('device token', () => {
     });
     expect(guest.status).toBe(200);
     const token = await login(base);
-    await call(v1('device-token'), {
-      body: { device_token: 'push-2', device_id: device['X-Device-Id'] },
-      headers: { ...bearer(token), ...device },
-    });
+    const register = (pushToken: string) =>
+      call(v1('device-token'), {
+        body: { device_token: pushToken, device_id: device['X-Device-Id'] },
+        headers: { ...bearer(token), ...device },
+      });
+    // The app sends the token it stored at the guest's start: the same registration, now the
+    // account's...
+    expect((await register('push-1')).status).toBe(200);
+    expect(
+      running.server.db.prepare('SELECT device_id, push_token, user_id FROM device_tokens').all(),
+    ).toEqual([{ device_id: device['X-Device-Id'], push_token: 'push-1', user_id: 1 }]);
+    // ...and a token the push service renewed replaces the account's old one on this device.
+    expect((await register('push-2')).status).toBe(200);
     expect(
       running.server.db.prepare('SELECT device_id, push_token, user_id FROM device_tokens').all(),
     ).toEqual([{ device_id: device['X-Device-Id'], push_token: 'push-2', user_id: 1 }]);

@@ -156,7 +156,8 @@ describe('reports and download counts', () => {
     });
     expect(
       running.server.db.prepare('SELECT base_id, report_type_id, ip FROM reports').all(),
-    ).toEqual([{ base_id: 3, report_type_id: 2, ip: '192.168.1.20' }]);
+      // The connection's address, not the `ip` the body claims.
+    ).toEqual([{ base_id: 3, report_type_id: 2, ip: '127.0.0.1' }]);
   });
 
   it('a premium base can be reported too', async () => {

@@ -22,7 +22,9 @@ import {
   type Ctx,
   type User,
 } from '../http';
-import { clientAddress, type LoginGuard } from '../throttle';
+import { favoriteWriter } from '../favorites';
+import { trimSessions } from '../housekeeping';
+import { clientAddress, type Limits, type LoginGuard, type WriteBound } from '../throttle';
 import { ORDER_WITHOUT_LINK, isOlderOrder } from '../seed-orders';
 import { PURPOSES } from '../vocabulary';
 
@@ -46,9 +48,17 @@ function ok(extra: Record<string, unknown>) {
   return { statusCode: 200, success: true, ...extra };
 }
 
+export interface ApiGuards {
+  logins: LoginGuard;
+  /** Every login, right or wrong, charged to the address and the account asked for. */
+  loginBound: WriteBound;
+  limits: Pick<Limits, 'favoritesPerOwner' | 'tokensPerDevice' | 'sessionsPerAccount'>;
+}
+
 /** The JSON API: root paths ("base-layouts", "favorite") and the versioned "v1/" branch. */
-export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
+export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
   const api = new Hono<AppEnv>({ strict: false });
+  const { logins, loginBound, limits } = guards;
 
   api.get('/base-layouts', (c) => {
     const url = publicRequestUrl(c);
@@ -57,10 +67,7 @@ export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
   });
 
   const baseExists = db.prepare('SELECT 1 FROM bases WHERE id = ?').pluck();
-  const addFavorite = db.prepare(
-    'INSERT OR IGNORE INTO favorites (owner, base_id, created_at) VALUES (?, ?, ?)',
-  );
-  const removeFavorite = db.prepare('DELETE FROM favorites WHERE owner = ? AND base_id = ?');
+  const favorites = favoriteWriter(db, limits.favoritesPerOwner);
 
   const ownerOrRefuse = (c: Ctx): string => {
     const owner = favoriteOwner(c.get('caller'));
@@ -74,14 +81,14 @@ export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
     const baseId = idField(body.baseId, 'baseId');
     const owner = ownerOrRefuse(c);
     if (!baseExists.get(baseId)) throw new HttpError(404, `There is no base ${baseId}.`);
-    addFavorite.run(owner, baseId, Date.now());
+    favorites.add(owner, baseId);
     return c.json(ok({ message: 'Added to favourites', baseId, is_favorite: 1 }));
   });
 
   api.delete('/favorite/:id', (c) => {
     const baseId = idField(c.req.param('id'), 'The base id');
     const owner = ownerOrRefuse(c);
-    const removed = removeFavorite.run(owner, baseId).changes > 0;
+    const removed = favorites.remove(owner, baseId);
     return c.json(
       ok({
         message: removed ? 'Removed from favourites' : 'Was not a favourite',
@@ -105,11 +112,11 @@ export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
     const user = username.trim()
       ? (findLogin.get(username.trim(), username.trim()) as User | undefined)
       : undefined;
+    const address = clientAddress(c);
     // Counted per account, whichever of its names is asked, and per address across accounts.
-    const attempt = logins.begin(
-      user ? `user:${user.id}` : `name:${username.trim().toLowerCase()}`,
-      clientAddress(c),
-    );
+    const account = user ? `user:${user.id}` : `name:${username.trim().toLowerCase()}`;
+    loginBound.take(address, account);
+    const attempt = logins.begin(user?.id ?? null, username.trim().toLowerCase(), address);
     if (!(await checkPassword(password, user?.password_hash)) || !user) {
       throw new HttpError(401, 'Wrong username or password.', { statusCode: 401 });
     }
@@ -118,13 +125,16 @@ export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
     const bodyDevice = textField(body.device_id, 'device_id', 200)?.trim();
     const deviceId =
       bodyDevice && DEVICE_ID.test(bodyDevice) ? bodyDevice : c.get('caller').deviceId;
-    insertSession.run(
-      hashToken(token),
-      user.id,
-      deviceId ?? null,
-      isoNow(),
-      Date.now() + (remember ? 30 : 1) * DAY,
-    );
+    db.transaction(() => {
+      insertSession.run(
+        hashToken(token),
+        user.id,
+        deviceId ?? null,
+        isoNow(),
+        Date.now() + (remember ? 30 : 1) * DAY,
+      );
+      trimSessions(db, user.id, limits.sessionsPerAccount);
+    })();
     return c.json(
       ok({ message: 'Logged in', data: { ...userData(user, c.get('urls')), auth_token: token } }),
     );
@@ -201,10 +211,14 @@ export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
     const current = textField(body.current_password, 'current_password') ?? '';
     const next = textField(body.new_password, 'new_password') ?? '';
     const confirm = textField(body.confirm_new_password, 'confirm_new_password') ?? '';
+    // A stolen token must not become a way to guess the password: wrong ones count like wrong
+    // logins of the account from this address.
+    const attempt = logins.begin(user.id, user.username.toLowerCase(), clientAddress(c));
     // 403 rather than 401: a mistyped current password must not end the app's session.
     if (!(await checkPassword(current, user.password_hash))) {
       throw new HttpError(403, 'The current password is not correct.', { statusCode: 403 });
     }
+    attempt.succeeded();
     if (next !== confirm) throw new HttpError(422, 'Passwords must match', { statusCode: 422 });
     const problems = failedPasswordRules(PASSWORD_CHANGE_RULES, next);
     if (problems.length) throw new HttpError(422, problems.join('\n'), { statusCode: 422 });
@@ -218,11 +232,22 @@ export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
     return c.json(ok({ message: 'Password changed' }));
   });
 
-  const deviceOwner = db.prepare('SELECT user_id FROM device_tokens WHERE device_id = ?').pluck();
-  const storeDeviceToken = db.prepare(
-    `INSERT INTO device_tokens (device_id, push_token, user_id, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (device_id) DO UPDATE SET push_token = excluded.push_token,
-       user_id = COALESCE(excluded.user_id, device_tokens.user_id), updated_at = excluded.updated_at`,
+  const registration = db
+    .prepare('SELECT user_id FROM device_tokens WHERE device_id = ? AND push_token = ?')
+    .pluck();
+  const insertRegistration = db.prepare(
+    'INSERT INTO device_tokens (device_id, push_token, user_id, updated_at) VALUES (?, ?, ?, ?)',
+  );
+  const relink = db.prepare(
+    `UPDATE device_tokens SET user_id = COALESCE(?, user_id), updated_at = ?
+     WHERE device_id = ? AND push_token = ?`,
+  );
+  const dropReplaced = db.prepare(
+    'DELETE FROM device_tokens WHERE device_id = ? AND user_id = ? AND push_token <> ?',
+  );
+  const dropOldest = db.prepare(
+    `DELETE FROM device_tokens WHERE device_id = ? AND rowid NOT IN (
+       SELECT rowid FROM device_tokens WHERE device_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
   );
   // Guests register too: push registration runs at every start, logged in or not.
   api.post('/v1/device-token', async (c) => {
@@ -238,15 +263,22 @@ export function apiRoutes(db: Db, logins: LoginGuard): Hono<AppEnv> {
     }
     const deviceId = bodyDevice || caller.deviceId;
     if (!deviceId) throw new HttpError(400, 'device_id is required.', { statusCode: 400 });
-    // Device ids are no secret: once a device is linked to an account, only that account's
-    // login may point its notifications elsewhere.
-    const owner = deviceOwner.get(deviceId) as number | null | undefined;
-    if (owner != null && owner !== caller.user?.id) {
-      throw new HttpError(403, 'This device is registered to another account.', {
-        statusCode: 403,
-      });
-    }
-    storeDeviceToken.run(deviceId, token, caller.user?.id ?? null, isoNow());
+    const userId = caller.user?.id ?? null;
+    const now = isoNow();
+    // A device id is no secret (anyone may name one), the push token the device was given is:
+    // presenting it proves the device, and only then may a login move the registration to its
+    // account. Naming a device id with another token adds a registration of its own, so a
+    // stranger who names a device first neither owns it nor shuts its owner out.
+    db.transaction(() => {
+      if (registration.get(deviceId, token) !== undefined) {
+        relink.run(userId, now, deviceId, token);
+      } else {
+        insertRegistration.run(deviceId, token, userId, now);
+      }
+      // The account's earlier token on this device was replaced by this one.
+      if (userId !== null) dropReplaced.run(deviceId, userId, token);
+      dropOldest.run(deviceId, deviceId, limits.tokensPerDevice);
+    })();
     return c.json(ok({ message: 'Device token stored' }));
   });
 

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { hashToken, sameSecret } from '../auth';
 import type { Db } from '../db';
+import { favoriteWriter } from '../favorites';
 import {
   boolField,
   favoriteOwner,
@@ -10,11 +11,11 @@ import {
   idField,
   isoNow,
   readBody,
-  textField,
   type AppEnv,
   type Ctx,
   type Urls,
 } from '../http';
+import { clientAddress } from '../throttle';
 import { MAIN_LEVELS, PURPOSE_LABELS, PURPOSES, SHAPES } from '../vocabulary';
 
 type Body = Record<string, unknown>;
@@ -83,7 +84,7 @@ function productList(db: Db, kind: 'pack' | 'limited' | 'custom', urls: Urls) {
   return result;
 }
 
-function scripts(db: Db): Record<string, Script> {
+function scripts(db: Db, favoritesPerOwner: number): Record<string, Script> {
   const freeBaseExists = db.prepare('SELECT 1 FROM bases WHERE id = ?').pluck();
   const anyBaseExists = db
     .prepare('SELECT 1 FROM bases WHERE id = ? UNION SELECT 1 FROM premium_bases WHERE id = ?')
@@ -95,10 +96,7 @@ function scripts(db: Db): Record<string, Script> {
   const countDownload = db.prepare(
     'UPDATE bases SET downloads = downloads + 1 WHERE id = ? RETURNING downloads',
   );
-  const addFavorite = db.prepare(
-    'INSERT OR IGNORE INTO favorites (owner, base_id, created_at) VALUES (?, ?, ?)',
-  );
-  const removeFavorite = db.prepare('DELETE FROM favorites WHERE owner = ? AND base_id = ?');
+  const favorites = favoriteWriter(db, favoritesPerOwner);
 
   return {
     appBaseReportTypes: () =>
@@ -110,8 +108,8 @@ function scripts(db: Db): Record<string, Script> {
       if (!anyBaseExists.get(baseId, baseId)) throw failure(404, `There is no base ${baseId}.`);
       if (!reportTypeExists.get(reportId))
         throw failure(422, `There is no report reason ${reportId}.`);
-      const ip = textField(body.ip, 'ip', 64) ?? null;
-      insertReport.run(baseId, reportId, c.get('caller').deviceId, ip, isoNow());
+      // The body's `ip` is whatever the client chose to write; the connection's address is not.
+      insertReport.run(baseId, reportId, c.get('caller').deviceId, clientAddress(c), isoNow());
       return { success: true, message: 'Thank you, the report was sent.' };
     },
 
@@ -129,8 +127,8 @@ function scripts(db: Db): Record<string, Script> {
       const owner = favoriteOwner(c.get('caller'));
       if (!owner) throw new HttpError(400, 'Send an X-Device-Id header to keep favourites.');
       if (!freeBaseExists.get(baseId)) throw failure(404, `There is no base ${baseId}.`);
-      if (fav) addFavorite.run(owner, baseId, Date.now());
-      else removeFavorite.run(owner, baseId);
+      if (fav) favorites.add(owner, baseId);
+      else favorites.remove(owner, baseId);
       return {
         success: true,
         fav,
@@ -226,9 +224,9 @@ const READ_ONLY = new Set([
 ]);
 
 /** The content site's "/wp-auth/NAME.php" scripts. */
-export function legacyRoutes(db: Db, legacyKey: string): Hono<AppEnv> {
+export function legacyRoutes(db: Db, legacyKey: string, favoritesPerOwner: number): Hono<AppEnv> {
   const site = new Hono<AppEnv>({ strict: false });
-  const table = scripts(db);
+  const table = scripts(db, favoritesPerOwner);
   const findUser = db.prepare('SELECT id FROM users WHERE username = ? OR email = ?').pluck();
   const insertReset = db.prepare(
     'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
