@@ -1,5 +1,6 @@
 import '@/config/crash-reporting';
 import '@/global.css';
+import './static-rendering';
 
 import { useState } from 'react';
 import { Stack, ThemeProvider, DarkTheme } from 'expo-router';
