@@ -62,11 +62,7 @@ export function Toast({
     <View style={styles.container}>
       <Animated.View style={[styles.toast, { opacity }]}>
         {warning ? (
-          <Image
-            // eslint-disable-next-line @typescript-eslint/no-require-imports
-            source={require('expo-router/assets/error.png')}
-            style={styles.icon}
-          />
+          <Image source={require('expo-router/assets/error.png')} style={styles.icon} />
         ) : (
           <ActivityIndicator color="white" />
         )}
