@@ -10,8 +10,8 @@ type Level = 'info' | 'warn' | 'error';
 function linesByLevel(): Record<Level, string[]> {
   const lines: Record<Level, string[]> = { info: [], warn: [], error: [] };
   for (const level of Object.keys(lines) as Level[]) {
-    jest.spyOn(console, level).mockImplementation((first: unknown) => {
-      lines[level].push(String(first));
+    jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+      lines[level].push(String(args[0]));
     });
   }
   return lines;

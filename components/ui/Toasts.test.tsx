@@ -98,7 +98,9 @@ describe('one host per area', () => {
     const view = render(<Copies copies={['older']} />);
     view.rerender(<Copies copies={['older', 'newer']} />);
     act(() => showToast('account', 'success', 'Logout Successfull!'));
-    expect(await within(screen.getByTestId('newer')).findByText('Logout Successfull!')).toBeTruthy();
+    expect(
+      await within(screen.getByTestId('newer')).findByText('Logout Successfull!'),
+    ).toBeTruthy();
     expect(screen.getAllByText('Logout Successfull!')).toHaveLength(1);
 
     view.rerender(<Copies copies={['older']} />);
