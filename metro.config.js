@@ -32,8 +32,24 @@ if (cut.status !== 0) {
 }
 
 const ABSENT_ON_WEB = path.join(__dirname, 'config', 'absent-on-web.js');
+// The router's development notice animates with the native driver, which the web lacks (a
+// warning on every page load): on the web it is drawn by our copy on the JavaScript driver.
+const ROUTER_VIEWS = `${path.sep}expo-router${path.sep}build${path.sep}views${path.sep}`;
+const ROUTE_BUNDLING_TOAST = path.join(
+  __dirname,
+  'components',
+  'navigation',
+  'RouteBundlingToast.web.tsx',
+);
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './Toast' &&
+    context.originModulePath.includes(ROUTER_VIEWS)
+  ) {
+    return { type: 'sourceFile', filePath: ROUTE_BUNDLING_TOAST };
+  }
   if (
     platform === 'web' &&
     moduleName === 'react-native-svg' &&

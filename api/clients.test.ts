@@ -147,7 +147,10 @@ describe('versionedClient when the token cannot be read', () => {
   });
 });
 
-it('no console line of these requests carries the token', () => {
+it('no console line of these requests carries the token or the device identifier', () => {
   expect(consoleLines.lines.some((line) => line.includes('Request Config:'))).toBe(true);
-  expect(consoleLines.lines.join('\n')).not.toContain(TOKEN);
+  expect(consoleLines.lines.some((line) => line.startsWith('Device ID:'))).toBe(true);
+  const printed = consoleLines.lines.join('\n');
+  expect(printed).not.toContain(TOKEN);
+  expect(printed).not.toContain(DEVICE);
 });

@@ -9,7 +9,7 @@ import { readAuthToken } from '@/api/auth-token';
 import { getDeviceId } from '@/api/device-id';
 import { BaseURL } from '@/api/endpoints';
 import { JSON_CONTENT_TYPE, createHttpClient, describeFailure } from '@/api/http';
-import { logFailureAndPassOn } from '@/api/failure-lines';
+import { logFailure, logFailureAndPassOn } from '@/api/failure-lines';
 import { logger } from '@/api/logger';
 import { withQuery } from '@/api/query-string';
 
@@ -67,10 +67,10 @@ versionedHttp.interceptors.request.use(async (request: InternalAxiosRequestConfi
 function failureRecord(error: unknown): VersionedFailure {
   const failure = describeFailure(error);
   if (failure.kind === 'answer') {
-    logger.error('API Error:', failure.body);
+    logFailure(error, 'API Error:', failure.body);
     return { success: false, error: failure.body };
   }
-  logger.error('Network Error:', isAxiosError(error) ? error.message : String(error));
+  logFailure(error, 'Network Error:', isAxiosError(error) ? error.message : String(error));
   return { success: false, error: 'Network Error' };
 }
 
@@ -96,7 +96,12 @@ export const versionedClient = {
     try {
       return (await versionedHttp.get<T>(path, { params })).data;
     } catch (error) {
-      logger.error('GET request failed:', withQuery(joinUrl(versionedBase(), path), params), error);
+      logFailure(
+        error,
+        'GET request failed:',
+        withQuery(joinUrl(versionedBase(), path), params),
+        error,
+      );
       return failureRecord(error);
     }
   },
@@ -130,7 +135,8 @@ export const rootClient = createHttpClient({ headers: { 'Content-Type': JSON_CON
 rootClient.interceptors.request.use(async (request: InternalAxiosRequestConfig) => {
   request.baseURL = BaseURL();
   const deviceId = await getDeviceId();
-  logger.log('Device ID:', deviceId);
+  // Tracing only: the identifier itself prints as "[redacted]".
+  logger.debug('Device ID:', deviceId);
   const token = await readAuthToken();
   request.headers.set('Authorization', `Bearer ${token || 'null'}`);
   request.headers.set('X-Device-Id', deviceId);

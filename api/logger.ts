@@ -199,13 +199,20 @@ export function redact<T>(value: T): T {
   return walk(value, new WeakMap(), 0) as T;
 }
 
-type Level = 'log' | 'warn' | 'error';
+type Level = 'debug' | 'info' | 'log' | 'warn' | 'error';
 
 function emit(level: Level, args: readonly unknown[]): void {
   console[level](...args.map((arg) => redact(arg)));
 }
 
+/**
+ * The levels keep their console meaning. In development, `warn` and `error` raise the
+ * development overlay (on the web only `error`), so they are kept for what nobody planned for;
+ * outcomes the screens handle are written with `info`, and tracing with `debug`.
+ */
 export const logger = {
+  debug: (...args: unknown[]): void => emit('debug', args),
+  info: (...args: unknown[]): void => emit('info', args),
   log: (...args: unknown[]): void => emit('log', args),
   warn: (...args: unknown[]): void => emit('warn', args),
   error: (...args: unknown[]): void => emit('error', args),

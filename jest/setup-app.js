@@ -29,3 +29,11 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 // The phone's web view is a native component; in tests it is a plain view that keeps its props,
 // so a test can read what it would load and run.
 jest.mock('react-native-webview', () => require('./webview-stand-in'));
+
+// An icon whose font has not loaded yet asks for it when drawn and draws again once it has come,
+// an update that lands after the test has moved on. In the app the fonts are in long before anyone
+// presses anything; here each test file loads them before its first test.
+beforeAll(async () => {
+  const icons = require('@/components/ui/icons');
+  await Promise.all(Object.values(icons).map((icon) => icon.loadFont()));
+});

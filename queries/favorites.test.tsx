@@ -17,7 +17,7 @@ import {
   recentlyChangedFavoritesAtom,
   thAtom,
 } from '@/store/filterCells';
-import { recordingServerForFile } from '@/test-utils/recording-server';
+import { recordingServerForFile, silenceFailureLines } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
 const harness = setUpQueryHarness();
@@ -193,7 +193,7 @@ describe('favourite operations', () => {
     ['remove', 'an error status', 'DELETE', { status: 404, body: {} }],
     ['add', 'no answer', 'POST', { drop: true }],
   ] as const)('a failed %s (%s) changes nothing', async (operation, _why, method, reply) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    silenceFailureLines();
     const entries = seedCache();
     server.current.reply({ method }, reply);
     const { result } = renderFavorites();

@@ -123,16 +123,23 @@ describe('getCampaignProposals', () => {
     expect(headers['x-device-id']).toBe('android-7');
   });
 
+  // A failure the list shows as its outcome is written at info level, one it cannot explain
+  // as an error.
   it.each([
-    ['an error status', { status: 500, body: { message: 'down' } }],
-    ['a dropped connection', { drop: true }],
-  ])('logs the failure as JSON and passes it on after %s', async (_case, reply) => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    ['an error status', { status: 500, body: { message: 'down' } }, 'error'],
+    ['a refusal', { status: 404, body: { message: 'gone' } }, 'info'],
+    ['a dropped connection', { drop: true }, 'info'],
+  ] as const)('logs the failure as JSON and passes it on after %s', async (_case, reply, level) => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'info').mockImplementation(() => {});
     server.current.reply(PATH, reply);
     const failure: unknown = await getCampaignProposals(1).catch((caught: unknown) => caught);
     expect(isAxiosError(failure)).toBe(true);
-    const jsonLines = error.mock.calls
-      .filter((call) => call.length === 1 && typeof call[0] === 'string' && call[0].startsWith('{'))
+    const jsonLines = jest
+      .mocked(console[level])
+      .mock.calls.filter(
+        (call) => call.length === 1 && typeof call[0] === 'string' && call[0].startsWith('{'),
+      )
       .map((call) => JSON.parse(call[0] as string) as { message?: string });
     expect(jsonLines).toContainEqual(
       expect.objectContaining({ message: (failure as Error).message }),
@@ -142,11 +149,11 @@ describe('getCampaignProposals', () => {
   it('keeps the login token out of the logged failure', async () => {
     const token = 'tok-7f3a9c21e8';
     getPlatformFakes().secure.set('auth_token', token);
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
     server.current.reply(PATH, { status: 401, body: {} });
     await expect(getCampaignProposals(1)).rejects.toThrow();
     expect(server.current.requests[0].headers.authorization).toBe(`Bearer ${token}`);
-    const printed = error.mock.calls.map((call) => JSON.stringify(call)).join('\n');
+    const printed = info.mock.calls.map((call) => JSON.stringify(call)).join('\n');
     expect(printed).toContain('"status":401');
     expect(printed).not.toContain(token);
   });

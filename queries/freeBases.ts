@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 
 import { rootClient } from '@/api/clients';
 import { startFirstPage, takeFirstPage } from '@/queries/first-page';
+import { logFailure } from '@/api/failure-lines';
 import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
 import { freeBasesKeys } from '@/queries/queryKeys';
@@ -103,7 +104,7 @@ export async function getCampaignProposals(
     });
     body = answer.data;
   } catch (error) {
-    logger.error(errorJson(error));
+    logFailure(error, errorJson(error));
     throw error;
   }
   if (!isRecord(body)) {

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { ENDPOINTS } from '@/api/endpoints';
 import { isRecord } from '@/api/http';
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import { memberValues } from '@/store/legacyQueries';
 import type { ApiRecord, RequestPaths } from '@/store/types';
 
@@ -63,7 +63,7 @@ export class FiltersStore {
         this.sortBy = SORT_BY_OPTIONS.map((option) => ({ ...option }));
       });
     } catch (error) {
-      logger.error('Error fetching filter options:', error);
+      logFailure(error, 'Error fetching filter options:', error);
     } finally {
       runInAction(() => {
         this.loading = false;

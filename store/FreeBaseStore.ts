@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { ENDPOINTS } from '@/api/endpoints';
 import { isRecord } from '@/api/http';
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import {
   LEGACY_PAGE_SIZE,
   increaseDownloadIn,
@@ -133,7 +133,7 @@ export class FreeBaseStore {
         this.freeBases = [...this.freeBases, ...data];
       });
     } catch (error) {
-      logger.error('Error fetching free bases:', error);
+      logFailure(error, 'Error fetching free bases:', error);
     } finally {
       runInAction(() => {
         this.loading = false;
@@ -181,7 +181,7 @@ export class FreeBaseStore {
         this.reportOptions = reasons;
       });
     } catch (error) {
-      logger.error('Error fetching report options:', error);
+      logFailure(error, 'Error fetching report options:', error);
       runInAction(() => {
         this.reportOptions = [];
       });
@@ -215,7 +215,7 @@ export class FreeBaseStore {
         }
       });
     } catch (error) {
-      logger.error('Error fetching Pro Builders:', error);
+      logFailure(error, 'Error fetching Pro Builders:', error);
     }
   }
 }

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 
 import { contentApiBase } from '@/api/contentClient';
 import { http } from '@/api/http';
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import type { CategoryNames } from '@/model/post';
 import { objectOf, textOf } from '@/model/text';
 import type { ApiRecord } from '@/store/types';
@@ -46,7 +46,7 @@ export class NewsStore {
       // Not awaited: the names are ready now; the posts follow on their own. Nobody waits for
       // that load, so its failure ends here, on the console.
       this.fetch(first).catch((error: unknown) => {
-        logger.error('Loading the posts of a category failed:', error);
+        logFailure(error, 'Loading the posts of a category failed:', error);
       });
     }
   }

@@ -5,6 +5,7 @@ import { readAuthToken, removeAuthToken, saveAuthToken } from '@/api/auth-token'
 import { getDeviceId } from '@/api/device-id';
 import { ENDPOINTS, legacyUrl, rootUrl, versionedUrl } from '@/api/endpoints';
 import { JSON_CONTENT_TYPE, describeFailure, http, isAnswer, isRecord } from '@/api/http';
+import { logFailure } from '@/api/failure-lines';
 import { logger } from '@/api/logger';
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import { keyValueStore } from '@/platform/storage';
@@ -87,15 +88,15 @@ function failureText(error: unknown): string {
 
 function logStageFailure(error: unknown): void {
   const failure = describeFailure(error);
-  if (failure.kind === 'answer') logger.error('Error Response:', failure.status, failure.body);
-  else if (failure.kind === 'no-answer') logger.error('No Response:', failure.request);
-  else logger.error('Request Error:', failure.message);
+  if (failure.kind === 'answer') logFailure(error, 'Error Response:', failure.status, failure.body);
+  else if (failure.kind === 'no-answer') logFailure(error, 'No Response:', failure.request);
+  else logFailure(error, 'Request Error:', failure.message);
 }
 
 /** The extra first line of the GET and root POST forms: the body, the message, or the failure. */
 function logFailureSummary(error: unknown): void {
   if (!isAxiosError(error)) logger.error('Unexpected Error:', error);
-  else logger.error(error.response ? error.response.data : error.message);
+  else logFailure(error, error.response ? error.response.data : error.message);
 }
 
 /**
@@ -248,7 +249,7 @@ export class RootStore implements RequestPaths {
     if (response.status !== 200) return undefined;
     if (refreshFavorites) {
       this.favoriteStore.fetch().catch((error: unknown) => {
-        logger.error('Reloading favourites failed:', error);
+        logFailure(error, 'Reloading favourites failed:', error);
       });
     }
     return response.data;

@@ -10,7 +10,7 @@
  * Reading the values when the cell is created (jotai's `getOnInit`) is not an option: the static
  * web export renders every route in Node, where the store cannot be read at module load.
  */
-import { atom, getDefaultStore, type Atom, type WritableAtom } from 'jotai';
+import { atom, createStore, type Atom, type WritableAtom } from 'jotai';
 import { atomWithStorage, type RESET } from 'jotai/utils';
 
 import { logger } from '@/api/logger';
@@ -288,10 +288,17 @@ export const recentlyChangedFavoritesAtom = atom<ReadonlySet<FreeBaseItem['ID']>
 );
 
 /**
+ * The app's one store of cells, handed to every screen by the root layout. Not Jotai's default
+ * store: the development server renders each page with a fresh evaluation of the bundle, and
+ * every evaluation's default store would be taken for a second copy of Jotai.
+ */
+export const cellStore = createStore();
+
+/**
  * The filter values as saved (defaults where nothing readable is saved), once the saved choices
  * have been read. Lets a request start before any screen has mounted the cells.
  */
-export async function savedFilterParams(store = getDefaultStore()): Promise<FilterParams> {
+export async function savedFilterParams(store = cellStore): Promise<FilterParams> {
   await loadFilterCells();
   // Mounting the cells is what makes them take their saved values.
   const unsubscribe = store.sub(queryParamsAtom, () => undefined);

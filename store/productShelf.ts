@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import type { ProductRecord, VariationRecord } from '@/model/product';
 import { recordsOf, textOf } from '@/model/text';
 import { memberValues } from '@/store/legacyQueries';
@@ -73,7 +73,7 @@ export class ProductShelf {
         this.loaded = true;
       });
     } catch (error) {
-      logger.error(`Error fetching products (${this.script}):`, error);
+      logFailure(error, `Error fetching products (${this.script}):`, error);
     } finally {
       runInAction(() => {
         this.loading = false;

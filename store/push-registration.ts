@@ -1,5 +1,5 @@
 import { ENDPOINTS } from '@/api/endpoints';
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import { pushMessaging } from '@/platform/push';
 import { keyValueStore } from '@/platform/storage';
@@ -22,6 +22,6 @@ export async function requestUserPermission(root: RequestPaths = ROOT): Promise<
     // A failed request is logged by the request path itself.
     await root.POST_STAGE(ENDPOINTS.storeToken, { device_token: token }, true);
   } catch (error) {
-    logger.error('Push registration failed:', error);
+    logFailure(error, 'Push registration failed:', error);
   }
 }

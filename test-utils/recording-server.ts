@@ -260,3 +260,13 @@ export function captureConsoleLines(): { readonly lines: readonly string[] } {
   afterAll(() => spies.forEach((spy) => spy.mockRestore()));
   return { lines };
 }
+
+/**
+ * Silences the failure lines that a test provokes on purpose: the errors, and the info lines of
+ * the failures that a screen handles (a refusal, no answer).
+ */
+export function silenceFailureLines(): void {
+  for (const level of ['error', 'info'] as const) {
+    jest.spyOn(console, level).mockImplementation(() => {});
+  }
+}

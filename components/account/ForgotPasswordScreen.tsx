@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import { requestPasswordReset } from '@/api/password-reset';
 import { Button } from '@/components/ui/Button';
 import { Header } from '@/components/ui/Header';
@@ -37,7 +37,7 @@ export function ForgotPasswordScreen() {
       }
     } catch (failure) {
       // Nothing to tell the user that they could act on; the console keeps the cause.
-      logger.error('Password reset request failed:', failure);
+      logFailure(failure, 'Password reset request failed:', failure);
     }
     setLoading(false);
   };

@@ -1,14 +1,17 @@
 import '@/config/crash-reporting';
 import '@/global.css';
+import './static-rendering';
 
 import { useState } from 'react';
 import { Stack, ThemeProvider, DarkTheme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Provider as CellProvider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colorTokens } from '@/components/theme';
 import { SafeArea } from '@/components/ui/SafeArea';
+import { cellStore } from '@/store/filterCells';
 import { useSessionRestore } from '@/store/session-restore';
 import { AnalyticsProvider } from './AnalyticsProvider';
 import { DocumentTitle } from './DocumentTitle';
@@ -40,27 +43,29 @@ export function RootLayout() {
     <AnalyticsProvider>
       <Preconnect />
       <QueryClientProvider client={queryClient}>
-        <GestureRoot style={{ flex: 1 }}>
-          <SafeAreaProvider>
-            <ThemeProvider value={navigationTheme}>
-              <SafeArea>
-                <StatusBar style="light" />
-                <DocumentTitle />
-                <Stack screenOptions={{ headerShown: false }} screenLayout={screenWithBoundary}>
-                  <Stack.Screen
-                    name="search"
-                    options={{
-                      headerShown: false,
-                      presentation: 'modal',
-                      gestureEnabled: true,
-                      animation: 'fade_from_bottom',
-                    }}
-                  />
-                </Stack>
-              </SafeArea>
-            </ThemeProvider>
-          </SafeAreaProvider>
-        </GestureRoot>
+        <CellProvider store={cellStore}>
+          <GestureRoot style={{ flex: 1 }}>
+            <SafeAreaProvider>
+              <ThemeProvider value={navigationTheme}>
+                <SafeArea>
+                  <StatusBar style="light" />
+                  <DocumentTitle />
+                  <Stack screenOptions={{ headerShown: false }} screenLayout={screenWithBoundary}>
+                    <Stack.Screen
+                      name="search"
+                      options={{
+                        headerShown: false,
+                        presentation: 'modal',
+                        gestureEnabled: true,
+                        animation: 'fade_from_bottom',
+                      }}
+                    />
+                  </Stack>
+                </SafeArea>
+              </ThemeProvider>
+            </SafeAreaProvider>
+          </GestureRoot>
+        </CellProvider>
       </QueryClientProvider>
     </AnalyticsProvider>
   );

@@ -5,7 +5,7 @@ import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
 import { useWordpressPosts } from '@/queries/contentPosts';
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import { Header } from '@/components/ui/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import {
@@ -34,7 +34,7 @@ function useCategoryNames(): CategoryNames {
     if (categoriesAsked.has(newsStore)) return;
     categoriesAsked.add(newsStore);
     newsStore.fetchCategories().catch((error: unknown) => {
-      logger.error('Loading the news categories failed:', error);
+      logFailure(error, 'Loading the news categories failed:', error);
     });
   }, [newsStore]);
   return newsStore.categoriesKeyVal;

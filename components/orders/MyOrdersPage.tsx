@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useNavigation, useRouter } from 'expo-router';
 
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { Header } from '@/components/ui/Header';
@@ -49,7 +49,7 @@ export const MyOrdersPage = observer(function MyOrdersPage() {
     try {
       await orders.fetch();
     } catch (error) {
-      logger.error('Error fetching orders:', error);
+      logFailure(error, 'Error fetching orders:', error);
     } finally {
       setLoading(false);
     }

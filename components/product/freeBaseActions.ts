@@ -1,6 +1,6 @@
 import { ENDPOINTS } from '@/api/endpoints';
 import { isRecord } from '@/api/http';
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import type { RootStore } from '@/store/RootStore';
 
 /** The favourite script's path name; it is not in the endpoint table. */
@@ -18,11 +18,11 @@ export async function setFavorite(stores: Stores, id: unknown, fav: boolean): Pr
     const reply = await stores.POST(FAVORITE_SCRIPT, { baseID: id, fav }, false, true);
     if (!isRecord(reply) || reply.success !== true) return false;
   } catch (error) {
-    logger.error('Changing the favourite failed:', error);
+    logFailure(error, 'Changing the favourite failed:', error);
     return false;
   }
   stores.favoriteStore.fetch(true).catch((error: unknown) => {
-    logger.error('Reloading favourites failed:', error);
+    logFailure(error, 'Reloading favourites failed:', error);
   });
   stores.freebaseStore.changeFavStatus(id);
   return true;
@@ -37,7 +37,7 @@ export async function countDownload(stores: Stores, id: unknown): Promise<void> 
     const reply = await stores.POST(ENDPOINTS.appBaseDownloads, { baseID: id }, false, true);
     if (!isRecord(reply) || reply.success !== true) return;
   } catch (error) {
-    logger.error('Counting the download failed:', error);
+    logFailure(error, 'Counting the download failed:', error);
     return;
   }
   stores.freebaseStore.increaseDownload(id);

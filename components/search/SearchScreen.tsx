@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import { ORDERS_SCREEN } from '@/components/orders/routes';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
@@ -55,7 +55,7 @@ export const SearchScreen = observer(function SearchScreen() {
       // A guest has no orders to narrow; asking would only earn a 401.
       if (!root.isLogedIn) return;
       await ordersStore.fetch(catalogue.selectedFilters).catch((error: unknown) => {
-        logger.error('Error fetching orders:', error);
+        logFailure(error, 'Error fetching orders:', error);
       });
       return;
     }

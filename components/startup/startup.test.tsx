@@ -20,8 +20,9 @@ beforeEach(() => {
   fakes.device.osBuildId = 'sdk_gphone64_x86_64-userdebug 14 UE1A.230829.036';
   fakes.secure.set(STORAGE_KEYS.deviceId, 'device-1');
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
 });
-afterEach(() => errors.mockRestore());
+afterEach(() => jest.restoreAllMocks());
 
 /** Runs the sequence, noting the order of navigation and push start and the requests seen. */
 async function start() {

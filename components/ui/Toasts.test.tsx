@@ -70,3 +70,51 @@ describe('toast hosts', () => {
     expect(filledAncestor(text)).toHaveStyle({ backgroundColor: colour });
   });
 });
+
+describe('one host per area', () => {
+  let warnings: jest.SpyInstance;
+  beforeEach(() => {
+    warnings = jest.spyOn(console, 'warn');
+  });
+  afterEach(() => {
+    // The toast library warns about a second host of one name and about a toast sent to none.
+    expect(warnings).not.toHaveBeenCalled();
+    warnings.mockRestore();
+  });
+
+  function Copies({ copies }: { copies: readonly string[] }) {
+    return (
+      <>
+        {copies.map((copy) => (
+          <View key={copy} testID={copy}>
+            <ToastHosts area="account" />
+          </View>
+        ))}
+      </>
+    );
+  }
+
+  it('shows a toast once, on the newest copy of a screen, and on the older copy once that leaves', async () => {
+    const view = render(<Copies copies={['older']} />);
+    view.rerender(<Copies copies={['older', 'newer']} />);
+    act(() => showToast('account', 'success', 'Logout Successfull!'));
+    expect(
+      await within(screen.getByTestId('newer')).findByText('Logout Successfull!'),
+    ).toBeTruthy();
+    expect(screen.getAllByText('Logout Successfull!')).toHaveLength(1);
+
+    view.rerender(<Copies copies={['older']} />);
+    act(() => showToast('account', 'error', 'Something went wrong'));
+    expect(
+      await within(screen.getByTestId('older')).findByText('Something went wrong'),
+    ).toBeTruthy();
+  });
+
+  it('keeps a toast sent before its hosts are up until they are', async () => {
+    act(() => showToast('account', 'success', 'Password changed successfully'));
+    // As on the web, where the hosts' code is still on its way when the first toast is sent.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    render(<Copies copies={['only']} />);
+    expect(await screen.findByText('Password changed successfully')).toBeTruthy();
+  });
+});

@@ -1,6 +1,7 @@
 import { Suspense, useMemo } from 'react';
 
 import { useHydrated } from '@/components/hydration';
+import { useAreaHost } from './toast-areas';
 import { ToastHostsLoader, showToastNow } from './toast-loader';
 import type { ToastHostsProps } from './toast-hosts';
 import type { ToastExtras, ToastTone } from './toast-ids';
@@ -15,7 +16,9 @@ export function ToastHosts(props: ToastHostsProps) {
   // The exported page cannot wait for the hosts' code: they join once the page has been taken
   // over, so no half-rendered boundary is left to redo.
   const hydrated = useHydrated();
-  if (!hydrated) return null;
+  // A second copy of the same screen leaves the hosting to the newer copy.
+  const hosting = useAreaHost(props.area);
+  if (!hydrated || !hosting) return null;
   return (
     <Suspense fallback={null}>
       <ToastHostsLoader {...props} />

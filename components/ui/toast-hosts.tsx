@@ -1,7 +1,11 @@
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { FadeIn, FadeOut } from 'react-native-reanimated';
 import { Toaster, toast } from 'sonner-native';
 
 import { palette } from '@/components/theme';
 
+import { markHostsUp, whenHostsUp } from './toast-areas';
 import { toastHostId, type ToastExtras, type ToastPlace, type ToastTone } from './toast-ids';
 
 const TONE_COLOURS: Record<ToastTone, string> = {
@@ -18,6 +22,11 @@ const TEXT_COLOURS: Record<ToastTone, string> = {
 };
 
 const DEFAULT_TONES: readonly ToastTone[] = ['success', 'error'];
+
+// The library's own entering and leaving animations are worklets, which Reanimated runs only on
+// a phone; on the web the toasts use the predefined fades that Reanimated supports there.
+const WEB_ANIMATION =
+  Platform.OS === 'web' ? { enter: FadeIn.duration(300), exit: FadeOut.duration(300) } : undefined;
 
 export interface ToastHostsProps {
   /** Names the area (for example one list); toasts sent to it show only here. */
@@ -37,6 +46,8 @@ export function ToastHosts({
   place = 'bottom-center',
   tones = DEFAULT_TONES,
 }: ToastHostsProps) {
+  // After the hosts' own effects, so a toast that waited for them finds them registered.
+  useEffect(() => markHostsUp(area), [area]);
   return (
     <>
       {tones.map((tone) => (
@@ -46,6 +57,7 @@ export function ToastHosts({
           position={place}
           // Inside the area rather than over the whole window (iOS draws hosts over the window).
           fullWindowOverlay={false}
+          animation={WEB_ANIMATION}
           icons={{ success: null, error: null, info: null }}
           toastOptions={{
             style: { backgroundColor: TONE_COLOURS[tone], borderColor: TONE_COLOURS[tone] },
@@ -58,17 +70,19 @@ export function ToastHosts({
   );
 }
 
-/** Shows `message` in the host of `tone` in `area`. */
+/** Shows `message` in the host of `tone` in `area`, once the area's hosts are up. */
 export function showToastNow(
   area: string,
   tone: ToastTone,
   message: string,
   extras: ToastExtras = {},
 ): void {
-  toast(message, {
-    toasterId: toastHostId(area, tone),
-    ...(extras.durationMs !== undefined && { duration: extras.durationMs }),
-    ...(extras.icon !== undefined && { icon: extras.icon }),
-    ...(extras.iconAfterText && { styles: { toastContent: { flexDirection: 'row-reverse' } } }),
-  });
+  whenHostsUp(area, () =>
+    toast(message, {
+      toasterId: toastHostId(area, tone),
+      ...(extras.durationMs !== undefined && { duration: extras.durationMs }),
+      ...(extras.icon !== undefined && { icon: extras.icon }),
+      ...(extras.iconAfterText && { styles: { toastContent: { flexDirection: 'row-reverse' } } }),
+    }),
+  );
 }

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { documentTitle } from '../../components/navigation/titles';
 import { BASE_URL, launch } from '../browser';
+import { watchConsole } from '../console-watch';
 
 // The runner starts the development server for this file; the export is what the other files test.
 const SERVERS = [
@@ -34,12 +35,7 @@ const ROUTES: { path: string; ready: (page: Page) => Promise<void> }[] = [
 async function watchedPage(browser: Browser, baseURL: string) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, baseURL });
   const page = await context.newPage();
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
-  return { page, problems };
+  return { page, problems: watchConsole(page) };
 }
 
 // Late errors (hydration, an overlay's own report) arrive after the first drawing.

@@ -24,8 +24,18 @@ const sentQueries = () => server.current.find(PATH).map((request) => request.raw
 /** A legacy answer: the values as members "0", "1", ... of one object. */
 const members = (...values: unknown[]) => Object.fromEntries(values.map((v, i) => [String(i), v]));
 
-function quietErrors() {
-  return jest.spyOn(console, 'error').mockImplementation(() => {});
+/**
+ * Silences the failure lines, which go to info for what a screen handles (no answer, a 4xx) and to
+ * error otherwise; the two spies start with no calls.
+ */
+function quietFailures() {
+  const spies = {
+    error: jest.spyOn(console, 'error').mockImplementation(() => {}),
+    info: jest.spyOn(console, 'info').mockImplementation(() => {}),
+  };
+  spies.error.mockClear();
+  spies.info.mockClear();
+  return spies;
 }
 
 describe('FreeBaseStore.fetch', () => {
@@ -79,19 +89,19 @@ describe('FreeBaseStore.fetch', () => {
     expect(store.loading).toBe(false);
   });
 
-  it.each<[string, Reply]>([
-    ['an error status', { status: 500, body: {} }],
-    ['no answer', { drop: true }],
-    ['an answer without a data list', { body: { message: 'maintenance' } }],
-    ['a success status other than 200', { status: 201, body: { data: [] } }],
-  ])('after %s logs the failure and keeps the list', async (_, reply) => {
-    const error = quietErrors();
+  it.each<[string, Reply, 'error' | 'info']>([
+    ['an error status', { status: 500, body: {} }, 'error'],
+    ['no answer', { drop: true }, 'info'],
+    ['an answer without a data list', { body: { message: 'maintenance' } }, 'error'],
+    ['a success status other than 200', { status: 201, body: { data: [] } }, 'error'],
+  ])('after %s logs the failure (as %s) and keeps the list', async (_, reply, level) => {
+    const lines = quietFailures();
     const store = root.freebaseStore;
     store.freeBases = records(20);
     server.current.reply(PATH, reply);
     await store.fetch();
     expect([store.freeBases.length, store.loading, store.endReached]).toEqual([20, false, false]);
-    expect(error).toHaveBeenCalledWith('Error fetching free bases:', expect.anything());
+    expect(lines[level]).toHaveBeenCalledWith('Error fetching free bases:', expect.anything());
   });
 });
 
@@ -185,7 +195,7 @@ describe('FreeBaseStore option lists', () => {
     ['a failed request', { status: 500 }],
     ['an answer without members', { body: {} }],
   ])('report reasons are empty after %s, and loading ends', async (_, reply) => {
-    const error = quietErrors();
+    const { error } = quietFailures();
     const store = root.freebaseStore;
     store.reportOptions = [{ ID: 9, Type: 'Old' }];
     server.current.reply(reasons, reply);
@@ -240,7 +250,7 @@ describe('FreeBaseStore option lists', () => {
   });
 
   it('a failure of either request keeps both lists and is logged', async () => {
-    const error = quietErrors();
+    const { error } = quietFailures();
     const store = root.freebaseStore;
     server.current.reply(builders, { body: members({ pName: 'A' }, { pName: 'B' }) });
     server.current.reply(metas, { status: 500 });

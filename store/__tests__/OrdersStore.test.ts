@@ -3,7 +3,7 @@ import type { CartItem } from '@/model/order';
 import { getPlatformFakes } from '@/platform/fakes';
 import { OrdersFetchError } from '@/store/OrdersStore';
 import { RootStore } from '@/store/RootStore';
-import { recordingServerForFile } from '@/test-utils/recording-server';
+import { recordingServerForFile, silenceFailureLines } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
 const PATH = '/api/v1/order';
@@ -69,7 +69,7 @@ describe('OrdersStore.fetch', () => {
     ['an error status', { status: 500, body: { data: [C] } }],
     ['no answer', { drop: true }],
   ])('%s keeps the orders and fails to the caller', async (_, reply) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    silenceFailureLines();
     server.current.reply(PATH, { body: { data: [A, B] } }, 1);
     await root.ordersStore.fetch();
     server.current.reply(PATH, reply);

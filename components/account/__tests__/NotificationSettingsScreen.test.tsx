@@ -32,7 +32,10 @@ describe('NotificationSettingsScreen', () => {
     fireEvent.press(boxes()[1]);
     expect(rows()).toHaveLength(1);
     expect(rows()[0]).toBeSelected();
-    for (const box of boxes()) expect(box).toHaveTextContent(/^$/);
+    for (const box of boxes()) {
+      // Only the arrow's glyph is drawn in the box, no words.
+      expect(within(box).queryByText(/\w/)).toBeNull();
+    }
   });
 
   it('checkboxes keep their drawn state and "Update" does nothing', () => {

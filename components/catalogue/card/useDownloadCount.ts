@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { ENDPOINTS } from '@/api/endpoints';
 import { isRecord } from '@/api/http';
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import { useStores } from '@/store/StoresProvider';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { downloadCount } from './helpers';
@@ -52,7 +52,7 @@ export function useDownloadCount(
       const reply = await POST(ENDPOINTS.appBaseDownloads, { baseID: baseId }, false, true);
       confirmed = isRecord(reply) && reply.success === true;
     } catch (error) {
-      logger.error('Counting the download failed:', error);
+      logFailure(error, 'Counting the download failed:', error);
     }
     if (!confirmed) {
       setShown((current) => (current.baseId === baseId ? { baseId, count: previous } : current));

@@ -4,7 +4,7 @@ import { Ionicons } from '@/components/ui/icons';
 import { observer } from 'mobx-react-lite';
 
 import { ENDPOINTS } from '@/api/endpoints';
-import { logger } from '@/api/logger';
+import { logFailure } from '@/api/failure-lines';
 import { textOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
@@ -68,7 +68,7 @@ function ReportModalView({ isModalVisible, setModalVisible, baseId, onSuccess }:
         closeHandler();
       }
     } catch (error) {
-      logger.error('Error in reporting base:', error);
+      logFailure(error, 'Error in reporting base:', error);
     } finally {
       sendingNow.current = false;
       setSending(false);

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ROOT } from '@/store/RootStore';
 import { recordingServerForFile } from '@/test-utils/recording-server';
@@ -13,6 +13,11 @@ const appDir = { appDir: 'app', overrides: { index: () => null } };
 function open(url: string) {
   return renderRouter(appDir, { initialUrl: url });
 }
+
+/** Screens that go on loading after their title shows, which draws them again. */
+const SETTLED: Record<string, () => boolean> = {
+  '/product-info?type=proBase&id=1': () => ROOT.proBaseStore.settled,
+};
 
 describe('route table', () => {
   it.each([
@@ -35,6 +40,8 @@ describe('route table', () => {
   ])('%s opens its screen', async (url, title) => {
     open(url);
     expect(await screen.findAllByText(title)).not.toHaveLength(0);
+    const settled = SETTLED[url];
+    if (settled) await waitFor(() => expect(settled()).toBe(true));
   });
 
   it.each(['/todo/cart', '/todo/player-tags', '/todo/pro-bases', '/todo/siteprofile'])(
@@ -70,5 +77,7 @@ describe('route table', () => {
     ROOT.freebaseStore.freeBases = [{ ID: '7', Title: 'Seventh base' }];
     act(() => router.push({ pathname: '/product-info', params: { id: 7, type: 'freeBase' } }));
     expect(await screen.findByText('Seventh base')).toBeTruthy();
+    // Holding its record, the view attaches the report dialog, which loads the reasons.
+    await waitFor(() => expect(ROOT.freebaseStore.reportOptionsLoading).toBe(false));
   });
 });

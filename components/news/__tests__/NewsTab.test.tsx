@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { FlashList } from '@shopify/flash-list';
 import { Dimensions } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
@@ -58,6 +58,16 @@ function showTab(store = new RootStore()) {
     </StoresProvider>,
     { wrapper: harness.wrapper },
   );
+}
+
+/**
+ * The items once the list has laid them out: the list draws them, measures them, and on the
+ * scheduler's next turn draws them again in place.
+ */
+async function laidOutItems() {
+  const items = await screen.findAllByTestId('news-item');
+  await act(() => new Promise((done) => setImmediate(done)));
+  return items;
 }
 
 const item = (title: string) =>
@@ -125,6 +135,7 @@ describe('news tab', () => {
   it('shows a post without picture, excerpt, date or named categories with the rest of its item', async () => {
     serve({ body: POSTS }, { body: [{ id: 5, name: 'Guides' }] });
     showTab();
+    await laidOutItems();
     const bare = item(await screen.findByText('Tips & Tricks').then((n) => n.props.children));
     expect(bare.queryByRole('image')).toBeNull();
     expect(bare.queryByText(/,/)).toBeNull();
@@ -135,6 +146,7 @@ describe('news tab', () => {
   it('runs nothing from a hostile excerpt', async () => {
     serve({ body: POSTS });
     const view = showTab();
+    await laidOutItems();
     const odd = item(await screen.findByText('Odd Excerpt').then((n) => n.props.children));
     expect(odd.getByText('Plain words.')).toBeTruthy();
     for (const node of nodes(view.toJSON())) {
@@ -156,7 +168,7 @@ describe('news tab', () => {
     setWidth(width);
     serve({ body: POSTS });
     showTab();
-    await screen.findAllByTestId('news-item');
+    await laidOutItems();
     expect(screen.UNSAFE_getByType(FlashList).props.numColumns).toBe(columns);
     const [first] = screen.getAllByTestId('news-item');
     expect(first.props.style?.height).toBe(height);

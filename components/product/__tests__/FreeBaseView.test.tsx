@@ -61,19 +61,31 @@ afterEach(() => {
   });
 });
 
-function open(id = '42', isFavorite?: string) {
-  return render(
+/**
+ * Draws the view, then waits for what it loads by itself, whose arrival draws it again: the
+ * product shelves and, when it holds its record (the report dialog is attached then), the report
+ * reasons.
+ */
+async function open(id = '42', isFavorite?: string) {
+  const view = render(
     <StoresProvider store={root}>
       <FreeBaseView id={id} isFavorite={isFavorite} />
     </StoresProvider>,
   );
+  const reportAttached = screen.queryByRole('button', { name: 'Report', disabled: false }) !== null;
+  await waitFor(() => {
+    for (const shelf of [root.packStore.monthly, root.packStore.limited, root.proBaseStore.shelf])
+      expect(shelf.loaded).toBe(true);
+    if (reportAttached) expect(root.freebaseStore.reportOptionsLoading).toBe(false);
+  });
+  return view;
 }
 
 const heart = () => screen.getByRole('button', { name: 'Favourite' });
 
 describe('free-base view', () => {
   it('draws the record: title bar, tags split at ",", builder and age, the links and the carousels', async () => {
-    open();
+    await open();
     expect(screen.getAllByRole('header')[0]).toHaveTextContent('FREE BASES');
     expect(screen.getByText('Ring of Fire')).toBeTruthy();
     expect(screen.getByText('#42')).toBeTruthy();
@@ -98,7 +110,7 @@ describe('free-base view', () => {
 
   it('the heart sends appBaseFavorite with baseID and fav, and on success flips the catalogue mark', async () => {
     server.current.reply(FAVORITE, { body: { success: true }, delayMs: 80 });
-    open();
+    await open();
     expect(heart()).not.toBeSelected();
     fireEvent.press(heart());
     expect(heart()).toBeSelected();
@@ -122,7 +134,7 @@ describe('free-base view', () => {
     ['no answer', { drop: true }],
   ])('the heart goes back after %s', async (_, reply) => {
     server.current.reply(FAVORITE, reply);
-    open('42', 'true');
+    await open('42', 'true');
     act(() => {
       root.favoriteStore.favorites = [{ ...BASE, FavoriteActive: '1' }];
     });
@@ -140,7 +152,7 @@ describe('free-base view', () => {
   it('every DOWNLOAD counts, marks the base a favourite, and hands the layout link over', async () => {
     server.current.reply(DOWNLOADS, { body: { success: true } });
     server.current.reply(FAVORITE, { body: { success: true } });
-    open();
+    await open();
     for (let press = 0; press < 3; press++)
       fireEvent.press(screen.getByRole('button', { name: 'DOWNLOAD' }));
     await server.current.waitFor(DOWNLOADS, 3);
@@ -155,7 +167,7 @@ describe('free-base view', () => {
     server.current.reply(DOWNLOADS, { body: { success: true } });
     server.current.reply(FAVORITE, { body: { success: true } });
     const fakes = getPlatformFakes();
-    open();
+    await open();
     fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
     await waitFor(() =>
       expect(fakes.share.shared).toEqual([
@@ -176,7 +188,7 @@ describe('free-base view', () => {
     [{ success: false }, 'Error in reporting base.'],
   ])('a report answered %j shows %s', async (reply, text) => {
     server.current.reply(REPORT, { body: reply });
-    open();
+    await open();
     fireEvent.press(screen.getByRole('button', { name: 'Report' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Select an option' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Spam' }));
@@ -186,7 +198,7 @@ describe('free-base view', () => {
   });
 
   it('a record it does not hold shows empty fields, and its actions send nothing', async () => {
-    open('999');
+    await open('999');
     expect(screen.getByText('#')).toBeTruthy();
     fireEvent.press(heart());
     fireEvent.press(screen.getByRole('button', { name: 'DOWNLOAD' }));

@@ -162,6 +162,8 @@ describe('made-to-order view', () => {
     expect(screen.getByRole('button', { name: 'Details' })).toBeExpanded();
     // The details are one picture: no space below them.
     expect(screen.getByTestId('Details-content')).toHaveStyle({ paddingBottom: 0 });
+    // The picture asks for its size, then draws at it.
+    await waitFor(() => expect(screen.queryByTestId('image-loading')).toBeNull());
 
     fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
     fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
