@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -14,7 +15,11 @@ export interface AxeViolation {
 /** Runs axe-core (the npm package, injected into the page) and returns the WCAG A/AA violations. */
 export async function axeViolations(page: Page): Promise<AxeViolation[]> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ path: join(__dirname, '../node_modules/axe-core/axe.min.js') });
+    // Evaluated by the test tool rather than added as a script element, which the page's
+    // content security policy refuses like any other inline script.
+    await page.evaluate(
+      readFileSync(join(__dirname, '../node_modules/axe-core/axe.min.js'), 'utf8'),
+    );
   }
   return page.evaluate(async (tags) => {
     const axe = (window as unknown as { axe: { run: Function } }).axe;

@@ -58,16 +58,22 @@ export class TaskQueue {
   }
 }
 
-/** Two of the pool's four threads at most, whatever the load. */
-export const hashQueue = new TaskQueue(2, 200);
+/**
+ * Three of the pool's four threads at most, whatever the load: one for the hashes of new
+ * passwords (sign-ups, changes) and two for checking logins, so a login never waits behind a
+ * burst of sign-ups.
+ */
+export const newHashQueue = new TaskQueue(1, 100);
+export const checkQueue = new TaskQueue(2, 200);
 
 function scryptAsync(
+  queue: TaskQueue,
   password: string,
   salt: Buffer,
   length: number,
   options: ScryptOptions,
 ): Promise<Buffer> {
-  return hashQueue.run(
+  return queue.run(
     () =>
       new Promise<Buffer>((resolve, reject) =>
         scrypt(password, salt, length, options, (error, key) =>
@@ -100,7 +106,10 @@ export function hashPassword(password: string): string {
 /** The same hash computed on the worker pool, so other requests go on meanwhile. */
 export async function hashPasswordAsync(password: string): Promise<string> {
   const salt = randomBytes(16);
-  return encodeHash(salt, await scryptAsync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT));
+  return encodeHash(
+    salt,
+    await scryptAsync(newHashQueue, password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT),
+  );
 }
 
 // Compared against when the account does not exist, so a wrong name costs as long as a wrong
@@ -121,6 +130,7 @@ export async function checkPassword(
   const [, n, r, p, saltText, hashText] = parts;
   const expected = Buffer.from(hashText, 'base64url');
   const actual = await scryptAsync(
+    checkQueue,
     password.normalize('NFC'),
     Buffer.from(saltText, 'base64url'),
     expected.length,

@@ -1,6 +1,6 @@
 import type { MiddlewareHandler } from 'hono';
 
-import { HttpError, type AppEnv, type Caller, type Ctx } from './http';
+import { favoriteOwner, HttpError, type AppEnv, type Caller, type Ctx } from './http';
 
 /** How many events a key may have within a sliding window. */
 export interface Limit {
@@ -99,12 +99,11 @@ export function clientAddress(c: Ctx): string {
   return address.startsWith('::ffff:') ? address.slice(7) : address;
 }
 
-/** Who a write is charged to besides its address: the account when logged in, else the device. */
-export function identityOf(caller: Caller): string | null {
-  if (caller.user) return `user:${caller.user.id}`;
-  if (caller.deviceId) return `device:${caller.deviceId}`;
-  return null;
-}
+/**
+ * Who a write is charged to besides its address: the account when logged in, else the device,
+ * the same owner that favourites belong to.
+ */
+export const identityOf: (caller: Caller) => string | null = favoriteOwner;
 
 /**
  * One bound on one kind of write: so many per client address and so many per identity within a
