@@ -18,12 +18,23 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@react-navigation/.*|nativewind|react-native-css-interop|mobx|mobx-react-lite|jotai|@shopify/flash-list|@gorhom/bottom-sheet|@tanstack/.*|@sentry/.*|posthog-react-native|sonner-native|react-native-svg|react-native-tab-view|react-native-pager-view|react-native-render-html|@native-html/.*|date-fns|tailwind-merge|clsx|standard-navigation))',
 ];
 
+// The presets' key for the app's own source files.
+const SOURCE = '\\.[jt]sx?$';
+
 /** The app's project under one platform's preset. */
 function appProject(preset, displayName) {
   // Watch plugins are a run-wide option, not a project one.
   const { watchPlugins: _watchPlugins, ...platformPreset } = preset;
+  const [babelJest, babelOptions] = platformPreset.transform[SOURCE];
   return {
     ...platformPreset,
+    transform: {
+      ...platformPreset.transform,
+      [SOURCE]: [
+        babelJest,
+        { ...babelOptions, plugins: [require.resolve('./jest/babel-dynamic-import.js')] },
+      ],
+    },
     displayName,
     rootDir: __dirname,
     setupFiles: [...(platformPreset.setupFiles ?? []), '<rootDir>/jest/load-env.js'],
