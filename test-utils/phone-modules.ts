@@ -80,9 +80,44 @@ export function answerShareSheet(answer: { action: string; activityType?: string
   return jest.spyOn(Share, 'share').mockResolvedValue(answer as never);
 }
 
+type LinkQueriesPlugin = (config: object) => {
+  mods: {
+    android: { manifest: (config: object) => Promise<{ modResults: AndroidManifest }> };
+    ios: { infoPlist: (config: object) => Promise<{ modResults: InfoPlist }> };
+  };
+};
+type AndroidManifest = {
+  manifest: { queries?: { intent?: { data?: { $: Record<string, string> }[] }[] }[] };
+};
+type InfoPlist = { LSApplicationQueriesSchemes?: string[] };
+
+/**
+ * The link schemes the generated native project lets the app ask about: on Android 11+ those its
+ * manifest queries (package visibility), on iOS those listed in LSApplicationQueriesSchemes.
+ * Elsewhere `canOpenURL` answers false.
+ */
+export async function declaredLinkSchemes(platform: 'android' | 'ios'): Promise<Set<string>> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const withLinkQueries = require('../plugins/withLinkQueries') as LinkQueriesPlugin;
+  const { mods, ...plugged } = withLinkQueries({ name: 'Rookwell', slug: 'rookwell' });
+  const request = { ...plugged, mods, modRequest: {} };
+  if (platform === 'ios') {
+    const { modResults } = await mods.ios.infoPlist({ ...request, modResults: {} });
+    return new Set(modResults.LSApplicationQueriesSchemes ?? []);
+  }
+  const { modResults } = await mods.android.manifest({
+    ...request,
+    modResults: { manifest: {} },
+  });
+  const intents = modResults.manifest.queries?.flatMap((query) => query.intent ?? []) ?? [];
+  return new Set(
+    intents.flatMap((intent) => intent.data?.map((data) => data.$['android:scheme']) ?? []),
+  );
+}
+
 /**
  * The system's URL opener on a phone that answers "can open" only for the schemes in `visible`
- * (what Android 11+ shows an app: the schemes its manifest queries); returns the spy of openURL.
+ * (see `declaredLinkSchemes`); returns the spy of openURL.
  */
 export function phoneOpensSchemes(visible: ReadonlySet<string>) {
   const scheme = (url: string) => url.slice(0, Math.max(url.indexOf(':'), 0)).toLowerCase();

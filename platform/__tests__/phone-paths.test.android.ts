@@ -16,6 +16,7 @@ import {
   answerNotificationPermission,
   answerPushToken,
   answerShareSheet,
+  declaredLinkSchemes,
   phoneOpensSchemes,
   useShippedAdapters,
 } from '@/test-utils/phone-modules';
@@ -25,13 +26,6 @@ import { getPlatformFakes } from '../fakes';
 import { mediaLibrary } from '../media';
 import { pushMessaging } from '../push';
 import { shareSheet } from '../share';
-
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const withLinkQueries = require('../../plugins/withLinkQueries') as (
-  config: Record<string, unknown>,
-) => { mods: { android: { manifest: (config: unknown) => Promise<ManifestMod> } } };
-type ManifestMod = { modResults: { manifest: { queries?: { intent?: QueryIntent[] }[] } } };
-type QueryIntent = { data?: { $: Record<string, string> }[] };
 
 const server = recordingServerForFile();
 
@@ -103,23 +97,9 @@ describe('gallery permission on Android', () => {
   });
 });
 
-/** The schemes Android 11+ lets the app see: those the generated manifest queries. */
-async function queriedSchemes(): Promise<Set<string>> {
-  const plugged = withLinkQueries({ name: 'Rookwell', slug: 'rookwell' });
-  const { modResults } = await plugged.mods.android.manifest({
-    ...plugged,
-    modResults: { manifest: {} },
-    modRequest: {},
-  });
-  const intents = modResults.manifest.queries?.flatMap((query) => query.intent ?? []) ?? [];
-  return new Set(
-    intents.flatMap((intent) => intent.data?.map((data) => data.$['android:scheme']) ?? []),
-  );
-}
-
 describe('links under package visibility (Android 11+)', () => {
   it('opens every channel once the manifest queries their schemes', async () => {
-    const opened = phoneOpensSchemes(await queriedSchemes());
+    const opened = phoneOpensSchemes(await declaredLinkSchemes('android'));
     for (const { channel } of FOLLOW_US_CHANNELS) await openChannel(config.channels[channel]);
     expect(opened.mock.calls.map(([url]) => url)).toEqual(
       FOLLOW_US_CHANNELS.map(({ channel }) => config.channels[channel]),

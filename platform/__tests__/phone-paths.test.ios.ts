@@ -6,6 +6,8 @@
 import { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPermissions.types';
 
 import { STORAGE_KEYS } from '@/api/storage-keys';
+import { config } from '@/config';
+import { FOLLOW_US_CHANNELS, openChannel } from '@/components/account/FollowUsModal';
 import { downloadImage } from '@/components/catalogue/image/downloadImage';
 import { requestUserPermission } from '@/store/push-registration';
 import { RootStore } from '@/store/RootStore';
@@ -14,6 +16,8 @@ import {
   answerNotificationPermission,
   answerPushToken,
   answerShareSheet,
+  declaredLinkSchemes,
+  phoneOpensSchemes,
   useShippedAdapters,
 } from '@/test-utils/phone-modules';
 import { recordingServerForFile } from '@/test-utils/recording-server';
@@ -86,6 +90,15 @@ describe('photo-library permission on iOS', () => {
     expect(request).toHaveBeenCalledWith(true);
     expect(getPlatformFakes().alerts.shown.map((alert) => alert.title)).toEqual([title]);
     expect(saved).toEqual(title === 'Success!' ? ['https://img.example/base.jpg'] : []);
+  });
+});
+
+describe('links on iOS', () => {
+  it('opens every channel with the schemes listed for queries', async () => {
+    const opened = phoneOpensSchemes(await declaredLinkSchemes('ios'));
+    for (const { channel } of FOLLOW_US_CHANNELS) await openChannel(config.channels[channel]);
+    expect(opened).toHaveBeenCalledTimes(FOLLOW_US_CHANNELS.length);
+    expect(getPlatformFakes().alerts.shown).toEqual([]);
   });
 });
 
