@@ -155,10 +155,12 @@ const LAYERS: LayerCase[] = [
 ];
 
 describe('Android back over a layer', () => {
-  it.each(LAYERS)('closes $name and nothing else', ({ layer, open, shown, windowWidth }) => {
+  it.each(LAYERS)('closes $name and nothing else', async ({ layer, open, shown, windowWidth }) => {
     if (windowWidth) windowOfWidth(windowWidth);
     render(<ScreenWith layer={layer} />);
     open();
+    // The icons' fonts finish loading.
+    await act(async () => undefined);
     expect(shown()).not.toBeNull();
 
     expect(pressHardwareBack()).toBe('modal');

@@ -41,7 +41,7 @@ const sentTokens = () =>
 
 describe('push permission on Android', () => {
   // Android answers with the general status only; "undetermined" is a dialog dismissed without
-  // a choice (or, before Android 13, a channel not yet made).
+  // a choice.
   it.each([
     ['granted', { status: 'granted', granted: true, canAskAgain: true }, 'authorized', ['fcm-1']],
     ['denied', { status: 'denied', granted: false, canAskAgain: false }, 'denied', []],
