@@ -19,7 +19,9 @@ export type BackPressOutcome =
 
 export function pressHardwareBack(): BackPressOutcome {
   // Depth-first order: a sheet opened from inside a dialog comes after that dialog.
-  const shown = screen.UNSAFE_queryAllByType(Modal).filter((modal) => modal.props.visible !== false);
+  const shown = screen
+    .UNSAFE_queryAllByType(Modal)
+    .filter((modal) => modal.props.visible !== false);
   const top = shown.at(-1);
   if (top) {
     act(() => top.props.onRequestClose?.());
