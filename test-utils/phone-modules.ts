@@ -94,13 +94,14 @@ type InfoPlist = { LSApplicationQueriesSchemes?: string[] };
 /**
  * The link schemes the generated native project lets the app ask about: on Android 11+ those its
  * manifest queries (package visibility), on iOS those listed in LSApplicationQueriesSchemes.
- * Elsewhere `canOpenURL` answers false.
+ * For any other scheme `canOpenURL` answers false.
  */
 export async function declaredLinkSchemes(platform: 'android' | 'ios'): Promise<Set<string>> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const withLinkQueries = require('../plugins/withLinkQueries') as LinkQueriesPlugin;
-  const { mods, ...plugged } = withLinkQueries({ name: 'Rookwell', slug: 'rookwell' });
-  const request = { ...plugged, mods, modRequest: {} };
+  const plugged = withLinkQueries({ name: 'Rookwell', slug: 'rookwell' });
+  const { mods } = plugged;
+  const request = { ...plugged, modRequest: {} };
   if (platform === 'ios') {
     const { modResults } = await mods.ios.infoPlist({ ...request, modResults: {} });
     return new Set(modResults.LSApplicationQueriesSchemes ?? []);
