@@ -25,7 +25,14 @@ module.exports = defineConfig([
     },
   },
   {
-    ignores: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'test-utils/**'],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      '**/*.test.*.ts',
+      '**/*.test.*.tsx',
+      '**/__tests__/**',
+      'test-utils/**',
+    ],
     rules: {
       'import/no-restricted-paths': ['error', { zones: climbingImports }],
     },

@@ -1,4 +1,8 @@
-const expoPreset = require('jest-expo/jest-preset');
+// The app runs once as iOS and once as Android: each preset resolves `.ios.*` / `.android.*`
+// files, inlines its own Platform.OS and answers with that platform's native module stand-ins.
+// Test files named `*.test.ios.tsx` or `*.test.android.tsx` run only on their platform.
+const iosPreset = require('jest-expo/ios/jest-preset');
+const androidPreset = require('jest-expo/android/jest-preset');
 
 // Axios resolves to its browser build under jest-expo, whose XHR adapter never leaves the
 // process; the node build reaches the real test servers on 127.0.0.1.
@@ -14,27 +18,46 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|expo-.*|react-navigation|@react-navigation/.*|nativewind|react-native-css-interop|mobx|mobx-react-lite|jotai|@shopify/flash-list|@gorhom/bottom-sheet|@tanstack/.*|@sentry/.*|posthog-react-native|sonner-native|react-native-svg|react-native-tab-view|react-native-pager-view|react-native-render-html|@native-html/.*|date-fns|tailwind-merge|clsx|standard-navigation))',
 ];
 
+// The presets' key for the app's own source files.
+const SOURCE = '\\.[jt]sx?$';
+
+/** The app's project under one platform's preset. */
+function appProject(preset, displayName) {
+  // Watch plugins are a run-wide option, not a project one.
+  const { watchPlugins: _watchPlugins, ...platformPreset } = preset;
+  const [babelJest, babelOptions] = platformPreset.transform[SOURCE];
+  return {
+    ...platformPreset,
+    transform: {
+      ...platformPreset.transform,
+      [SOURCE]: [
+        babelJest,
+        { ...babelOptions, plugins: [require.resolve('./jest/babel-dynamic-import.js')] },
+      ],
+    },
+    displayName,
+    rootDir: __dirname,
+    setupFiles: [...(platformPreset.setupFiles ?? []), '<rootDir>/jest/load-env.js'],
+    setupFilesAfterEnv: ['<rootDir>/jest/setup-app.js'],
+    moduleNameMapper: { ...moduleNameMapper, ...platformPreset.moduleNameMapper },
+    transformIgnorePatterns,
+    testPathIgnorePatterns: [
+      '/node_modules/',
+      '<rootDir>/server/',
+      '<rootDir>/e2e/',
+      '<rootDir>/scripts/',
+      '<rootDir>/dist/',
+    ],
+  };
+}
+
 /** @type {import('jest').Config} */
 module.exports = {
   testTimeout: 30000,
   globalSetup: '<rootDir>/jest/tailwind-global-setup.js',
   projects: [
-    {
-      ...expoPreset,
-      displayName: 'app',
-      rootDir: __dirname,
-      setupFiles: [...(expoPreset.setupFiles ?? []), '<rootDir>/jest/load-env.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup-app.js'],
-      moduleNameMapper: { ...moduleNameMapper, ...expoPreset.moduleNameMapper },
-      transformIgnorePatterns,
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '<rootDir>/server/',
-        '<rootDir>/e2e/',
-        '<rootDir>/scripts/',
-        '<rootDir>/dist/',
-      ],
-    },
+    appProject(iosPreset, 'app:ios'),
+    appProject(androidPreset, 'app:android'),
     {
       displayName: 'server',
       rootDir: __dirname,

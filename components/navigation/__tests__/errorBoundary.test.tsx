@@ -40,7 +40,9 @@ describe('a screen that fails', () => {
     expect(await screen.findByText(SCREEN_ERROR_MESSAGE)).toBeTruthy();
     expect(consoleLines.lines.some((line) => line.includes('Screen failed:'))).toBe(true);
 
-    fireEvent.press(screen.getByLabelText(/^Free Bases, tab/));
+    // iOS names a tab "Free Bases, tab, 1 of 4" with the button role; Android gives it the tab
+    // role and its label alone.
+    fireEvent.press(screen.getByRole(/^(button|tab)$/, { name: /^Free Bases\b/ }));
     expect(await screen.findByText('free bases drawn')).toBeTruthy();
     expect(app.getPathname()).toBe('/home/free-bases');
   });

@@ -2,7 +2,7 @@ import { processColor } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FreeBaseItem } from '@/model/vocabulary';
-import { rgb } from '@/test-utils/colors';
+import { gradientColors, rgb } from '@/test-utils/colors';
 import {
   BLUE_GRADIENT,
   GOLD_GRADIENT,
@@ -105,7 +105,7 @@ describe('InfoModal', () => {
     ['a caller asking for gold', {}, true, GOLD_GRADIENT, 'bright-gold', 'Pro Builder: Mira'],
   ])('frames %s in its look', (_case, changes, isGold, gradient, accent, builderLine) => {
     show(infoModalData({ ...record, ...changes }), isGold);
-    expect(screen.getByTestId('info-frame').props.colors).toEqual(
+    expect(gradientColors(screen.getByTestId('info-frame'))).toEqual(
       gradient.map((c) => processColor(c)),
     );
     expect(screen.getByText(builderLine)).toHaveStyle({ color: rgb(accent) });
