@@ -113,6 +113,8 @@ export class RootStore implements RequestPaths {
   userData: UserData = emptyUserData();
   /** Automatic logouts started so far; at most one per process. */
   counter401 = 0;
+  /** Why the last login failed: the server refused it, or no answer came; null after a success. */
+  loginFailure: 'refused' | 'no-answer' | null = null;
   freebaseStore: FreeBaseStore = new FreeBaseStore(this);
   favoriteStore: FavoriteStore = new FavoriteStore(this);
   filtersStore: FiltersStore = new FiltersStore(this);
@@ -280,6 +282,8 @@ export class RootStore implements RequestPaths {
       'post',
       false,
     );
+    // The path gives its no-answer text only when nothing came back; every answer is a refusal.
+    this.loginFailure = body === FAILURE_WITHOUT_ANSWER ? 'no-answer' : 'refused';
     if (!isRecord(body) || !isStatus200(body.statusCode)) return false;
     const data = body.data;
     if (!isRecord(data) || !isIdentifier(data.ID) || !isIdentifier(data.auth_token)) {
@@ -295,6 +299,7 @@ export class RootStore implements RequestPaths {
       return false;
     }
     this.isLogedIn = true;
+    this.loginFailure = null;
     this.userID = data.ID;
     this.userData = toUserData(data);
     try {
