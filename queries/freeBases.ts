@@ -5,6 +5,7 @@ import { rootClient } from '@/api/clients';
 import { startFirstPage, takeFirstPage } from '@/queries/first-page';
 import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
+import { loadState, useOnline } from '@/queries/load-state';
 import { freeBasesKeys } from '@/queries/queryKeys';
 import { recordsOf } from '@/model/text';
 import { BaseStyle, type FreeBaseItem } from '@/model/vocabulary';
@@ -147,6 +148,10 @@ export interface UseFreeBasesResult {
   hasNextPage: boolean;
   isError: boolean;
   error: Error | null;
+  /** The last load gave no list (failed, or held back offline with nothing saved). */
+  failed: boolean;
+  /** When the pages shown were saved, while they cannot be brought up to date; else null. */
+  savedAt: number | null;
   /** Loads the next page; does nothing at the end of the list. */
   fetchNextPage: () => Promise<unknown>;
   /** Reloads the pages already loaded. */
@@ -176,6 +181,11 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
     getPreviousPageParam: (firstPage) => previousPageNumber(firstPage),
     enabled: ready,
   });
+  const online = useOnline();
+  const { failed, savedAt } = loadState(
+    { ...query, hasData: query.data !== undefined && query.data.pages.length > 0 },
+    online,
+  );
 
   const result: UseFreeBasesResult = {
     pages: query.data?.pages ?? [],
@@ -185,6 +195,8 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
     hasNextPage: query.hasNextPage,
     isError: query.isError,
     error: query.error,
+    failed,
+    savedAt,
     fetchNextPage: query.fetchNextPage,
     refetch: query.refetch,
   };

@@ -5,7 +5,8 @@ import { logger } from '@/api/logger';
 import { Button } from '@/components/ui/Button';
 
 export const SCREEN_ERROR_MESSAGE = 'Something went wrong on this screen.';
-export const TRY_AGAIN = 'Try again';
+export { TRY_AGAIN } from '@/components/ui/ListStatus';
+import { TRY_AGAIN } from '@/components/ui/ListStatus';
 
 interface ScreenErrorBoundaryProps {
   children: ReactNode;

@@ -13,6 +13,7 @@ import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEn
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
 import { Header } from '@/components/ui/Header';
+import { useReloadOnReturn } from '@/queries/load-state';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { premiumPicture, type PremiumBaseItem } from '@/model/premium';
 import { textOf } from '@/model/text';
@@ -67,6 +68,8 @@ export function MyBases({ focused = true }: MyBasesProps) {
     onInfo,
     onReported,
   } = useBaseDialogs<PremiumBaseItem>(toasts);
+  const onRetry = useCallback(() => refresh(), [refresh]);
+  useReloadOnReturn(focused, query.isError, onRetry);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void refresh().finally(() => setRefreshing(false));
@@ -114,7 +117,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
     return (
       <View className="flex-1 bg-background">
         <MyBasesHeader />
-        <MyBasesEmpty />
+        <MyBasesEmpty onRetry={query.isError ? onRetry : undefined} />
       </View>
     );
   }
