@@ -3,6 +3,7 @@ import axios, {
   type AxiosInstance,
   type AxiosResponse,
   type CreateAxiosDefaults,
+  getAdapter,
   isAxiosError,
 } from 'axios';
 
@@ -26,7 +27,7 @@ function retryingAdapter(): AxiosAdapter {
   // Picked at the first request: the static web export loads this module where no transport is.
   let send: AxiosAdapter | undefined;
   return async (config) => {
-    send ??= axios.getAdapter(axios.defaults.adapter);
+    send ??= getAdapter(axios.defaults.adapter);
     for (let retries = 0; ; retries += 1) {
       try {
         return await send(config);

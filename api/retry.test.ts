@@ -4,7 +4,11 @@ import type { AddressInfo } from 'node:net';
 import { describeFailure, http } from '@/api/http';
 import { RETRY_PAUSE_MS, maxWaitMs } from '@/api/retry';
 import { REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/config/request-timeout';
-import { captureConsoleLines, recordingServerForFile, type Reply } from '@/test-utils/recording-server';
+import {
+  captureConsoleLines,
+  recordingServerForFile,
+  type Reply,
+} from '@/test-utils/recording-server';
 
 captureConsoleLines();
 const server = recordingServerForFile();

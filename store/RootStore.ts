@@ -113,6 +113,8 @@ export class RootStore implements RequestPaths {
   userData: UserData = emptyUserData();
   /** Automatic logouts started so far; at most one per process. */
   counter401 = 0;
+  /** True while a logout runs: what belonged to the account must not be saved meanwhile. */
+  loggingOut = false;
   /** Why the last login failed: the server refused it, or no answer came; null after a success. */
   loginFailure: 'refused' | 'no-answer' | null = null;
   freebaseStore: FreeBaseStore = new FreeBaseStore(this);
@@ -323,6 +325,15 @@ export class RootStore implements RequestPaths {
    * "reviewGiven", writing "isFirstTime"), removes the token. False when a storage step failed.
    */
   async logout(): Promise<boolean> {
+    this.loggingOut = true;
+    try {
+      return await this.endSession();
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+
+  private async endSession(): Promise<boolean> {
     // Its own 401 must not start a second logout; its failure does not stop this one.
     await this.stage(ENDPOINTS.logout, {}, true, false, false, 'get', false);
     try {

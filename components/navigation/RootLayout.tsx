@@ -1,10 +1,8 @@
 import '@/config/crash-reporting';
 import '@/global.css';
 
-import { useState } from 'react';
 import { Stack, ThemeProvider, DarkTheme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colorTokens } from '@/components/theme';
@@ -14,6 +12,7 @@ import { AnalyticsProvider } from './AnalyticsProvider';
 import { DocumentTitle } from './DocumentTitle';
 import { GestureRoot } from './gesture-root';
 import { Preconnect } from './preconnect';
+import { QueryProvider } from './QueryProvider';
 import { screenWithBoundary } from './ScreenErrorBoundary';
 
 const navigationTheme = {
@@ -29,9 +28,6 @@ const navigationTheme = {
 };
 
 export function RootLayout() {
-  // One cache for the life of the app, made with the layout rather than at module load so that
-  // tests and fast refresh each get their own.
-  const [queryClient] = useState(() => new QueryClient());
   // A route opened by path (a deep link, a reload on the web) skips the start-up screen, so the
   // stored login is restored here, for every first route.
   useSessionRestore();
@@ -39,7 +35,7 @@ export function RootLayout() {
   return (
     <AnalyticsProvider>
       <Preconnect />
-      <QueryClientProvider client={queryClient}>
+      <QueryProvider>
         <GestureRoot style={{ flex: 1 }}>
           <SafeAreaProvider>
             <ThemeProvider value={navigationTheme}>
@@ -61,7 +57,7 @@ export function RootLayout() {
             </ThemeProvider>
           </SafeAreaProvider>
         </GestureRoot>
-      </QueryClientProvider>
+      </QueryProvider>
     </AnalyticsProvider>
   );
 }

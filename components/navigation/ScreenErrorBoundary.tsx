@@ -3,10 +3,10 @@ import { Text, View } from 'react-native';
 
 import { logger } from '@/api/logger';
 import { Button } from '@/components/ui/Button';
+import { TRY_AGAIN } from '@/components/ui/ListStatus';
 
 export const SCREEN_ERROR_MESSAGE = 'Something went wrong on this screen.';
-export { TRY_AGAIN } from '@/components/ui/ListStatus';
-import { TRY_AGAIN } from '@/components/ui/ListStatus';
+export { TRY_AGAIN };
 
 interface ScreenErrorBoundaryProps {
   children: ReactNode;
