@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { Button } from './Button';
@@ -18,11 +19,20 @@ export function savedAgo(savedAt: number, now: number): string {
  * date. Nothing when the list is current.
  */
 export function OfflineBanner({ savedAt }: { savedAt: number | null }) {
-  if (savedAt === null) return null;
+  return savedAt === null ? null : <OfflineLine savedAt={savedAt} />;
+}
+
+function OfflineLine({ savedAt }: { savedAt: number }) {
+  // The age moves on while the line stays: the clock is read once a minute.
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 60_000);
+    return () => clearInterval(timer);
+  }, []);
   return (
     <View testID="offline-banner" className="bg-muted-primary/20 px-3 py-1">
       <Text className="text-center text-xs text-foreground/80">
-        {`Offline · saved ${savedAgo(savedAt, Date.now())} ago`}
+        {`Offline · saved ${savedAgo(savedAt, now)} ago`}
       </Text>
     </View>
   );
