@@ -13,6 +13,7 @@ import { DocumentTitle } from './DocumentTitle';
 import { GestureRoot } from './gesture-root';
 import { Preconnect } from './preconnect';
 import { QueryProvider } from './QueryProvider';
+import { UpdateOffer } from './UpdateOffer';
 import { screenWithBoundary } from './ScreenErrorBoundary';
 
 const navigationTheme = {
@@ -42,6 +43,7 @@ export function RootLayout() {
               <SafeArea>
                 <StatusBar style="light" />
                 <DocumentTitle />
+                <UpdateOffer />
                 <Stack screenOptions={{ headerShown: false }} screenLayout={screenWithBoundary}>
                   <Stack.Screen
                     name="search"

@@ -1,0 +1,156 @@
+/**
+ * Bad networks: a server that takes requests and never answers, a refused connection, a back end
+ * that comes back, and starts without a connection. Times are from the first request of the
+ * screen to its failure state on screen, and are printed for the record.
+ */
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+
+import { BASE_URL, launch } from '../browser';
+import { demoToken, storeLogin } from '../session';
+
+const API = /\/api\//;
+const POSTS = /\/site\/wp-json\/wp\/v2\/posts/;
+const UNREACHABLE = "Can't reach the server. Check your connection and try again.";
+const HUNG_BOUND_MS = 25_000;
+const REFUSED_BOUND_MS = 5_000;
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: BASE_URL });
+}
+
+/** Requests to `pattern` are taken and never answered, as by a server that hangs. */
+const hang = (_route: Route) => undefined;
+const refuse = (route: Route) => route.abort('connectionrefused');
+
+/** The time of the first request to `pattern` the page sends from now on. */
+function firstRequest(page: Page, pattern: RegExp): Promise<number> {
+  return new Promise((resolve) => {
+    const seen = (request: { url(): string }) => {
+      if (!pattern.test(request.url())) return;
+      page.off('request', seen);
+      resolve(Date.now());
+    };
+    page.on('request', seen);
+  });
+}
+
+const visible = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
+describe('bad networks', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  const screens: [string, string, RegExp, (page: Page) => Promise<void>, string][] = [
+    ['free bases', '/home/free-bases', API, async () => undefined, 'Try again'],
+    ['News', '/home/news', POSTS, async () => undefined, 'Try again'],
+    [
+      'login',
+      '/todo/login',
+      API,
+      async (page) => {
+        await page.getByLabel('Username', { exact: true }).filter({ visible: true }).waitFor();
+        await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill('demo');
+        await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill('x');
+        await page.getByRole('button', { name: 'Login', exact: true }).click();
+      },
+      UNREACHABLE,
+    ],
+  ];
+
+  for (const [kind, handler, bound] of [
+    ['a server that never answers', hang, HUNG_BOUND_MS],
+    ['a refused connection', refuse, REFUSED_BOUND_MS],
+  ] as const) {
+    for (const [name, path, pattern, act, failure] of screens) {
+      it(`${name}: ${kind} gives the failure state within ${bound / 1000} s`, async () => {
+        const context = await newContext(browser);
+        await context.route(pattern, handler);
+        const page = await context.newPage();
+        // Login sends its request on the button: everything before it is unanswered too.
+        const first = name === 'login' ? undefined : firstRequest(page, pattern);
+        await page.goto(path);
+        let started = first;
+        if (!started) {
+          await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
+          started = firstRequest(page, pattern);
+          await act(page);
+        }
+        await visible(page, failure).waitFor({ timeout: bound + 10_000 });
+        const elapsed = Date.now() - (await started);
+        console.log(`# ${name}, ${kind}: failure state after ${elapsed} ms`);
+        assert.ok(elapsed < bound, `${elapsed} ms`);
+        await context.close();
+      });
+    }
+  }
+
+  it('News shows its posts once the site answers again and the tab is visited again', async () => {
+    const context = await newContext(browser);
+    await context.route(POSTS, refuse);
+    const page = await context.newPage();
+    await page.goto('/home/news');
+    await visible(page, 'Try again').waitFor({ timeout: 15_000 });
+    await context.unroute(POSTS, refuse);
+    await page.getByRole('tab', { name: 'Free Bases' }).click();
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.getByTestId('news-item').first().waitFor({ timeout: 15_000 });
+    await context.close();
+  });
+
+  it('a reload with the back end gone shows the last list under the offline line', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto('/home/free-bases');
+    const firstTitle = await page.getByTestId('base-card').first().innerText({ timeout: 30_000 });
+    // The saved copy is written a moment after the list arrives.
+    await page.waitForTimeout(1_500);
+    await context.route(API, refuse);
+    await page.reload();
+    await page.getByTestId('offline-banner').waitFor({ timeout: 15_000 });
+    assert.match(
+      await page.getByTestId('offline-banner').innerText(),
+      /^Offline · saved \d+ min ago$/,
+    );
+    assert.equal(await page.getByTestId('base-card').first().innerText(), firstTitle);
+    const size = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('queryCache'))
+        .reduce((sum, key) => sum + (localStorage.getItem(key) ?? '').length, 0),
+    );
+    console.log(`# saved query cache after one list: ${size} characters`);
+    await context.close();
+  });
+
+  it('after logout, a reload without the back end shows no account data', async () => {
+    const context = await newContext(browser);
+    await storeLogin(context, await demoToken());
+    const page = await context.newPage();
+    await page.goto('/home/probase');
+    await page.getByTestId('premium-card').first().waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Profile' }).filter({ visible: true }).first().click();
+    await page
+      .getByRole('button', { name: 'Logout', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page
+      .getByText('Logout Successfull!')
+      .filter({ visible: true })
+      .waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(1_500);
+    const kept = await page.evaluate(() => Object.keys(localStorage).join(' '));
+    assert.doesNotMatch(kept, /queryCache:(?!guest)/);
+    await context.route(API, refuse);
+    await page.goto('/home/probase');
+    await page.getByTestId('my-bases-empty').waitFor({ timeout: 15_000 });
+    assert.equal(await page.getByTestId('premium-card').count(), 0);
+    await context.close();
+  });
+});
