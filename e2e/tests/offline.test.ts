@@ -4,11 +4,15 @@
  * screen to its failure state on screen, and are printed for the record.
  */
 import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
 
 import { BASE_URL, launch } from '../browser';
 import { demoToken, storeLogin } from '../session';
+
+const NEW_VERSION = 'New version available · Reload';
 
 const API = /\/api\//;
 const POSTS = /\/site\/wp-json\/wp\/v2\/posts/;
@@ -34,6 +38,12 @@ function firstRequest(page: Page, pattern: RegExp): Promise<number> {
     };
     page.on('request', seen);
   });
+}
+
+/** The title line of the first card, once there is one. */
+async function cardTitle(page: Page): Promise<string> {
+  const text = await page.getByTestId('base-card').first().innerText({ timeout: 30_000 });
+  return text.split('\n')[0];
 }
 
 const visible = (page: Page, text: string) =>
@@ -109,7 +119,7 @@ describe('bad networks', () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     await page.goto('/home/free-bases');
-    const firstTitle = await page.getByTestId('base-card').first().innerText({ timeout: 30_000 });
+    const firstTitle = await cardTitle(page);
     // The saved copy is written a moment after the list arrives.
     await page.waitForTimeout(1_500);
     await context.route(API, refuse);
@@ -119,7 +129,7 @@ describe('bad networks', () => {
       await page.getByTestId('offline-banner').innerText(),
       /^Offline · saved \d+ min ago$/,
     );
-    assert.equal(await page.getByTestId('base-card').first().innerText(), firstTitle);
+    assert.equal(await cardTitle(page), firstTitle);
     const size = await page.evaluate(() =>
       Object.keys(localStorage)
         .filter((key) => key.startsWith('queryCache'))
@@ -127,6 +137,48 @@ describe('bad networks', () => {
     );
     console.log(`# saved query cache after one list: ${size} characters`);
     await context.close();
+  });
+
+  it('the web export opens with the browser offline and shows the last list', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto('/home/free-bases');
+    const firstTitle = await cardTitle(page);
+    // The worker has kept the pages and scripts; the list is saved a moment after it arrives.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await page.waitForTimeout(1_500);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId('offline-banner').waitFor({ timeout: 15_000 });
+    assert.equal(await cardTitle(page), firstTitle);
+    await context.close();
+  });
+
+  it('a release published while the app is open is offered, and "Reload" switches to it', async () => {
+    const worker = join(__dirname, '..', '..', 'dist-e2e', 'sw.js');
+    const release = readFileSync(worker, 'utf8');
+    const context = await newContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto('/home/free-bases');
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      // The page opened before the first worker: it takes control from the next start.
+      await page.reload();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      assert.equal(await page.getByText(NEW_VERSION).count(), 0);
+
+      writeFileSync(worker, `${release}\n// the next release\n`);
+      await page.evaluate(() =>
+        navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
+      );
+      await visible(page, NEW_VERSION).waitFor({ timeout: 15_000 });
+      await Promise.all([page.waitForEvent('load'), visible(page, NEW_VERSION).click()]);
+      await page.getByTestId('base-card').first().waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByText(NEW_VERSION).count(), 0);
+    } finally {
+      writeFileSync(worker, release);
+      await context.close();
+    }
   });
 
   it('after logout, a reload without the back end shows no account data', async () => {
