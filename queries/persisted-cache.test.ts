@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { waitFor } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 import {
@@ -84,6 +85,15 @@ describe('the saved query cache', () => {
     getPlatformFakes().secure.set(STORAGE_KEYS.authToken, 'token-never-saved');
     const source = client();
     fill(source);
+    // The last reload of the posts got no answer: the list stays, its failure is not kept.
+    const failure = new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED', {
+      headers: new AxiosHeaders({ Authorization: 'Bearer token-never-saved' }),
+    });
+    source.getQueryCache().find({ queryKey: wordpressPostsKey })?.setState({
+      status: 'error',
+      error: failure,
+      fetchFailureReason: failure,
+    });
     await save(source);
     const text = getPlatformFakes().keyValue.get(cacheKeyOf('guest')) ?? '';
     expect(text).not.toContain('token-never-saved');
@@ -93,6 +103,7 @@ describe('the saved query cache', () => {
     const back = await restored();
     expect(back.getQueryData(freeKey)).toEqual({ pages: [page(1)], pageParams: [1] });
     expect(back.getQueryData(wordpressPostsKey)).toEqual([{ id: 5 }]);
+    expect(back.getQueryState(wordpressPostsKey)?.status).toBe('success');
     expect(back.getQueryData(['something-else'])).toBeUndefined();
   });
 

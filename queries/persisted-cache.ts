@@ -25,28 +25,42 @@ const PERSISTED_ROOTS: readonly unknown[] = [
   wordpressPostsKey[0],
 ];
 
-/** Only loaded lists go to the device: never a failure, never a page that holds one. */
+/**
+ * Only loaded lists go to the device, never a page that holds a failure. A list whose last
+ * reload failed keeps its loaded copy: that copy is what the next start without a connection shows.
+ */
 export function shouldPersistQuery(query: Query): boolean {
-  if (query.state.status !== 'success' || !PERSISTED_ROOTS.includes(query.queryKey[0])) {
-    return false;
-  }
   const { data } = query.state;
+  if (data === undefined || !PERSISTED_ROOTS.includes(query.queryKey[0])) return false;
   const pages = isRecord(data) && Array.isArray(data.pages) ? data.pages : undefined;
   return !pages?.some((page: unknown) => isVersionedFailure(page));
 }
 
 type DehydratedQuery = PersistedClient['clientState']['queries'][number];
 
-/** A paged list keeps its first page only: what a start shows, at a fraction of the size. */
-function firstPageOnly(query: DehydratedQuery): DehydratedQuery {
+/**
+ * What is kept of one list: its data as loaded, as a success. A paged list keeps its first page
+ * only (what a start shows, at a fraction of the size). The failure of a last reload is left
+ * out: a request error carries the request's settings, headers and login token among them.
+ */
+function storedForm(query: DehydratedQuery): DehydratedQuery {
   const { data } = query.state;
+  const state = {
+    ...query.state,
+    status: 'success' as const,
+    error: null,
+    fetchFailureReason: null,
+    fetchFailureCount: 0,
+    fetchStatus: 'idle' as const,
+  };
+  const { promise: _promise, ...rest } = query;
   if (!isRecord(data) || !Array.isArray(data.pages) || !Array.isArray(data.pageParams)) {
-    return query;
+    return { ...rest, state };
   }
   return {
-    ...query,
+    ...rest,
     state: {
-      ...query.state,
+      ...state,
       data: { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) },
     },
   };
@@ -59,7 +73,7 @@ function firstPageOnly(query: DehydratedQuery): DehydratedQuery {
  */
 export function serializeBounded(client: PersistedClient, maxChars = PERSIST_MAX_CHARS): string {
   const queries = client.clientState.queries
-    .map(firstPageOnly)
+    .map(storedForm)
     .sort((a, b) => b.state.dataUpdatedAt - a.state.dataUpdatedAt);
   const sized = queries.map((query) => JSON.stringify(query).length);
   const frame = JSON.stringify({ ...client, clientState: { mutations: [], queries: [] } }).length;

@@ -130,12 +130,11 @@ describe('bad networks', () => {
       /^Offline · saved \d+ min ago$/,
     );
     assert.equal(await cardTitle(page), firstTitle);
-    const size = await page.evaluate(() =>
-      Object.keys(localStorage)
-        .filter((key) => key.startsWith('queryCache'))
-        .reduce((sum, key) => sum + (localStorage.getItem(key) ?? '').length, 0),
-    );
-    console.log(`# saved query cache after one list: ${size} characters`);
+    // The failed reload does not take the saved copy with it: a second start still shows it.
+    await page.waitForTimeout(1_500);
+    await page.reload();
+    await page.getByTestId('offline-banner').waitFor({ timeout: 15_000 });
+    assert.equal(await cardTitle(page), firstTitle);
     await context.close();
   });
 
@@ -183,10 +182,34 @@ describe('bad networks', () => {
 
   it('after logout, a reload without the back end shows no account data', async () => {
     const context = await newContext(browser);
-    await storeLogin(context, await demoToken());
+    const token = await demoToken();
+    await storeLogin(context, token);
     const page = await context.newPage();
-    await page.goto('/home/probase');
+    // A long session: the list scrolled through several pages, the favourites, News, Pro Bases.
+    await page.goto('/home/free-bases');
+    await page.getByTestId('base-card').first().waitFor({ timeout: 30_000 });
+    for (let i = 0; i < 6; i += 1) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(400);
+    }
+    await page.getByRole('tab', { name: 'FAVORITES' }).click();
+    await page.waitForTimeout(1_000);
+    await page.getByRole('tab', { name: 'News' }).click();
+    await page.getByTestId('news-item').first().waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Pro Bases' }).click();
     await page.getByTestId('premium-card').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1_500);
+    const saved = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('queryCache'))
+        .map((key) => localStorage.getItem(key) ?? ''),
+    );
+    const size = saved.reduce((sum, text) => sum + text.length, 0);
+    console.log(`# saved query cache after a long session: ${size} characters`);
+    assert.ok(size > 0 && size <= 2 * 1024 * 1024);
+    assert.ok(!saved.some((text) => text.includes(token)), 'the token is never saved');
+
     await page.getByRole('tab', { name: 'Profile' }).filter({ visible: true }).first().click();
     await page
       .getByRole('button', { name: 'Logout', exact: true })
