@@ -9,7 +9,12 @@ import { isVersionedFailure } from '@/api/clients';
 import { isRecord } from '@/api/http';
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import type { KeyValueStore } from '@/platform/types';
-import { freeBasesKeys, premiumBasesKeys, wordpressPostsKey } from '@/queries/queryKeys';
+import {
+  freeBasesKeys,
+  premiumBasesKeys,
+  storeListKeys,
+  wordpressPostsKey,
+} from '@/queries/queryKeys';
 
 /** The most the saved cache may take in the key-value store, in characters of JSON. */
 export const PERSIST_MAX_CHARS = 2 * 1024 * 1024;
@@ -23,6 +28,7 @@ const PERSISTED_ROOTS: readonly unknown[] = [
   freeBasesKeys.root[0],
   premiumBasesKeys.root[0],
   wordpressPostsKey[0],
+  ...Object.values(storeListKeys).map((key) => key[0]),
 ];
 
 /**

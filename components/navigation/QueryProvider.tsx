@@ -7,6 +7,7 @@ import { appVersion } from '@/config/app-version';
 import { keyValueStore } from '@/platform/storage';
 import { cachePersistOptions, forgetAccountLists } from '@/queries/persisted-cache';
 import { createAppQueryClient } from '@/queries/query-client';
+import { saveStoreLists, seedStoreLists } from '@/queries/store-lists';
 import { useStores } from '@/store/StoresProvider';
 
 /** The account the saved lists belong to: the one whose login is stored, or the guest. */
@@ -41,8 +42,13 @@ export function QueryProvider({ children }: { children: ReactNode }) {
       ),
     [root, queryClient],
   );
+  useEffect(() => saveStoreLists(root, queryClient), [root, queryClient]);
   return (
-    <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+    <PersistQueryClientProvider
+      client={queryClient}
+      persistOptions={persistOptions}
+      onSuccess={() => seedStoreLists(root, queryClient)}
+    >
       {children}
     </PersistQueryClientProvider>
   );
