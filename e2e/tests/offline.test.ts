@@ -153,6 +153,52 @@ describe('bad networks', () => {
     await context.close();
   });
 
+  it('the filter screen opens offline with its saved option lists', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto('/filter');
+    await page.getByRole('button', { name: 'Pro Builders: Any', exact: true }).click();
+    const choices = async () =>
+      page.getByRole('dialog').getByRole('button').filter({ visible: true }).allInnerTexts();
+    await page.waitForTimeout(1_500);
+    const online = await choices();
+    assert.ok(online.length > 3, online.join(', '));
+    await context.setOffline(true);
+    await page.reload();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.getByRole('button', { name: 'Pro Builders: Any', exact: true }).click();
+    await page.waitForTimeout(1_000);
+    assert.deepEqual(await choices(), online);
+    assert.equal(await page.getByText('Something went wrong on this screen.').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('a heart pressed offline sends nothing then or later, and stays as it was', async () => {
+    const context = await newContext(browser);
+    const page = await context.newPage();
+    await page.goto('/home/free-bases');
+    const heart = page.getByRole('button', { name: 'Favourite' }).first();
+    await heart.waitFor({ timeout: 30_000 });
+    const before = await heart.getAttribute('aria-pressed');
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (/\/api\/favorite/.test(request.url())) sent.push(request.method());
+    });
+    await context.setOffline(true);
+    await heart.click();
+    await page.waitForTimeout(1_500);
+    assert.equal(await heart.getAttribute('aria-pressed'), before);
+    // A change held back for the connection would go out unasked once it returns.
+    const offlineTries = sent.length;
+    await context.setOffline(false);
+    await page.waitForTimeout(2_000);
+    assert.equal(sent.length, offlineTries, sent.join(', '));
+    assert.equal(await heart.getAttribute('aria-pressed'), before);
+    await context.close();
+  });
+
   it('a release published while the app is open is offered, and "Reload" switches to it', async () => {
     const worker = join(__dirname, '..', '..', 'dist-e2e', 'sw.js');
     const release = readFileSync(worker, 'utf8');
