@@ -6,8 +6,8 @@ import { AppState } from 'react-native';
 
 import type { Connectivity } from './types';
 
-export function isOnline(state: Network.NetworkState): boolean {
-  return state.isConnected !== false && state.isInternetReachable !== false;
+export function isOnline(state: Network.NetworkState | undefined): boolean {
+  return state?.isConnected !== false && state?.isInternetReachable !== false;
 }
 
 export const connectivity: Connectivity = {
@@ -18,7 +18,8 @@ export const connectivity: Connectivity = {
       (state) => listener(isOnline(state)),
       () => undefined,
     );
-    return () => subscription.remove();
+    // Where the native module is absent (a stand-in without subscriptions) there is nothing to end.
+    return () => subscription?.remove?.();
   },
   subscribeForeground(listener) {
     const subscription = AppState.addEventListener('change', (state) =>

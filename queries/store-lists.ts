@@ -74,6 +74,8 @@ export function saveStoreLists(root: RootStore, queryClient: QueryClient): () =>
       (value) => {
         if (value !== undefined) queryClient.setQueryData(list.key, value);
       },
+      // A list may have loaded before this started.
+      { fireImmediately: true },
     ),
   );
   return () => stops.forEach((stop) => stop());

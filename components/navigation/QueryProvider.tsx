@@ -1,4 +1,5 @@
 import { type ReactNode, useEffect, useState } from 'react';
+import { useIsRestoring, useQueryClient } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { reaction } from 'mobx';
 
@@ -13,6 +14,31 @@ import { useStores } from '@/store/StoresProvider';
 /** The account the saved lists belong to: the one whose login is stored, or the guest. */
 async function currentOwner(): Promise<string> {
   return (await keyValueStore.getItem(STORAGE_KEYS.userId)) ?? 'guest';
+}
+
+/**
+ * Once the saved cache is restored: puts the saved copies of the stores' lists in place, then
+ * copies every list the stores load into the cache, to be saved with it.
+ */
+function StoreListsSync() {
+  const root = useStores();
+  const queryClient = useQueryClient();
+  const restoring = useIsRestoring();
+  useEffect(() => {
+    if (restoring) return;
+    seedStoreLists(root, queryClient);
+    // One task later: the provider starts saving in its own effect, which runs after this one,
+    // and a list written before that would wait for the next change of the cache to be saved.
+    let stop: (() => void) | undefined;
+    const timer = setTimeout(() => {
+      stop = saveStoreLists(root, queryClient);
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      stop?.();
+    };
+  }, [restoring, root, queryClient]);
+  return null;
 }
 
 /**
@@ -42,13 +68,9 @@ export function QueryProvider({ children }: { children: ReactNode }) {
       ),
     [root, queryClient],
   );
-  useEffect(() => saveStoreLists(root, queryClient), [root, queryClient]);
   return (
-    <PersistQueryClientProvider
-      client={queryClient}
-      persistOptions={persistOptions}
-      onSuccess={() => seedStoreLists(root, queryClient)}
-    >
+    <PersistQueryClientProvider client={queryClient} persistOptions={persistOptions}>
+      <StoreListsSync />
       {children}
     </PersistQueryClientProvider>
   );
