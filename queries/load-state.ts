@@ -1,4 +1,4 @@
-import { onlineManager } from '@tanstack/react-query';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { describeFailure } from '@/api/http';
@@ -57,4 +57,23 @@ export function useReloadOnReturn(focused: boolean, failed: boolean, reload: () 
     wasFocused.current = focused;
     if (returned && failed) reload();
   }, [focused, failed, reload]);
+}
+
+/**
+ * For lists held outside the query cache: loads again when the connection returns or the app
+ * comes back to the front after the last load failed, as the cache does for its own queries.
+ */
+export function useReloadWhenBack(failed: boolean, reload: () => unknown): void {
+  useEffect(() => {
+    if (!failed) return;
+    const again = (back: boolean) => {
+      if (back) reload();
+    };
+    const offOnline = onlineManager.subscribe(again);
+    const offFocus = focusManager.subscribe(again);
+    return () => {
+      offOnline();
+      offFocus();
+    };
+  }, [failed, reload]);
 }
