@@ -17,6 +17,7 @@ import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEn
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
 import { Header } from '@/components/ui/Header';
+import { OfflineBanner } from '@/components/ui/ListStatus';
 import { useReloadOnReturn } from '@/queries/load-state';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { premiumPicture, type PremiumBaseItem } from '@/model/premium';
@@ -88,7 +89,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
     fetchNextPage: query.fetchNextPageAsync,
   });
   const { reset: resetPaging } = paging;
-  const listShown = !query.isError && records.length > 0;
+  const listShown = records.length > 0;
   useEffect(() => {
     if (!listShown) resetPaging();
   }, [listShown, resetPaging]);
@@ -117,7 +118,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
     );
   }
 
-  if (query.isError || records.length === 0) {
+  if (records.length === 0) {
     return (
       <View className="flex-1 bg-background">
         <MyBasesHeader />
@@ -129,6 +130,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
   return (
     <View className="flex-1 bg-background">
       <MyBasesHeader />
+      <OfflineBanner savedAt={query.savedAt} />
       <FlashList
         data={records}
         renderItem={renderItem}
