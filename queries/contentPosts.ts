@@ -1,4 +1,4 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useIsRestoring } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { contentClient } from '@/api/contentClient';
@@ -40,10 +40,12 @@ export function useWordpressPosts(): WordpressPosts {
   // A new list only when a new answer came, so screens that look a post up follow real changes.
   const posts = useMemo(() => (Array.isArray(data) ? recordsOf<Post>(data) : undefined), [data]);
   const online = useOnline();
+  // While the saved cache is read back the query waits without fetching: still loading.
+  const restoring = useIsRestoring();
   const { failed, savedAt } = loadState({ ...query, hasData: data !== undefined }, online);
   return {
     posts,
-    isLoading: query.isLoading,
+    isLoading: query.isLoading || (restoring && query.data === undefined),
     isError: query.isError,
     error: query.error,
     failed,

@@ -1,4 +1,4 @@
-import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
+import { type InfiniteData, useInfiniteQuery, useIsRestoring } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 
 import { rootClient } from '@/api/clients';
@@ -182,6 +182,8 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
     enabled: ready,
   });
   const online = useOnline();
+  // While the saved cache is read back the query waits without fetching: still loading.
+  const restoring = useIsRestoring();
   const { failed, savedAt } = loadState(
     { ...query, hasData: query.data !== undefined && query.data.pages.length > 0 },
     online,
@@ -189,7 +191,7 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
 
   const result: UseFreeBasesResult = {
     pages: query.data?.pages ?? [],
-    isLoading: !ready || query.isLoading,
+    isLoading: !ready || query.isLoading || (restoring && query.data === undefined),
     isRefetching: query.isRefetching,
     isFetchingNextPage: query.isFetchingNextPage,
     hasNextPage: query.hasNextPage,

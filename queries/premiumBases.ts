@@ -1,4 +1,9 @@
-import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  useIsRestoring,
+} from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { reaction } from 'mobx';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
@@ -186,11 +191,14 @@ export function usePremiumBases(): UsePremiumBasesResult {
 
   const pages = (isLogedIn && query.data?.pages) || NO_PAGES;
   const online = useOnline();
+  // While the saved cache is read back the query waits without fetching: still loading.
+  const restoring = useIsRestoring();
   const { savedAt } = loadState({ ...query, hasData: pages.length > 0 }, online);
   return {
     pages,
     savedAt: isLogedIn ? savedAt : null,
-    isLoading: !ready || (isLogedIn && query.isLoading),
+    isLoading:
+      !ready || (isLogedIn && (query.isLoading || (restoring && query.data === undefined))),
     isError: isLogedIn && (query.isError || (pages.length > 0 && isVersionedFailure(pages[0]))),
     hasNextPage,
     isFetchingNextPage,
