@@ -163,6 +163,7 @@ describe('bad networks', () => {
     await page.waitForTimeout(1_500);
     const online = await choices();
     assert.ok(online.length > 3, online.join(', '));
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     await context.setOffline(true);
     await page.reload();
     const errors: string[] = [];
