@@ -46,6 +46,14 @@ async function cardTitle(page: Page): Promise<string> {
   return text.split('\n')[0];
 }
 
+/** Once the saved copy has been written, a reload shows it under the offline line. */
+async function reloadShowsSaved(page: Page, firstTitle: string): Promise<void> {
+  await page.waitForTimeout(1_500);
+  await page.reload();
+  await page.getByTestId('offline-banner').waitFor({ timeout: 15_000 });
+  assert.equal(await cardTitle(page), firstTitle);
+}
+
 const visible = (page: Page, text: string) =>
   page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
@@ -131,10 +139,7 @@ describe('bad networks', () => {
     );
     assert.equal(await cardTitle(page), firstTitle);
     // The failed reload does not take the saved copy with it: a second start still shows it.
-    await page.waitForTimeout(1_500);
-    await page.reload();
-    await page.getByTestId('offline-banner').waitFor({ timeout: 15_000 });
-    assert.equal(await cardTitle(page), firstTitle);
+    await reloadShowsSaved(page, firstTitle);
     await context.close();
   });
 
@@ -145,11 +150,8 @@ describe('bad networks', () => {
     const firstTitle = await cardTitle(page);
     // The worker has kept the pages and scripts; the list is saved a moment after it arrives.
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    await page.waitForTimeout(1_500);
     await context.setOffline(true);
-    await page.reload();
-    await page.getByTestId('offline-banner').waitFor({ timeout: 15_000 });
-    assert.equal(await cardTitle(page), firstTitle);
+    await reloadShowsSaved(page, firstTitle);
     await context.close();
   });
 
