@@ -1,11 +1,14 @@
 import axios, {
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
   type CreateAxiosDefaults,
+  getAdapter,
   isAxiosError,
 } from 'axios';
 
 import { encodeQuery } from '@/api/query-string';
+import { RETRY_PAUSE_MS, pause, shouldRetry } from '@/api/retry';
 import { onRequestTimeoutChange, requestTimeoutMs } from '@/config/request-timeout';
 
 export const JSON_CONTENT_TYPE = 'application/json';
@@ -16,12 +19,34 @@ onRequestTimeoutChange((ms) => {
 });
 
 /**
+ * The platform's own transport, sending again under the one retry policy. The retry sits below
+ * the interceptors, so headers are set and failures logged once per request, not once per try,
+ * and every caller (the query cache, the request paths, the clients) gets the same bounded wait.
+ */
+function retryingAdapter(): AxiosAdapter {
+  // Picked at the first request: the static web export loads this module where no transport is.
+  let send: AxiosAdapter | undefined;
+  return async (config) => {
+    send ??= getAdapter(axios.defaults.adapter);
+    for (let retries = 0; ; retries += 1) {
+      try {
+        return await send(config);
+      } catch (error) {
+        if (!shouldRetry(error, retries)) throw error;
+        await pause(RETRY_PAUSE_MS);
+      }
+    }
+  };
+}
+
+/**
  * Every axios instance of the app is made here, so all of them write query strings with the one
- * encoder and give up after the same time-out. No retries: a request gets its answer or fails.
+ * encoder, give up after the same time-out and retry under the same policy (`api/retry.ts`).
  */
 export function createHttpClient(defaults: CreateAxiosDefaults = {}): AxiosInstance {
   const client = axios.create({
     timeout: requestTimeoutMs(),
+    adapter: retryingAdapter(),
     ...defaults,
     paramsSerializer: { serialize: (params) => encodeQuery(params) },
   });

@@ -16,4 +16,9 @@ export const STORAGE_KEYS = {
   fcmToken: 'fcmToken',
   /** Key-value store: milliseconds since the epoch of the app's first start on this device. */
   firstStartTime: 'firstStartTime',
+  /**
+   * Key-value store: prefix of the saved query cache, one entry per account (":" and the user's
+   * ID, or ":guest"). Removed with every other key at logout.
+   */
+  queryCache: 'queryCache',
 } as const;

@@ -1,10 +1,12 @@
 /**
- * How long a request may go unanswered before it fails as one that got no answer, through the
- * failure convention of its own path (toast, empty list, notice). Without it a server that stops
- * answering would leave a screen spinning for as long as the app runs. Every request of the app
- * reads it here: the API clients and the picture download alike.
+ * How long one try of a request may go unanswered before it fails as one that got no answer,
+ * through the failure convention of its own path (toast, empty list, notice). Without it a server
+ * that stops answering would leave a screen spinning for as long as the app runs. A read that got
+ * no answer is tried once more (`api/retry.ts`), so a hung server puts a screen into its failure
+ * state after two tries and a pause: 21 s, inside the 25 s a player is asked to wait. Every
+ * request of the app reads it here: the API clients and the picture download alike.
  */
-export const REQUEST_TIMEOUT_MS = 20_000;
+export const REQUEST_TIMEOUT_MS = 10_000;
 
 let timeoutMs = REQUEST_TIMEOUT_MS;
 const listeners = new Set<(ms: number) => void>();

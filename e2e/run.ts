@@ -41,6 +41,13 @@ function build() {
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...appEnv, CI: '1' } },
   );
   if (result.status !== 0) throw new Error('web export failed');
+  // Last, over every page the export and the steps after it wrote.
+  const worker = spawnSync(
+    join(root, 'node_modules/.bin/tsx'),
+    [join(root, 'scripts/service-worker.ts'), outDir],
+    { cwd: root, stdio: 'inherit' },
+  );
+  if (worker.status !== 0) throw new Error('service worker generation failed');
 }
 
 async function waitFor(url: string, timeoutMs: number) {

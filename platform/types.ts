@@ -93,3 +93,11 @@ export interface ScreenOrientation {
   /** Calls `listener` on every change; returns the unsubscribe function. */
   subscribe(listener: (orientation: Orientation) => void): () => void;
 }
+
+/** The connection and the app's place on screen, as the data layer needs to know them. */
+export interface Connectivity {
+  /** Calls `listener` with every change of "the device has a connection"; returns the unsubscribe function. */
+  subscribeOnline(listener: (online: boolean) => void): () => void;
+  /** Calls `listener` with every change of "the app is in front of the player"; returns the unsubscribe function. */
+  subscribeForeground(listener: (foreground: boolean) => void): () => void;
+}

@@ -1,7 +1,8 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useIsRestoring } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { contentClient } from '@/api/contentClient';
+import { loadState, useOnline } from '@/queries/load-state';
 import { wordpressPostsKey } from '@/queries/queryKeys';
 import type { Post } from '@/model/post';
 import { recordsOf } from '@/model/text';
@@ -20,6 +21,12 @@ export interface WordpressPosts {
   isLoading: boolean;
   isError: boolean;
   error: Error | null;
+  /** The last load gave no list (failed, or held back offline with nothing saved). */
+  failed: boolean;
+  /** When the posts shown were saved, while they cannot be brought up to date; else null. */
+  savedAt: number | null;
+  /** Loads the list again. */
+  refetch: () => Promise<unknown>;
 }
 
 /**
@@ -32,10 +39,17 @@ export function useWordpressPosts(): WordpressPosts {
   const { data } = query;
   // A new list only when a new answer came, so screens that look a post up follow real changes.
   const posts = useMemo(() => (Array.isArray(data) ? recordsOf<Post>(data) : undefined), [data]);
+  const online = useOnline();
+  // While the saved cache is read back the query waits without fetching: still loading.
+  const restoring = useIsRestoring();
+  const { failed, savedAt } = loadState({ ...query, hasData: data !== undefined }, online);
   return {
     posts,
-    isLoading: query.isLoading,
+    isLoading: query.isLoading || (restoring && query.data === undefined),
     isError: query.isError,
     error: query.error,
+    failed,
+    savedAt,
+    refetch: query.refetch,
   };
 }

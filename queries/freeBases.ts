@@ -1,4 +1,4 @@
-import { type InfiniteData, useInfiniteQuery } from '@tanstack/react-query';
+import { type InfiniteData, useInfiniteQuery, useIsRestoring } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 
 import { rootClient } from '@/api/clients';
@@ -6,6 +6,7 @@ import { startFirstPage, takeFirstPage } from '@/queries/first-page';
 import { logFailure } from '@/api/failure-lines';
 import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
+import { loadState, useOnline } from '@/queries/load-state';
 import { freeBasesKeys } from '@/queries/queryKeys';
 import { recordsOf } from '@/model/text';
 import { BaseStyle, type FreeBaseItem } from '@/model/vocabulary';
@@ -148,6 +149,10 @@ export interface UseFreeBasesResult {
   hasNextPage: boolean;
   isError: boolean;
   error: Error | null;
+  /** The last load gave no list (failed, or held back offline with nothing saved). */
+  failed: boolean;
+  /** When the pages shown were saved, while they cannot be brought up to date; else null. */
+  savedAt: number | null;
   /** Loads the next page; does nothing at the end of the list. */
   fetchNextPage: () => Promise<unknown>;
   /** Reloads the pages already loaded. */
@@ -177,15 +182,24 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
     getPreviousPageParam: (firstPage) => previousPageNumber(firstPage),
     enabled: ready,
   });
+  const online = useOnline();
+  // While the saved cache is read back the query waits without fetching: still loading.
+  const restoring = useIsRestoring();
+  const { failed, savedAt } = loadState(
+    { ...query, hasData: query.data !== undefined && query.data.pages.length > 0 },
+    online,
+  );
 
   const result: UseFreeBasesResult = {
     pages: query.data?.pages ?? [],
-    isLoading: !ready || query.isLoading,
+    isLoading: !ready || query.isLoading || (restoring && query.data === undefined),
     isRefetching: query.isRefetching,
     isFetchingNextPage: query.isFetchingNextPage,
     hasNextPage: query.hasNextPage,
     isError: query.isError,
     error: query.error,
+    failed,
+    savedAt,
     fetchNextPage: query.fetchNextPage,
     refetch: query.refetch,
   };

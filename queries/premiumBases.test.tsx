@@ -181,6 +181,20 @@ describe('usePremiumBases', () => {
     expect(result.current.hasNextPage).toBe(false);
   });
 
+  it('keeps the loaded bases on screen when a reload gets no answer, and says since when', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    server.current.reply(byPage(1), { body: page(1, false, [1, 2]) });
+    const { result } = renderList();
+    await waitFor(() => expect(ids(result.current.pages)).toEqual([1, 2]));
+    expect(result.current.savedAt).toBeNull();
+
+    server.current.reply(byPage(1), { drop: true });
+    await act(() => harness.queryClient.refetchQueries());
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(ids(result.current.pages)).toEqual([1, 2]);
+    expect(result.current.savedAt).toEqual(expect.any(Number));
+  });
+
   it('asks nothing for a guest: no pages, not loading, no failure', async () => {
     root = new RootStore();
     server.current.reply(PATH, { body: page(1, true, [1]) });

@@ -1,10 +1,16 @@
-import { useInfiniteQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useQueryClient,
+  type InfiniteData,
+  useIsRestoring,
+} from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { reaction } from 'mobx';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import { isVersionedFailure, versionedClient } from '@/api/clients';
 import { isRecord } from '@/api/http';
+import { loadState, useOnline } from '@/queries/load-state';
 import { premiumBasesKeys } from '@/queries/queryKeys';
 import type { PremiumBaseItem } from '@/model/premium';
 import { recordsOf } from '@/model/text';
@@ -80,6 +86,18 @@ export function getPremiumBases(
   return versionedClient.get<unknown>(PATH, premiumBasesQuery(filters, page));
 }
 
+/** The versioned client's record of a request that got no answer. */
+function isNoAnswerRecord(page: PremiumBasesPage): boolean {
+  return isVersionedFailure(page) && page.error === 'Network Error';
+}
+
+export class PremiumBasesUnreachable extends Error {
+  constructor() {
+    super('Network Error');
+    this.name = 'PremiumBasesUnreachable';
+  }
+}
+
 /**
  * The page after `page`: its `current_page` plus one when it names a next page. A failure
  * record, a page without `next_page_url` or without a page number ends the list.
@@ -118,6 +136,8 @@ export interface UsePremiumBasesResult {
   isLoading: boolean;
   /** The first page failed: the list has nothing to show. */
   isError: boolean;
+  /** When the pages shown were saved, while they cannot be brought up to date; else null. */
+  savedAt: number | null;
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   /** Asks for the next page; does nothing at the end or while one is already on its way. */
@@ -140,7 +160,13 @@ export function usePremiumBases(): UsePremiumBasesResult {
   const ready = useAtomValue(filterCellsReadyAtom) && known;
   const query = useInfiniteQuery({
     queryKey: premiumBasesKeys.list(params, isLogedIn),
-    queryFn: ({ pageParam, queryKey: [, filters] }) => getPremiumBases(pageParam, filters),
+    queryFn: async ({ pageParam, queryKey: [, filters] }) => {
+      const page = await getPremiumBases(pageParam, filters);
+      // A first page that got no answer fails the load instead of standing in for the list, so
+      // a list loaded before (or saved on the device) stays on screen until the server answers.
+      if (pageParam === FIRST_PAGE && isNoAnswerRecord(page)) throw new PremiumBasesUnreachable();
+      return page;
+    },
     initialPageParam: FIRST_PAGE,
     getNextPageParam: (lastPage) => nextPremiumPage(lastPage),
     // Without a login the server only refuses (and the refusal would be logged as a failure).
@@ -164,9 +190,15 @@ export function usePremiumBases(): UsePremiumBasesResult {
   }, [fetchNextPageAsync]);
 
   const pages = (isLogedIn && query.data?.pages) || NO_PAGES;
+  const online = useOnline();
+  // While the saved cache is read back the query waits without fetching: still loading.
+  const restoring = useIsRestoring();
+  const { savedAt } = loadState({ ...query, hasData: pages.length > 0 }, online);
   return {
     pages,
-    isLoading: !ready || (isLogedIn && query.isLoading),
+    savedAt: isLogedIn ? savedAt : null,
+    isLoading:
+      !ready || (isLogedIn && (query.isLoading || (restoring && query.data === undefined))),
     isError: isLogedIn && (query.isError || (pages.length > 0 && isVersionedFailure(pages[0]))),
     hasNextPage,
     isFetchingNextPage,

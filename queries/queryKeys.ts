@@ -29,3 +29,14 @@ export const premiumBasesKeys = {
 };
 
 export type PremiumBasesKey = ReturnType<typeof premiumBasesKeys.list>;
+
+/**
+ * Saved copies of the lists the older stores hold (the filter screen's options, the news
+ * categories, the account's orders): entries of the query cache only so that they are kept on
+ * the device with it. The stores stay their owners while the app runs.
+ */
+export const storeListKeys = {
+  filterOptions: ['filter-options'] as const,
+  newsCategories: ['news-categories'] as const,
+  orders: ['orders'] as const,
+};

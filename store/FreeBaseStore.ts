@@ -93,6 +93,8 @@ export class FreeBaseStore {
   reportOptionsLoading = true;
   proBuilderOptions: SelectOption[] = [];
   metaVersionOptions: SelectOption[] = [];
+  /** The two option lists are the device's saved copy, not yet loaded in this run. */
+  optionsFromSavedCopy = false;
   whichScreenFilter: string | undefined = undefined;
 
   constructor(protected readonly root: RequestPaths) {
@@ -212,6 +214,7 @@ export class FreeBaseStore {
         }
         if (memberValues(builders).length > 0) {
           this.proBuilderOptions = [ANY_OPTION, ...optionsAfterHeader(builders, builderOption)];
+          this.optionsFromSavedCopy = false;
         }
       });
     } catch (error) {

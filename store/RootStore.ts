@@ -114,6 +114,10 @@ export class RootStore implements RequestPaths {
   userData: UserData = emptyUserData();
   /** Automatic logouts started so far; at most one per process. */
   counter401 = 0;
+  /** True while a logout runs: what belonged to the account must not be saved meanwhile. */
+  loggingOut = false;
+  /** Why the last login failed: the server refused it, or no answer came; null after a success. */
+  loginFailure: 'refused' | 'no-answer' | null = null;
   freebaseStore: FreeBaseStore = new FreeBaseStore(this);
   favoriteStore: FavoriteStore = new FavoriteStore(this);
   filtersStore: FiltersStore = new FiltersStore(this);
@@ -281,6 +285,8 @@ export class RootStore implements RequestPaths {
       'post',
       false,
     );
+    // The path gives its no-answer text only when nothing came back; every answer is a refusal.
+    this.loginFailure = body === FAILURE_WITHOUT_ANSWER ? 'no-answer' : 'refused';
     if (!isRecord(body) || !isStatus200(body.statusCode)) return false;
     const data = body.data;
     if (!isRecord(data) || !isIdentifier(data.ID) || !isIdentifier(data.auth_token)) {
@@ -296,6 +302,7 @@ export class RootStore implements RequestPaths {
       return false;
     }
     this.isLogedIn = true;
+    this.loginFailure = null;
     this.userID = data.ID;
     this.userData = toUserData(data);
     try {
@@ -319,6 +326,15 @@ export class RootStore implements RequestPaths {
    * "reviewGiven", writing "isFirstTime"), removes the token. False when a storage step failed.
    */
   async logout(): Promise<boolean> {
+    this.loggingOut = true;
+    try {
+      return await this.endSession();
+    } finally {
+      this.loggingOut = false;
+    }
+  }
+
+  private async endSession(): Promise<boolean> {
     // Its own 401 must not start a second logout; its failure does not stop this one.
     await this.stage(ENDPOINTS.logout, {}, true, false, false, 'get', false);
     try {

@@ -18,6 +18,9 @@ import {
 } from './parts';
 import { setGuestUser } from './guest';
 
+/** The notice when the login got no answer: the password may well be right. */
+export const LOGIN_UNREACHABLE = "Can't reach the server. Check your connection and try again.";
+
 /** The tab a successful login returns to, by the screen that sent the user here. */
 export function destinationAfterLogin(from: string | undefined): string {
   if (from === 'order') return '/home/(tabs)/probase';
@@ -37,7 +40,7 @@ export function LoginScreen({ from }: LoginScreenProps) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<'refused' | 'no-answer' | null>(null);
 
   const login = async () => {
     if (loading) return;
@@ -49,7 +52,7 @@ export function LoginScreen({ from }: LoginScreenProps) {
       logger.error('Login failed:', error);
     }
     if (!ok) {
-      setFailed(true);
+      setFailed(root.loginFailure ?? 'refused');
       setLoading(false);
       return;
     }
@@ -68,8 +71,10 @@ export function LoginScreen({ from }: LoginScreenProps) {
         onChangeText={setPassword}
         onSubmitEditing={() => void login()}
       />
-      <HiddenUntil shown={failed} testID="login-notice">
-        <InfoText variant="destructive">Wrong login credentials</InfoText>
+      <HiddenUntil shown={failed !== null} testID="login-notice">
+        <InfoText variant="destructive">
+          {failed === 'no-answer' ? LOGIN_UNREACHABLE : 'Wrong login credentials'}
+        </InfoText>
       </HiddenUntil>
       <Button
         title="Login"

@@ -2,10 +2,8 @@ import '@/config/crash-reporting';
 import '@/global.css';
 import './static-rendering';
 
-import { useState } from 'react';
 import { Stack, ThemeProvider, DarkTheme } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Provider as CellProvider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +15,8 @@ import { AnalyticsProvider } from './AnalyticsProvider';
 import { DocumentTitle } from './DocumentTitle';
 import { GestureRoot } from './gesture-root';
 import { Preconnect } from './preconnect';
+import { QueryProvider } from './QueryProvider';
+import { UpdateOffer } from './UpdateOffer';
 import { screenWithBoundary } from './ScreenErrorBoundary';
 
 const navigationTheme = {
@@ -32,9 +32,6 @@ const navigationTheme = {
 };
 
 export function RootLayout() {
-  // One cache for the life of the app, made with the layout rather than at module load so that
-  // tests and fast refresh each get their own.
-  const [queryClient] = useState(() => new QueryClient());
   // A route opened by path (a deep link, a reload on the web) skips the start-up screen, so the
   // stored login is restored here, for every first route.
   useSessionRestore();
@@ -42,7 +39,7 @@ export function RootLayout() {
   return (
     <AnalyticsProvider>
       <Preconnect />
-      <QueryClientProvider client={queryClient}>
+      <QueryProvider>
         <CellProvider store={cellStore}>
           <GestureRoot style={{ flex: 1 }}>
             <SafeAreaProvider>
@@ -50,6 +47,7 @@ export function RootLayout() {
                 <SafeArea>
                   <StatusBar style="light" />
                   <DocumentTitle />
+                  <UpdateOffer />
                   <Stack screenOptions={{ headerShown: false }} screenLayout={screenWithBoundary}>
                     <Stack.Screen
                       name="search"
@@ -66,7 +64,7 @@ export function RootLayout() {
             </SafeAreaProvider>
           </GestureRoot>
         </CellProvider>
-      </QueryClientProvider>
+      </QueryProvider>
     </AnalyticsProvider>
   );
 }

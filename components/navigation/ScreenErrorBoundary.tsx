@@ -3,9 +3,10 @@ import { Text, View } from 'react-native';
 
 import { logger } from '@/api/logger';
 import { Button } from '@/components/ui/Button';
+import { TRY_AGAIN } from '@/components/ui/ListStatus';
 
 export const SCREEN_ERROR_MESSAGE = 'Something went wrong on this screen.';
-export const TRY_AGAIN = 'Try again';
+export { TRY_AGAIN };
 
 interface ScreenErrorBoundaryProps {
   children: ReactNode;

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
 import { useWordpressPosts } from '@/queries/contentPosts';
 import { logFailure } from '@/api/failure-lines';
 import { Header } from '@/components/ui/Header';
+import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
+import { useReloadOnReturn } from '@/queries/load-state';
 import {
   categoryLine,
   postAge,
@@ -53,13 +55,19 @@ function itemData(post: Post, names: CategoryNames, now: Date): ItemData {
   };
 }
 
+export interface NewsTabProps {
+  /** The tab is the one in view; a list that failed loads again when the player comes back. */
+  focused?: boolean;
+}
+
 /** The "News" tab: the content site's posts as cards. */
-export const NewsTab = observer(function NewsTab() {
+export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProps) {
   const router = useRouter();
   const { width } = useWindowDimensions();
   const columns = isWideNews(width) ? 2 : 1;
-  const { posts, isLoading } = useWordpressPosts();
+  const { posts, isLoading, failed, savedAt, refetch } = useWordpressPosts();
   const names = useCategoryNames();
+  useReloadOnReturn(focused, failed, refetch);
 
   const items = useMemo(() => {
     const now = new Date();
@@ -83,6 +91,7 @@ export const NewsTab = observer(function NewsTab() {
   return (
     <View className="flex-1 bg-background">
       <Header title="News" />
+      <OfflineBanner savedAt={savedAt} />
       {isLoading ? (
         <LoadingPicture />
       ) : items.length > 0 ? (
@@ -97,7 +106,15 @@ export const NewsTab = observer(function NewsTab() {
             contentContainerStyle={{ paddingHorizontal: 10, paddingTop: 10 }}
           />
         </NewsHtmlProvider>
-      ) : null}
+      ) : (
+        // The tab has no empty text of its own; after a failed load it offers a new one.
+        <EmptyList text="" failed={failed} onRetry={refetch} />
+      )}
     </View>
   );
 });
+
+/** The tab as its route shows it, following the screen's focus. */
+export function NewsTabScreen() {
+  return <NewsTab focused={useIsFocused()} />;
+}

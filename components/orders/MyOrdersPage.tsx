@@ -18,6 +18,8 @@ import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import type { OrderItem } from '@/model/order';
 import { textOf } from '@/model/text';
 import { useSessionKnown } from '@/store/session-restore';
+import { EmptyList } from '@/components/ui/ListStatus';
+import { useReloadWhenBack } from '@/queries/load-state';
 import { useStores } from '@/store/StoresProvider';
 import { OrderEntry } from './OrderEntry';
 import { ORDERS_SCREEN, ORDER_TYPE } from './routes';
@@ -43,12 +45,15 @@ export const MyOrdersPage = observer(function MyOrdersPage() {
   const columns = orderColumns(width);
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
+  const [failed, setFailed] = useState(false);
 
   const load = useCallback(async () => {
     setLoading(true);
     try {
       await orders.fetch();
+      setFailed(false);
     } catch (error) {
+      setFailed(true);
       logFailure(error, 'Error fetching orders:', error);
     } finally {
       setLoading(false);
@@ -85,6 +90,8 @@ export const MyOrdersPage = observer(function MyOrdersPage() {
       offBlur();
     };
   }, [navigation, root, load]);
+
+  useReloadWhenBack(failed && root.isLogedIn, load);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -152,11 +159,7 @@ export const MyOrdersPage = observer(function MyOrdersPage() {
   } else if (loading) {
     body = <LoadingPicture />;
   } else {
-    body = (
-      <View className="flex-1 items-center justify-center">
-        <Text className="text-base text-white">No orders</Text>
-      </View>
-    );
+    body = <EmptyList text="No orders" failed={failed} onRetry={load} />;
   }
 
   return (

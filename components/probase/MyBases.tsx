@@ -17,6 +17,8 @@ import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEn
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
 import { Header } from '@/components/ui/Header';
+import { OfflineBanner } from '@/components/ui/ListStatus';
+import { useReloadOnReturn } from '@/queries/load-state';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { premiumPicture, type PremiumBaseItem } from '@/model/premium';
 import { textOf } from '@/model/text';
@@ -71,6 +73,8 @@ export function MyBases({ focused = true }: MyBasesProps) {
     onInfo,
     onReported,
   } = useBaseDialogs<PremiumBaseItem>(toasts);
+  const onRetry = useCallback(() => refresh(), [refresh]);
+  useReloadOnReturn(focused, query.isError, onRetry);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void refresh().finally(() => setRefreshing(false));
@@ -85,7 +89,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
     fetchNextPage: query.fetchNextPageAsync,
   });
   const { reset: resetPaging } = paging;
-  const listShown = !query.isError && records.length > 0;
+  const listShown = records.length > 0;
   useEffect(() => {
     if (!listShown) resetPaging();
   }, [listShown, resetPaging]);
@@ -114,11 +118,11 @@ export function MyBases({ focused = true }: MyBasesProps) {
     );
   }
 
-  if (query.isError || records.length === 0) {
+  if (records.length === 0) {
     return (
       <View className="flex-1 bg-background">
         <MyBasesHeader />
-        <MyBasesEmpty />
+        <MyBasesEmpty onRetry={query.isError ? onRetry : undefined} />
       </View>
     );
   }
@@ -126,6 +130,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
   return (
     <View className="flex-1 bg-background">
       <MyBasesHeader />
+      <OfflineBanner savedAt={query.savedAt} />
       <FlashList
         data={records}
         renderItem={renderItem}

@@ -4,10 +4,14 @@ import { View } from 'react-native';
 import { ReviewModal } from '@/components/review/ReviewModal';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
+import { TRY_AGAIN } from '@/components/ui/ListStatus';
 import { MaterialCommunityIcons } from '@/components/ui/icons';
 
-/** What the pro-bases tab shows without any base: an invitation to leave a store review. */
-export function MyBasesEmpty() {
+/**
+ * What the pro-bases tab shows without any base: an invitation to leave a store review, and
+ * "Try again" when the list could not be loaded.
+ */
+export function MyBasesEmpty({ onRetry }: { onRetry?: () => unknown }) {
   const [reviewOpen, setReviewOpen] = useState(false);
   return (
     <View testID="my-bases-empty" className="flex-1 items-center justify-center gap-6 px-6">
@@ -18,6 +22,7 @@ export function MyBasesEmpty() {
         size="lg"
         onPress={() => setReviewOpen(true)}
       />
+      {onRetry ? <Button title={TRY_AGAIN} onPress={() => void onRetry()} /> : null}
       <ReviewModal isModalVisible={reviewOpen} setModalVisible={setReviewOpen} />
     </View>
   );

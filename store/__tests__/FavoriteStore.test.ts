@@ -94,7 +94,8 @@ describe('FavoriteStore.fetch', () => {
   ])('after %s keeps the list, throws, and lets a later call try again', async (_, reply) => {
     const store = root.favoriteStore;
     store.favorites = records(20);
-    server.current.reply(PATH, reply, 1);
+    // Twice: a read that got no answer is sent once more.
+    server.current.reply(PATH, reply, 2);
 
     const failure: unknown = await store.fetch(true).catch((error: unknown) => error);
     expect(isAxiosError(failure)).toBe(true);

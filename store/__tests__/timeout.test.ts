@@ -53,10 +53,10 @@ afterAll(() => {
   Object.assign(config, saved);
 });
 
-it('every client gives up after 20 s by default', () => {
+it('every client gives up on a try after 10 s by default', () => {
   setRequestTimeout(REQUEST_TIMEOUT_MS);
   for (const client of [http, rootClient, createHttpClient()]) {
-    expect(client.defaults.timeout).toBe(20_000);
+    expect(client.defaults.timeout).toBe(10_000);
   }
   setRequestTimeout(150);
 });

@@ -1,3 +1,3 @@
-import { NewsTab } from '@/components/news/NewsTab';
+import { NewsTabScreen } from '@/components/news/NewsTab';
 
-export default NewsTab;
+export default NewsTabScreen;

@@ -93,22 +93,25 @@ describe('LoginScreen', () => {
     expect(stored.get('@PerPage')).toBe('40');
   });
 
+  const WRONG = 'Wrong login credentials';
+  const UNREACHABLE = "Can't reach the server. Check your connection and try again.";
   it.each([
-    ['refused (401)', { status: 401, body: { message: 'Wrong username or password.' } }],
-    ['no answer', { drop: true }],
-    ['another statusCode', { body: { statusCode: 400 } }],
-  ])('%s: shows the one notice, stays, keeps the saved filters', async (_case, reply) => {
+    ['refused (401)', { status: 401, body: { message: 'Wrong username or password.' } }, WRONG],
+    ['no answer', { drop: true }, UNREACHABLE],
+    ['another statusCode', { body: { statusCode: 400 } }, WRONG],
+  ])('%s: shows its notice, stays, keeps the saved filters', async (_case, reply, text) => {
     getPlatformFakes().keyValue.set('@TH', '["16"]');
     server.current.reply('/api/v1/login', reply);
     const app = open('/todo/login');
     // Laid out but hidden, also from screen readers, until a login fails.
-    expect(screen.queryByText('Wrong login credentials')).toBeNull();
+    expect(screen.queryByText(text)).toBeNull();
     const notice = screen.getByTestId('login-notice', { includeHiddenElements: true });
     expect(notice).toHaveStyle({ opacity: 0 });
 
     logIn('ann', 'wrong');
     await waitFor(() => expect(notice).toHaveStyle({ opacity: 1 }));
-    expect(screen.getByText('Wrong login credentials')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText(text === WRONG ? UNREACHABLE : WRONG)).toBeNull();
     expect(app.getPathname()).toBe('/todo/login');
     expect(screen.getByRole('button', { name: 'Login' })).not.toBeDisabled();
     expect(server.current.find('/api/v1/logout')).toHaveLength(0);

@@ -79,8 +79,10 @@ function FilterScreenView({ fromProBases }: FilterScreenProps) {
   const [rookwell, setRookwell] = useAtom(rookwellAtom);
 
   useEffect(() => {
-    // The lists are kept for the whole run once loaded.
-    if (store.proBuilderOptions.length === 0) void store.fetchProPlayersOptions();
+    // The lists are kept for the whole run once loaded; a saved copy is shown while they load.
+    if (store.proBuilderOptions.length === 0 || store.optionsFromSavedCopy) {
+      void store.fetchProPlayersOptions();
+    }
   }, [store]);
 
   // Copied here so that this observer follows every entry, not only the list's replacement.

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, useWindowDimensions, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 
 import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/queries/favorites';
@@ -11,7 +11,9 @@ import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
 import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
+import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
+import { useReloadOnReturn } from '@/queries/load-state';
 import { useNextPageNearEnd } from './useNextPageNearEnd';
 import { useOrientation } from './useOrientation';
 
@@ -39,6 +41,8 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
   const columns = width > WIDE_WINDOW ? 2 : 1;
 
   const records = useMemo(() => query.pages.flatMap(pageRecords), [query.pages]);
+  const { refetch } = query;
+  useReloadOnReturn(focused, query.failed, refetch);
 
   useEffect(() => {
     if (query.isError) toasts.error(query.error?.message || NO_RECORD_ERROR);
@@ -112,6 +116,7 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
 
   return (
     <View className="flex-1" style={favorites ? { backgroundColor: '#2A0F10' } : undefined}>
+      <OfflineBanner savedAt={query.savedAt} />
       {showLoading ? (
         <View className="flex-1 items-center justify-center">
           <View
@@ -146,11 +151,11 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
           contentContainerStyle={{ paddingHorizontal: 8, paddingVertical: 8 }}
         />
       ) : (
-        <View className="flex-1 items-center justify-center">
-          <Text className="text-base text-white">
-            {favorites ? 'No favorites added' : 'No bases found'}
-          </Text>
-        </View>
+        <EmptyList
+          text={favorites ? 'No favorites added' : 'No bases found'}
+          failed={query.failed}
+          onRetry={refetch}
+        />
       )}
       {selected && (
         <>

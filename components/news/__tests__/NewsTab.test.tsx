@@ -178,7 +178,6 @@ describe('news tab', () => {
   });
 
   it.each<[string, Reply]>([
-    ['a failed request', { status: 500, body: 'down' }],
     ['an empty list', { body: [] }],
     ['an answer that is no list', { body: { message: 'maintenance' } }],
   ])('shows only the header after %s', async (_case, reply) => {
@@ -189,6 +188,35 @@ describe('news tab', () => {
     expect(screen.getByText('News')).toBeTruthy();
     expect(screen.queryByTestId('news-item')).toBeNull();
     expect(screen.queryByText(/./, { exact: false })?.props.children).toBe('News');
+  });
+
+  it('offers "Try again" after a failed load, which shows the posts once the site answers', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    server.current.reply(POSTS_PATH, { status: 500, body: 'down' }, 1);
+    serve({ body: POSTS });
+    server.current.reply(POSTS_PATH, { status: 500, body: 'down' }, 1);
+    showTab();
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findAllByTestId('news-item')).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
+  it('loads the posts again when the player comes back to a tab whose load failed', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    serve({ body: POSTS });
+    server.current.reply(POSTS_PATH, { status: 500, body: 'down' }, 1);
+    const store = new RootStore();
+    const tab = (focused: boolean) => (
+      <StoresProvider store={store}>
+        <NewsTab focused={focused} />
+      </StoresProvider>
+    );
+    const view = render(tab(true), { wrapper: harness.wrapper });
+    await screen.findByRole('button', { name: 'Try again' });
+    view.rerender(tab(false));
+    view.rerender(tab(true));
+    expect(await screen.findAllByTestId('news-item')).toHaveLength(3);
+    expect(server.current.find(POSTS_PATH)).toHaveLength(2);
   });
 
   it('loads the category names once per store, and a failure there still shows the posts', async () => {

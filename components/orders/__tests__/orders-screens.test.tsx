@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Dimensions, RefreshControl, Text } from 'react-native';
 import { Stack, router } from 'expo-router';
@@ -112,6 +113,21 @@ describe('orders page', () => {
       expect(entry).toHaveTextContent(text, { exact: false });
     }
     expect(entry).not.toHaveTextContent('War', { exact: false });
+  });
+
+  it('after a failed load offers "Try again", and loads again when the connection returns', async () => {
+    logIn();
+    server.current.reply(ORDERS, { status: 500, body: {} });
+    open();
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(server.current.find(ORDERS)).toHaveLength(2));
+
+    server.current.reply(ORDERS, { body: { data: [order(3)] } });
+    act(() => onlineManager.setOnline(false));
+    act(() => onlineManager.setOnline(true));
+    expect(await screen.findByRole('button', { name: 'Order 5003' })).toBeTruthy();
+    expect(server.current.find(ORDERS)).toHaveLength(3);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('shows "No orders" when the load fails, and loads again on losing and regaining focus and on a pull', async () => {

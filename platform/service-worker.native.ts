@@ -1,0 +1,2 @@
+// Phones keep the app's code in the installed app: there is no worker to register.
+export function registerServiceWorker(_onUpdate: (apply: () => void) => void): void {}

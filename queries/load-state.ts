@@ -1,0 +1,79 @@
+import { focusManager, onlineManager } from '@tanstack/react-query';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+
+import { describeFailure } from '@/api/http';
+
+/** The parts of a query's state that say whether its list could be loaded. */
+export interface QueryLoadFields {
+  isError: boolean;
+  /** Held back by the cache until the device is online again. */
+  isPaused: boolean;
+  error: unknown;
+  /** When the shown data arrived; 0 when there is none. */
+  dataUpdatedAt: number;
+  hasData: boolean;
+}
+
+export interface LoadState {
+  /** The last load did not give a list: the screen offers "Try again" under its empty text. */
+  failed: boolean;
+  /**
+   * When the list on screen was saved, while it cannot be brought up to date because the device
+   * is offline or the server gave no answer; null while the list is current.
+   */
+  savedAt: number | null;
+}
+
+/** Reads a query's state as a list screen shows it, and tells a lost connection from an answer. */
+export function loadState(query: QueryLoadFields, online: boolean): LoadState {
+  const failed = query.isError || (query.isPaused && !query.hasData);
+  const unreachable =
+    !online || query.isPaused || (query.isError && describeFailure(query.error).kind !== 'answer');
+  return {
+    failed,
+    savedAt: query.hasData && unreachable && query.dataUpdatedAt > 0 ? query.dataUpdatedAt : null,
+  };
+}
+
+const alwaysOnline = () => true;
+
+/** Whether the query cache counts the device as online; followed as it changes. */
+export function useOnline(): boolean {
+  return useSyncExternalStore(
+    (listener) => onlineManager.subscribe(listener),
+    () => onlineManager.isOnline(),
+    alwaysOnline,
+  );
+}
+
+/**
+ * Loads again when a screen whose last load failed comes back into view: tabs and stacked
+ * screens stay mounted, so the cache's own "load on mount" does not see the player return.
+ */
+export function useReloadOnReturn(focused: boolean, failed: boolean, reload: () => unknown): void {
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    const returned = focused && !wasFocused.current;
+    wasFocused.current = focused;
+    if (returned && failed) reload();
+  }, [focused, failed, reload]);
+}
+
+/**
+ * For lists held outside the query cache: loads again when the connection returns or the app
+ * comes back to the front after the last load failed, as the cache does for its own queries.
+ */
+export function useReloadWhenBack(failed: boolean, reload: () => unknown): void {
+  useEffect(() => {
+    if (!failed) return;
+    const again = (back: boolean) => {
+      if (back) reload();
+    };
+    const offOnline = onlineManager.subscribe(again);
+    const offFocus = focusManager.subscribe(again);
+    return () => {
+      offOnline();
+      offFocus();
+    };
+  }, [failed, reload]);
+}

@@ -1,0 +1,65 @@
+/**
+ * Writes the web app's service worker into an exported folder (`sw.js`), so that the app opens
+ * without a connection: the pages, the content-hashed scripts, the cut icon fonts and the app's
+ * pictures are kept at install, base pictures as they are shown (a bounded number of them).
+ * API answers are left to the network: the app's saved query cache serves those.
+ *
+ * Runs last, over whatever the export and the steps after it left in the folder:
+ * `tsx scripts/service-worker.ts [dir]` (default dist).
+ */
+import { resolve } from 'node:path';
+import { generateSW } from 'workbox-build';
+
+export const SERVICE_WORKER_FILE = 'sw.js';
+/** Base pictures kept for offline use; the oldest go first. */
+export const PICTURE_ENTRIES = 200;
+
+export async function writeServiceWorker(dir: string) {
+  const result = await generateSW({
+    globDirectory: dir,
+    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}'],
+    globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
+    swDest: resolve(dir, SERVICE_WORKER_FILE),
+    // The bundles and assets carry their content hash in their names already.
+    dontCacheBustURLsMatching: /^_expo\/static\/|^assets\//,
+    maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
+    // The worker's precache route also finds "/home/free-bases" as home/free-bases.html (its
+    // clean-URL rule), as the static host does.
+    directoryIndex: 'index.html',
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    // A new release waits until the app's pages are closed (the next start), unless the player
+    // takes it at once from the app's "Reload"; the worker then listens for SKIP_WAITING.
+    skipWaiting: false,
+    clientsClaim: false,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'base-pictures',
+          expiration: { maxEntries: PICTURE_ENTRIES },
+          // Pictures from another host come back opaque (status 0) to an <img>.
+          cacheableResponse: { statuses: [0, 200] },
+        },
+      },
+    ],
+  });
+  return result;
+}
+
+if (require.main === module) {
+  const dir = resolve(__dirname, '..', process.argv[2] ?? 'dist');
+  writeServiceWorker(dir).then(
+    ({ count, size, warnings }) => {
+      for (const warning of warnings) console.warn(warning);
+      console.log(`service worker: ${count} files precached (${(size / 1024).toFixed(0)} KB)`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
