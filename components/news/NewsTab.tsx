@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useWordpressPosts } from '@/queries/contentPosts';
 import { logger } from '@/api/logger';
+import { preloadHtmlRenderer } from '@/components/html-renderer';
 import { Header } from '@/components/ui/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import {
@@ -20,7 +21,6 @@ import {
 } from '@/model/post';
 import type { NewsStore } from '@/store/NewsStore';
 import { useNewsStore } from '@/store/StoresProvider';
-import { NewsHtmlProvider } from './ExcerptHtml';
 import { isWideNews } from './layout';
 import { NewsItem, type NewsItemProps } from './NewsItem';
 
@@ -60,6 +60,8 @@ export const NewsTab = observer(function NewsTab() {
   const columns = isWideNews(width) ? 2 : 1;
   const { posts, isLoading } = useWordpressPosts();
   const names = useCategoryNames();
+  // Fetched beside the posts, so the excerpts rarely wait for it.
+  useEffect(preloadHtmlRenderer, []);
 
   const items = useMemo(() => {
     const now = new Date();
@@ -86,17 +88,15 @@ export const NewsTab = observer(function NewsTab() {
       {isLoading ? (
         <LoadingPicture />
       ) : items.length > 0 ? (
-        <NewsHtmlProvider>
-          <FlashList
-            key={columns}
-            testID="news-list"
-            data={items}
-            numColumns={columns}
-            renderItem={renderItem}
-            keyExtractor={(item, index) => `${index}-${item.id}`}
-            contentContainerStyle={{ paddingHorizontal: 10, paddingTop: 10 }}
-          />
-        </NewsHtmlProvider>
+        <FlashList
+          key={columns}
+          testID="news-list"
+          data={items}
+          numColumns={columns}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${index}-${item.id}`}
+          contentContainerStyle={{ paddingHorizontal: 10, paddingTop: 10 }}
+        />
       ) : null}
     </View>
   );
