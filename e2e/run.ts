@@ -13,6 +13,7 @@ import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { inlineStartScript } from '../scripts/inline-start-script';
 import { serveStatic } from './static-server';
 import { WEB_BUILD_FLAGS } from './web-build-flags';
 
@@ -31,7 +32,7 @@ const appEnv = {
   ...WEB_BUILD_FLAGS,
 };
 
-function build() {
+async function build() {
   if (process.env.E2E_SKIP_BUILD) return;
   console.log('e2e: exporting the web app...');
   const result = spawnSync(
@@ -40,6 +41,8 @@ function build() {
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...appEnv, CI: '1' } },
   );
   if (result.status !== 0) throw new Error('web export failed');
+  // The same steps after the export as `npm run build:web`, in the same order.
+  await inlineStartScript(outDir, { ...process.env, ...appEnv });
 }
 
 async function waitFor(url: string, timeoutMs: number) {
@@ -105,7 +108,7 @@ async function startDevServer(): Promise<{ url: string; stop: () => void }> {
 }
 
 async function main() {
-  build();
+  await build();
   const dataDir = mkdtempSync(join(tmpdir(), 'rookwell-e2e-'));
   const api = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: root,

@@ -12,6 +12,7 @@ import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
+import { CardTemplate } from './card-template';
 import { useNextPageNearEnd } from './useNextPageNearEnd';
 import { useOrientation } from './useOrientation';
 
@@ -121,6 +122,7 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
           >
             <ActivityIndicator size="large" color={themeColor('primary')} />
           </View>
+          {!favorites && <CardTemplate />}
         </View>
       ) : records.length > 0 ? (
         <FlashList

@@ -1,0 +1,38 @@
+import type { FilterParams } from '@/store/filter-values';
+
+/**
+ * The first free-bases page as the page's start script asked for it (web/first-paint.ts), before
+ * any of the app's scripts had arrived. The app takes the request over instead of sending it
+ * again.
+ */
+export interface HandedFirstPage {
+  /** The filters the request was made under, as read from the saved choices. */
+  filters: FilterParams;
+  /** Date.now() when the request left. */
+  startedAt: number;
+  /** The answer's body when it was a page (a JSON object), else undefined; never rejects. */
+  page: Promise<Record<string, unknown> | undefined>;
+}
+
+const HANDED = '__rookwellFirstPage';
+
+type HandingWindow = { [HANDED]?: HandedFirstPage };
+
+function host(): HandingWindow | null {
+  return typeof window === 'undefined' ? null : (window as unknown as HandingWindow);
+}
+
+/** Leaves the request for the app (start script). */
+export function handFirstPage(handed: HandedFirstPage): void {
+  const target = host();
+  if (target) target[HANDED] = handed;
+}
+
+/** The request the start script left, once; null when there is none. */
+export function takeHandedFirstPage(): HandedFirstPage | null {
+  const target = host();
+  const handed = target?.[HANDED];
+  if (!target || !handed) return null;
+  delete target[HANDED];
+  return handed;
+}
