@@ -22,7 +22,7 @@ const ENTRY = join(ROOT, 'web', 'first-paint.ts');
 export const LIST_PAGES = ['index.html', 'home/free-bases.html', 'home/(tabs)/free-bases.html'];
 
 const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"<>]+\.js)" defer><\/script>/g;
-const MARK = 'data-app-script';
+const MARK = '<meta name="app-script"';
 const START = '<script data-start-script>';
 /** The start script as written by an earlier run. */
 const WRITTEN = /<script data-start-script>[\s\S]*?<\/script><\/body>/;
@@ -67,7 +67,7 @@ export async function bundleStartScript(settings: Record<string, string>): Promi
 }
 
 /**
- * The page with its app scripts turned into ordered preloads and the start script at the end of
+ * The page with its app scripts listed in order in its head and the start script at the end of
  * its body; a page without app scripts comes back unchanged, and in a page written already only
  * the start script is replaced.
  */
@@ -77,13 +77,10 @@ export function rewritePage(html: string, script: string): string {
   }
   const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
   if (sources.length === 0 || !html.includes('</head>') || !html.includes('</body>')) return html;
-  // Fetched at once but behind the first page's request and its pictures; run by the script.
-  const preloads = sources
-    .map((src) => `<link rel="preload" as="script" href="${src}" fetchpriority="low" ${MARK}>`)
-    .join('');
+  const listed = sources.map((src) => `${MARK} content="${src}">`).join('');
   return html
     .replace(APP_SCRIPT, '')
-    .replace('</head>', () => `${preloads}</head>`)
+    .replace('</head>', () => `${listed}</head>`)
     .replace('</body>', () => `${START}${script}</script></body>`);
 }
 

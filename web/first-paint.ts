@@ -32,6 +32,8 @@ const PAINTED = { oneColumn: 3, twoColumns: 4 };
 const EAGER_PICTURES = 2;
 /** The app's scripts wait no longer than this for the cards before they start anyway. */
 const PAINT_WAIT_MS = 3000;
+/** ... and no longer than this for the first card's picture once the cards are drawn. */
+const PICTURE_FIRST_MS = 1000;
 /** How long the handover waits for the live card's picture before it drops the layer. */
 const PICTURE_WAIT_MS = 500;
 
@@ -42,16 +44,13 @@ const LOADING = '[aria-label="Loading"]';
 
 let bundlesStarted = false;
 
-/**
- * The app's scripts, listed by the export as preloads in the page's head, started in their
- * order. Once.
- */
+/** The app's scripts, listed by the export in the page's head, loaded and run in order. Once. */
 function startBundles(): void {
   if (bundlesStarted) return;
   bundlesStarted = true;
-  for (const link of document.querySelectorAll<HTMLLinkElement>('link[data-app-script]')) {
+  for (const listed of document.querySelectorAll<HTMLMetaElement>('meta[name="app-script"]')) {
     const script = document.createElement('script');
-    script.src = link.href;
+    script.src = listed.content;
     // Inserted scripts run as soon as they arrive unless told to keep their order.
     script.async = false;
     document.body.append(script);
@@ -201,6 +200,17 @@ function handOver(layer: HTMLElement, path: string): void {
   });
 }
 
+/** Settles when the layer's first picture has loaded or failed, or after a short wait. */
+function firstPicture(layer: HTMLElement): Promise<void> {
+  const image = layer.querySelector('img');
+  if (!image || image.complete) return Promise.resolve();
+  return new Promise((done) => {
+    image.addEventListener('load', () => done(), { once: true });
+    image.addEventListener('error', () => done(), { once: true });
+    setTimeout(done, PICTURE_FIRST_MS);
+  });
+}
+
 function start(): void {
   const path = window.location.pathname;
   if (!LIST_FIRST.test(path)) return startBundles();
@@ -213,8 +223,9 @@ function start(): void {
       const layer = bundlesStarted ? null : paint(recordsOf<FreeBaseItem>(body?.data));
       if (!layer) return startBundles();
       handOver(layer, path);
-      // The scripts start once the cards are on screen: the next frame has drawn them.
-      requestAnimationFrame(() => setTimeout(startBundles, 0));
+      // The scripts start once the cards are on screen with the first picture (the next frame
+      // after it has drawn them): until then the picture has the line to itself.
+      void firstPicture(layer).then(() => requestAnimationFrame(() => setTimeout(startBundles, 0)));
     })
     .catch(() => startBundles())
     .finally(() => clearTimeout(cap));

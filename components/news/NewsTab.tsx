@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useWordpressPosts } from '@/queries/contentPosts';
 import { logger } from '@/api/logger';
-import { preloadHtmlRenderer } from '@/components/html-renderer';
+import { useHtmlRenderer } from '@/components/html-renderer';
 import { Header } from '@/components/ui/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import {
@@ -60,8 +60,8 @@ export const NewsTab = observer(function NewsTab() {
   const columns = isWideNews(width) ? 2 : 1;
   const { posts, isLoading } = useWordpressPosts();
   const names = useCategoryNames();
-  // Fetched beside the posts, so the excerpts rarely wait for it.
-  useEffect(preloadHtmlRenderer, []);
+  // Fetched beside the posts; the cards wait for it, as each one's height depends on its excerpt.
+  const rendererReady = useHtmlRenderer();
 
   const items = useMemo(() => {
     const now = new Date();
@@ -85,7 +85,7 @@ export const NewsTab = observer(function NewsTab() {
   return (
     <View className="flex-1 bg-background">
       <Header title="News" />
-      {isLoading ? (
+      {isLoading || !rendererReady ? (
         <LoadingPicture />
       ) : items.length > 0 ? (
         <FlashList
