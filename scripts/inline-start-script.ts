@@ -1,6 +1,6 @@
 /**
  * Last-but-one step of every web export (before any step over the finished output folder):
- * bundles the page's start script (web/first-paint.ts) and writes it into the exported pages
+ * bundles the page's start script (web/start.ts) and writes it into the exported pages
  * that open on the free-bases list. In those pages the app's scripts become preloads in the head
  * that the start script runs once it has drawn the first cards (or has nothing to draw).
  *
@@ -16,7 +16,7 @@ import { build } from 'esbuild';
 import { readDotEnv } from '../server/settings';
 
 const ROOT = resolve(__dirname, '..');
-const ENTRY = join(ROOT, 'web', 'first-paint.ts');
+const ENTRY = join(ROOT, 'web', 'start.ts');
 
 /** The exported pages that open on the list (or, for "/", move on to it). */
 export const LIST_PAGES = ['index.html', 'home/free-bases.html', 'home/(tabs)/free-bases.html'];
@@ -28,7 +28,9 @@ const START = '<script data-start-script>';
 const WRITTEN = /<script data-start-script>[\s\S]*?<\/script><\/body>/;
 
 /** The settings the export read: the environment first, then the project's .env file. */
-export function buildSettings(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+export function buildSettings(
+  env: Record<string, string | undefined> = process.env,
+): Record<string, string> {
   const merged: Record<string, string> = { ...readDotEnv(join(ROOT, '.env')) };
   for (const [name, value] of Object.entries(env)) {
     if (value !== undefined) merged[name] = value;
@@ -87,7 +89,7 @@ export function rewritePage(html: string, script: string): string {
 /** Writes the start script into the list pages of the export in `outDir`; the pages written. */
 export async function inlineStartScript(
   outDir: string,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): Promise<{ pages: string[]; bytes: number }> {
   const script = await bundleStartScript(buildSettings(env));
   const pages: string[] = [];

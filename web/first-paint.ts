@@ -1,6 +1,5 @@
 /**
- * The page's start script, inlined into the exported list pages (scripts/inline-start-script.ts)
- * and run before any of the app's scripts: it asks for the first free-bases page under the saved
+ * What the page's start script (start.ts) does before any of the app's scripts run: it asks for the first free-bases page under the saved
  * filters and device identity, draws the first cards from the answer into a layer over the list,
  * then starts the app's scripts. The app takes the same request over (queries/first-page.ts) and
  * its list replaces the layer once its first card is on screen.
@@ -23,6 +22,7 @@ import { freeBasesQuery } from '@/queries/free-bases-query';
 import { handFirstPage } from '@/queries/handed-first-page';
 import { filterParamsFrom, type FilterParams } from '@/store/filter-values';
 import { fillCard } from './fill-card';
+import { bundlesStarted, startBundles } from './start-bundles';
 
 /** The routes that open on the free-bases list: the start ("/" moves on to it) and the list. */
 const LIST_FIRST = /^\/(home(\/free-bases)?\/?)?$/;
@@ -41,21 +41,6 @@ const LIST_PANEL = '[role="tabpanel"][aria-label="ALL BASES"]';
 const LIST_TAB = '[role="tab"][aria-label="ALL BASES"]';
 const LIVE_CARD = '[data-testid="base-card"]';
 const LOADING = '[aria-label="Loading"]';
-
-let bundlesStarted = false;
-
-/** The app's scripts, listed by the export in the page's head, loaded and run in order. Once. */
-function startBundles(): void {
-  if (bundlesStarted) return;
-  bundlesStarted = true;
-  for (const listed of document.querySelectorAll<HTMLMetaElement>('meta[name="app-script"]')) {
-    const script = document.createElement('script');
-    script.src = listed.content;
-    // Inserted scripts run as soon as they arrive unless told to keep their order.
-    script.async = false;
-    document.body.append(script);
-  }
-}
 
 function savedFilters(): FilterParams {
   return filterParamsFrom((key) => {
@@ -211,7 +196,8 @@ function firstPicture(layer: HTMLElement): Promise<void> {
   });
 }
 
-function start(): void {
+/** Asks for the first page, draws it, then starts the app's scripts (see the top of this file). */
+export function startFirstPaint(): void {
   const path = window.location.pathname;
   if (!LIST_FIRST.test(path)) return startBundles();
   const filters = savedFilters();
@@ -220,7 +206,7 @@ function start(): void {
   const cap = setTimeout(startBundles, PAINT_WAIT_MS);
   void page
     .then((body) => {
-      const layer = bundlesStarted ? null : paint(recordsOf<FreeBaseItem>(body?.data));
+      const layer = bundlesStarted() ? null : paint(recordsOf<FreeBaseItem>(body?.data));
       if (!layer) return startBundles();
       handOver(layer, path);
       // The scripts start once the cards are on screen with the first picture (the next frame
@@ -229,10 +215,4 @@ function start(): void {
     })
     .catch(() => startBundles())
     .finally(() => clearTimeout(cap));
-}
-
-try {
-  start();
-} catch {
-  startBundles();
 }
