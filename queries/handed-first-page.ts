@@ -1,3 +1,4 @@
+import { handRequest, takeHandedRequest } from '@/api/handed-requests';
 import type { FilterParams } from '@/store/filter-values';
 
 /**
@@ -14,25 +15,12 @@ export interface HandedFirstPage {
   page: Promise<Record<string, unknown> | undefined>;
 }
 
-const HANDED = '__rookwellFirstPage';
-
-type HandingWindow = { [HANDED]?: HandedFirstPage };
-
-function host(): HandingWindow | null {
-  return typeof window === 'undefined' ? null : (window as unknown as HandingWindow);
-}
-
 /** Leaves the request for the app (start script). */
 export function handFirstPage(handed: HandedFirstPage): void {
-  const target = host();
-  if (target) target[HANDED] = handed;
+  handRequest('freeBasesFirstPage', handed);
 }
 
 /** The request the start script left, once; null when there is none. */
 export function takeHandedFirstPage(): HandedFirstPage | null {
-  const target = host();
-  const handed = target?.[HANDED];
-  if (!target || !handed) return null;
-  delete target[HANDED];
-  return handed;
+  return takeHandedRequest('freeBasesFirstPage') as HandedFirstPage | null;
 }

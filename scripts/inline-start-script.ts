@@ -1,7 +1,7 @@
 /**
  * Last-but-one step of every web export (before any step over the finished output folder):
  * bundles the page's start script (web/start.ts) and writes it into the exported pages
- * that open on the free-bases list. In those pages the app's scripts become preloads in the head
+ * that open on the free-bases or the news list. In those pages the app's scripts become preloads in the head
  * that the start script runs once it has drawn the first cards (or has nothing to draw).
  *
  * The script is the same text in every page and every request of a build: it holds the build's
@@ -18,8 +18,14 @@ import { readDotEnv } from '../server/settings';
 const ROOT = resolve(__dirname, '..');
 const ENTRY = join(ROOT, 'web', 'start.ts');
 
-/** The exported pages that open on the list (or, for "/", move on to it). */
-export const LIST_PAGES = ['index.html', 'home/free-bases.html', 'home/(tabs)/free-bases.html'];
+/** The exported pages that open on a list (or, for "/", move on to one). */
+export const LIST_PAGES = [
+  'index.html',
+  'home/free-bases.html',
+  'home/(tabs)/free-bases.html',
+  'home/news.html',
+  'home/(tabs)/news.html',
+];
 
 const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"<>]+\.js)" defer><\/script>/g;
 const MARK = '<meta name="app-script"';

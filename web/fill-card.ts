@@ -20,6 +20,7 @@ import { inPlaceBox } from '@/components/catalogue/image/sizes';
 import { freeBaseTagLabels, getStyledTags } from '@/components/catalogue/tags';
 import { textOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
+import { addPicture } from './layer';
 
 const TITLE_LIMIT = 50;
 
@@ -64,32 +65,6 @@ function fillText(root: Element, name: string, value: string): void {
 
 function removeWhere(root: Element, selector: string, lacking: boolean): void {
   if (lacking) root.querySelector(selector)?.remove();
-}
-
-function picture(
-  host: Element | null,
-  src: string,
-  alt: string,
-  fit: 'cover' | 'contain',
-  eager: boolean,
-): void {
-  if (!host || !/^https?:\/\//i.test(src)) return;
-  const image = host.ownerDocument.createElement('img');
-  image.src = src;
-  image.alt = alt;
-  image.decoding = 'async';
-  if (eager) {
-    image.loading = 'eager';
-    image.fetchPriority = 'high';
-  }
-  Object.assign(image.style, {
-    position: 'absolute',
-    inset: '0',
-    width: '100%',
-    height: '100%',
-    objectFit: fit,
-  });
-  host.prepend(image);
 }
 
 export function fillCard(card: HTMLElement, record: FreeBaseItem, options: FillOptions): void {
@@ -143,10 +118,16 @@ export function fillCard(card: HTMLElement, record: FreeBaseItem, options: FillO
     box.style.width = `${size.width}px`;
     box.style.height = `${size.height}px`;
     const alt = `Layout of ${title}`.trim();
-    picture(box.querySelector('[data-expoimage]'), pictureUrl(record), alt, 'cover', options.eager);
+    addPicture(
+      box.querySelector('[data-expoimage]'),
+      pictureUrl(record),
+      alt,
+      'cover',
+      options.eager,
+    );
   }
   const townHallPicture = card.querySelector('[data-testid="townhall-picture"]');
-  picture(
+  addPicture(
     townHallPicture,
     baseUrlTHImg(townHallKey(record)),
     townHall ? `Town Hall ${townHall}` : '',

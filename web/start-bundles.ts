@@ -17,3 +17,12 @@ export function startBundles(): void {
     document.body.append(script);
   }
 }
+
+/** The app's scripts wait no longer than this for the first cards before they start anyway. */
+const PAINT_WAIT_MS = 3000;
+
+/** Starts the scripts after the longest wait for the first cards; the returned call cancels it. */
+export function startBundlesAfter(): () => void {
+  const timer = setTimeout(startBundles, PAINT_WAIT_MS);
+  return () => clearTimeout(timer);
+}

@@ -22,6 +22,7 @@ import {
 import type { NewsStore } from '@/store/NewsStore';
 import { useNewsStore } from '@/store/StoresProvider';
 import { isWideNews } from './layout';
+import { NewsItemTemplate } from './news-template';
 import { NewsItem, type NewsItemProps } from './NewsItem';
 
 // The category names are loaded once per store (the process's one store in the app) when the
@@ -86,7 +87,10 @@ export const NewsTab = observer(function NewsTab() {
     <View className="flex-1 bg-background">
       <Header title="News" />
       {isLoading || !rendererReady ? (
-        <LoadingPicture />
+        <>
+          <LoadingPicture />
+          <NewsItemTemplate />
+        </>
       ) : items.length > 0 ? (
         <FlashList
           key={columns}

@@ -72,7 +72,12 @@ function runInPage(script: string, path: string): PageRun {
     },
   });
   runInContext(script, context);
-  return { started, fetched, handed: () => window.__rookwellFirstPage };
+  return {
+    started,
+    fetched,
+    handed: () =>
+      (window.__rookwellHanded as { freeBasesFirstPage?: unknown } | undefined)?.freeBasesFirstPage,
+  };
 }
 
 const settle = () => new Promise((done) => setTimeout(done, 20));
