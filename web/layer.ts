@@ -20,6 +20,9 @@ export function createLayer(kind: string, area: DOMRect, padding: string): HTMLE
     width: `${area.width}px`,
     height: `${area.height}px`,
     overflow: 'hidden',
+    // Its own layout and style: the app's start, which lays the page out many times, does not
+    // lay these cards out again with it.
+    contain: 'strict',
     pointerEvents: 'none',
     zIndex: '1',
     boxSizing: 'border-box',
@@ -104,6 +107,7 @@ export function handOver(layer: HTMLElement, path: string, live: LiveState): voi
   const finish = () => {
     observer.disconnect();
     clearTimeout(timer);
+    cancelAnimationFrame(frame);
     layer.remove();
   };
   const check = () => {
@@ -116,7 +120,15 @@ export function handOver(layer: HTMLElement, path: string, live: LiveState): voi
     clearTimeout(timer);
     timer = setTimeout(check, 50);
   };
-  const observer = new MutationObserver(check);
+  // Looked at once a frame at most: the app changes the page many times while it starts, and
+  // measuring after each change would lay the page out each time.
+  let frame = 0;
+  const observer = new MutationObserver(() => {
+    frame ||= requestAnimationFrame(() => {
+      frame = 0;
+      check();
+    });
+  });
   observer.observe(root, {
     subtree: true,
     childList: true,

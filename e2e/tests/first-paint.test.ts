@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
 
 import { STORAGE_KEYS } from '../../api/storage-keys';
+import { categoryLine, categoryNames, postImage, postTitle, type Post } from '../../model/post';
 import { SECURE_STORE_WEB_PREFIX } from '../../platform/secure-store-prefix';
 import { API_URL, BASE_URL, launch } from '../browser';
 import { demoToken, storeLogin } from '../session';
@@ -196,6 +197,52 @@ describe('first paint of the free-bases list', () => {
       problems.filter((line) => !line.includes('net::ERR_FAILED')),
       [],
     );
+    await context.close();
+  });
+});
+
+describe('first paint of the news list', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('paints the first posts from the content site before the app runs; the app takes both requests over', async () => {
+    const { context, page, problems, release } = await visit(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/\/wp-json\/wp\/v2\/(posts|categories)$/.test(url.pathname)) {
+        asked.push(`${url.pathname}${url.search}`);
+      }
+    });
+    await page.goto('/home/news', { waitUntil: 'domcontentloaded' });
+    const painted = page.locator('[data-first-paint="news"] [data-testid="news-item"]');
+    await painted.first().waitFor({ timeout: 20000 });
+
+    const site = `${API_URL}/site/wp-json/wp/v2`;
+    const posts = (await (await fetch(`${site}/posts?sticky=false`)).json()) as Post[];
+    const names = categoryNames(await (await fetch(`${site}/categories`)).json());
+    const first = await painted.first().innerText();
+    assert.ok(first.includes(postTitle(posts[0])), `the first card shows its title: ${first}`);
+    const line = categoryLine(posts[0], names);
+    if (line) assert.ok(first.includes(line), `the first card shows "${line}"`);
+    if (postImage(posts[0])) {
+      const picture = painted.first().locator('img').first();
+      assert.equal(await picture.getAttribute('src'), postImage(posts[0]));
+    }
+
+    release();
+    await page.locator('#root [data-testid="news-item"]').first().waitFor({ timeout: 60000 });
+    await page.locator('[data-first-paint]').waitFor({ state: 'detached', timeout: 15000 });
+    // Once each (the store's own load of its first category's posts aside).
+    const count = (address: string) => asked.filter((a) => a === address).length;
+    assert.equal(count('/site/wp-json/wp/v2/posts?sticky=false'), 1, asked.join(', '));
+    assert.equal(count('/site/wp-json/wp/v2/categories'), 1, asked.join(', '));
+    assert.deepEqual(problems, []);
     await context.close();
   });
 });
