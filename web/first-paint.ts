@@ -4,8 +4,8 @@
  * then starts the app's scripts. The app takes the same request over (queries/first-page.ts) and
  * its list replaces the layer once its first card is on screen.
  *
- * The painted cards are pictures of cards: they take no taps (a tap there does nothing) and are
- * hidden from screen readers, which meanwhile hear the list's own loading state.
+ * The painted cards are pictures of cards: they take no taps (a tap there does nothing), no
+ * focus, and are hidden from screen readers, which meanwhile hear the list's own loading state.
  * With no answer, an empty one, or anything unexpected, nothing is drawn and the app's own
  * states follow as without this script.
  */
@@ -22,7 +22,7 @@ import { freeBasesQuery } from '@/queries/free-bases-query';
 import { handFirstPage } from '@/queries/handed-first-page';
 import { filterParamsFrom, type FilterParams } from '@/store/filter-values';
 import { fillCard } from './fill-card';
-import { createLayer, firstPicture, handOver, isOnScreen } from './layer';
+import { asPainted, createLayer, firstPicture, handOver, isOnScreen } from './layer';
 import { bundlesStarted, startBundles, startBundlesAfter } from './start-bundles';
 
 /** Cards drawn: more than fill a phone's list; the layer clips the rest. */
@@ -93,6 +93,7 @@ function paint(records: FreeBaseItem[]): HTMLElement | null {
   records.slice(0, count).forEach((record, index) => {
     const copy = card.cloneNode(true) as HTMLElement;
     fillCard(copy, record, { windowWidth: width, eager: index < EAGER_PICTURES, now });
+    asPainted(copy);
     const cell = document.createElement('div');
     Object.assign(cell.style, {
       width: `${100 / columns}%`,

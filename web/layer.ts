@@ -1,7 +1,7 @@
 /**
  * The layer the start script draws its cards into: fixed over the area where the app's list will
- * be, outside the app's root so that taking over the page never meets it. It takes no taps and is
- * hidden from screen readers; the app's own list replaces it.
+ * be, outside the app's root so that taking over the page never meets it. It is inert (no taps,
+ * no focus, hidden from screen readers); the app's own list replaces it.
  */
 
 /** How long the handover waits for the live card's picture before it drops the layer. */
@@ -12,6 +12,7 @@ const PICTURE_FIRST_MS = 1000;
 export function createLayer(kind: string, area: DOMRect, padding: string): HTMLElement {
   const layer = document.createElement('div');
   layer.dataset.firstPaint = kind;
+  layer.inert = true;
   layer.setAttribute('aria-hidden', 'true');
   Object.assign(layer.style, {
     position: 'fixed',
@@ -42,6 +43,20 @@ export function isOnScreen(element: Element): boolean {
     box.top < window.innerHeight &&
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   );
+}
+
+/**
+ * A filled card as a picture of one: its test IDs become `data-painted`, so whatever looks for
+ * the app's cards (a test, a tool) finds only the live ones.
+ */
+export function asPainted(card: HTMLElement): HTMLElement {
+  for (const element of [card, ...card.querySelectorAll<HTMLElement>('[data-testid]')]) {
+    const id = element.dataset.testid;
+    if (id === undefined) continue;
+    element.dataset.painted = id;
+    delete element.dataset.testid;
+  }
+  return card;
 }
 
 /** A picture element showing `src` in its host box, the first ones fetched first. */

@@ -18,7 +18,7 @@ import {
   type Post,
 } from '@/model/post';
 import { recordsOf } from '@/model/text';
-import { addPicture, createLayer, firstPicture, handOver, isOnScreen } from './layer';
+import { addPicture, asPainted, createLayer, firstPicture, handOver, isOnScreen } from './layer';
 import { bundlesStarted, startBundles, startBundlesAfter } from './start-bundles';
 
 /** Cards drawn: more than fill a phone's list; the layer clips the rest. */
@@ -77,6 +77,7 @@ function paint(posts: Post[], names: Record<string, string>): HTMLElement | null
   posts.slice(0, PAINTED).forEach((post, index) => {
     const copy = card.cloneNode(true) as HTMLElement;
     fill(copy, post, names, index === 0);
+    asPainted(copy);
     copy.style.width = '100%';
     layer.append(copy);
   });

@@ -48,7 +48,8 @@ export const PAINT_PROBE_SOURCE = String.raw`
   function check() {
     const now = performance.now();
     if (state.painted.at < 0) {
-      for (const card of document.querySelectorAll('[data-first-paint] :is(' + CARDS + ')')) {
+      const painted = '[data-painted="base-card"], [data-painted="news-item"]';
+      for (const card of document.querySelectorAll('[data-first-paint] :is(' + painted + ')')) {
         if (onScreen(card)) {
           state.painted = mark(now);
           break;

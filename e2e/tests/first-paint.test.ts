@@ -8,7 +8,7 @@ import { SECURE_STORE_WEB_PREFIX } from '../../platform/secure-store-prefix';
 import { API_URL, BASE_URL, launch } from '../browser';
 import { demoToken, storeLogin } from '../session';
 
-const PAINTED = '[data-first-paint] [data-testid="base-card"]';
+const PAINTED = '[data-first-paint] [data-painted="base-card"]';
 const LIVE = '#root [data-testid="base-card"]';
 const DEVICE_KEY = `${SECURE_STORE_WEB_PREFIX}${STORAGE_KEYS.deviceId}`;
 
@@ -97,14 +97,12 @@ describe('first paint of the free-bases list', () => {
       assert.ok(text.includes(String(record.Title)), `card ${index} shows its title`);
       assert.ok(text.includes(String(Number(record.Downloads ?? 0))), `card ${index} count`);
     }
-    const picture = cards.first().locator('[data-testid="picture-box"] img');
+    const picture = cards.first().locator('[data-painted="picture-box"] img');
     assert.equal(await picture.getAttribute('src'), records[0].ImageURL_original);
     assert.equal(await picture.getAttribute('fetchpriority'), 'high');
-    // Not a single app script has run: the painted layer is all there is.
-    assert.equal(
-      await page.evaluate(() => document.querySelectorAll('script[src]').length > 0),
-      true,
-    );
+    // The app has not run: its list still shows its loading state under the painted cards.
+    assert.equal(await page.locator(LIVE).count(), 0);
+    assert.equal(await page.locator('#root [aria-label="Loading"]').count(), 1);
     assert.equal(listRequests.length, 1);
 
     // A tap on a painted card's DOWNLOAD does nothing: no count is sent, nothing opens.
@@ -114,7 +112,7 @@ describe('first paint of the free-bases list', () => {
       if (request.url().includes('appBaseDownloads')) counted = true;
     });
     await page.mouse.click(download.x + download.width / 2, download.y + download.height / 2);
-    const paintedPicture = await box(page, `${PAINTED} >> [data-testid="picture-box"]`);
+    const paintedPicture = await box(page, `${PAINTED} >> [data-painted="picture-box"]`);
 
     release();
     await page.locator(LIVE).first().waitFor({ timeout: 60000 });
@@ -156,7 +154,7 @@ describe('first paint of the free-bases list', () => {
     const headers = await request.allHeaders();
     assert.equal(headers['x-device-id'], 'device-of-first-paint');
     assert.equal(headers.authorization, `Bearer ${token}`);
-    const chips = await page.locator(`${PAINTED} >> [data-testid="tag-pills"]`).allInnerTexts();
+    const chips = await page.locator(`${PAINTED} >> [data-painted="tag-pills"]`).allInnerTexts();
     assert.ok(chips.length > 0 && chips.every((text) => text.includes('TH15')), chips.join(' | '));
 
     release();
@@ -220,7 +218,7 @@ describe('first paint of the news list', () => {
       }
     });
     await page.goto('/home/news', { waitUntil: 'domcontentloaded' });
-    const painted = page.locator('[data-first-paint="news"] [data-testid="news-item"]');
+    const painted = page.locator('[data-first-paint="news"] [data-painted="news-item"]');
     await painted.first().waitFor({ timeout: 20000 });
 
     const site = `${API_URL}/site/wp-json/wp/v2`;
