@@ -125,6 +125,8 @@ export function startFirstPaint(): void {
   const filters = savedFilters();
   const page = requestFirstPage(filters);
   handFirstPage({ filters, startedAt: Date.now(), page });
+  // The start page ("/") has no list to draw on: the request travels while the app starts.
+  if (!document.querySelector(LIST_PANEL)) return startBundles();
   const cap = startBundlesAfter();
   void page
     .then((body) => {
