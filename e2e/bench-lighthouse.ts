@@ -97,6 +97,21 @@ function runLighthouse(url: string, reportFile: string): Promise<void> {
   });
 }
 
+/**
+ * One Lighthouse run, run again once if the browser gave up on it (on a loaded machine a tab
+ * now and then crashes, whatever the page).
+ */
+async function measured(url: string, reportFile: string): Promise<Run> {
+  try {
+    await runLighthouse(url, reportFile);
+    return readRun(reportFile);
+  } catch (error) {
+    console.log(`bench-lighthouse: ${url}: ${String(error).split('\n')[0]}; running it again`);
+    await runLighthouse(url, reportFile);
+    return readRun(reportFile);
+  }
+}
+
 function resourceBytes(report: Report, type: string): number {
   const items = report.audits['resource-summary']?.details?.items ?? [];
   const item = items.find((entry) => entry.resourceType === type);
@@ -319,8 +334,7 @@ async function main(): Promise<void> {
         for (const [v, current] of variants.entries()) {
           const name = `${page.replace(/\W+/g, '-').replace(/^-/, '')}-${v ? 'baseline-' : ''}${i + 1}`;
           const file = join(reports, `${name}.json`);
-          await runLighthouse(`${current.webUrl}${page}`, file);
-          const run = readRun(file);
+          const run = await measured(`${current.webUrl}${page}`, file);
           current.runs.get(page)!.push(run);
           console.log(
             `bench-lighthouse: ${page} (${current.name}) run ${i + 1}: score ${run.score}, ` +

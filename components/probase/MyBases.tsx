@@ -3,7 +3,11 @@ import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused } from 'expo-router';
 
-import { premiumPageRecords, usePremiumBases, usePremiumBasesRefresh } from '@/queries/premiumBases';
+import {
+  premiumPageRecords,
+  usePremiumBases,
+  usePremiumBasesRefresh,
+} from '@/queries/premiumBases';
 import { openLayout } from '@/components/catalogue/card/actions';
 import { InfoModal } from '@/components/catalogue/dialogs/InfoModal';
 import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
