@@ -2,12 +2,9 @@ import type { InternalAxiosRequestConfig } from 'axios';
 
 import { logFailureAndPassOn } from '@/api/failure-lines';
 import { JSON_CONTENT_TYPE, createHttpClient } from '@/api/http';
-import { config } from '@/config';
+import { contentApiBase } from '@/api/endpoints';
 
-/** The content site's REST interface for posts and categories. */
-export function contentApiBase(): string {
-  return `${config.contentUrl}/wp-json/wp/v2`;
-}
+export { contentApiBase };
 
 /**
  * Client of the content site. It sends no token: the site's posts and categories are public.

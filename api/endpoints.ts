@@ -58,3 +58,8 @@ export function versionedUrl(name: string): string {
 export function GET_IMAGE(path: string): string {
   return `${config.contentUrl}/wp-content/uploads/${path}`;
 }
+
+/** The content site's REST interface for posts and categories. */
+export function contentApiBase(): string {
+  return `${config.contentUrl}/wp-json/wp/v2`;
+}

@@ -8,20 +8,44 @@
  * RUNS times each, alternating pages. Prints the median score, LCP, TBT, CLS and bytes per page
  * beside the targets; each run's report is kept in dist-bench/lighthouse/reports/.
  *
+ * Then, in headless Chromium at 4× CPU slowdown, RUNS cold loads per page record when the
+ * painted cards (drawn by the page's start script) and the live ones (drawn by the app) came on
+ * screen, and the JavaScript (bytes as transferred) that had arrived by each.
+ *
  * BENCH_SKIP_BUILD=1 reuses the export; LIGHTHOUSE_RUNS changes the number of runs per page.
+ * LIGHTHOUSE_BASELINE=<folder> measures a second export (built against the same back end port,
+ * BENCH_API_PORT) in the same runs, interleaved, for a before/after comparison.
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findChromium } from './browser';
-import { kb, median, prepareSite, ROOT } from './bench/harness';
+import { findChromium, launch } from './browser';
+import { kb, median, PHONE_VIEWPORT, prepareSite, ROOT } from './bench/harness';
+import { PAINT_PROBE_SOURCE, type PaintProbe } from './bench/paint-probe';
+import { serveStatic } from './static-server';
 
 const OUT_DIR = 'dist-bench/lighthouse';
 const PAGES = ['/home/free-bases', '/home/news'];
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
+const BASELINE = process.env.LIGHTHOUSE_BASELINE;
+const CPU_SLOWDOWN = 4;
 
-const TARGET = { score: 85, lcpMs: 2500, tbtMs: 300, cls: 0.1 };
+interface Target {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+}
+
+const TARGETS: Record<string, Target> = {
+  '/home/free-bases': { score: 90, lcpMs: 2000, tbtMs: 250, cls: 0.05 },
+  '/home/news': { score: 85, lcpMs: 2000, tbtMs: 250, cls: 0.05 },
+};
+/** JavaScript (as transferred) that may arrive before the first live card. */
+const LIVE_JS_TARGET = 400 * 1024;
+/** The live list follows the painted cards within this, at 4× CPU. */
+const HANDOVER_TARGET_MS = 1000;
 
 interface Run {
   score: number;
@@ -71,6 +95,21 @@ function runLighthouse(url: string, reportFile: string): Promise<void> {
         : fail(new Error(`lighthouse exited with ${code}: ${errors.slice(-2000)}`)),
     );
   });
+}
+
+/**
+ * One Lighthouse run, run again once if the browser gave up on it (on a loaded machine a tab
+ * now and then crashes, whatever the page).
+ */
+async function measured(url: string, reportFile: string): Promise<Run> {
+  try {
+    await runLighthouse(url, reportFile);
+    return readRun(reportFile);
+  } catch (error) {
+    console.log(`bench-lighthouse: ${url}: ${String(error).split('\n')[0]}; running it again`);
+    await runLighthouse(url, reportFile);
+    return readRun(reportFile);
+  }
 }
 
 function resourceBytes(report: Report, type: string): number {
@@ -125,48 +164,48 @@ function table(rows: string[][]): string {
   ].join('\n');
 }
 
-async function main(): Promise<void> {
-  const site = await prepareSite({
-    outDir: OUT_DIR,
-    sourceMaps: false,
-    skipBuild: Boolean(process.env.BENCH_SKIP_BUILD),
-    bases: 1200,
-    label: 'bench-lighthouse',
-  });
-  const reports = join(ROOT, OUT_DIR, 'reports');
-  mkdirSync(reports, { recursive: true });
-  const runs = new Map<string, Run[]>(PAGES.map((page) => [page, []]));
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      for (const page of PAGES) {
-        const file = join(reports, `${page.replace(/\W+/g, '-').replace(/^-/, '')}-${i + 1}.json`);
-        await runLighthouse(`${site.webUrl}${page}`, file);
-        const run = readRun(file);
-        runs.get(page)!.push(run);
-        console.log(
-          `bench-lighthouse: ${page} run ${i + 1}: score ${run.score}, LCP ${seconds(run.lcpMs)}, ` +
-            `TBT ${run.tbtMs.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}, ${kb(run.totalBytes)}`,
-        );
-      }
-    }
-  } finally {
-    await site.close();
-  }
+interface Variant {
+  name: string;
+  webUrl: string;
+  runs: Map<string, Run[]>;
+  paints: Map<string, PaintProbe[]>;
+}
 
-  console.log('');
-  console.log(
-    `Lighthouse ${lighthouseVersion()} mobile (simulated slow 4G, 4× CPU), headless Chromium, ` +
-      `median of ${RUNS} runs per page; bytes as transferred (brotli/gzip)`,
-  );
+type PaintWindow = Window & { __paint?: PaintProbe };
+
+/** Cold loads in a new context each, at 4× CPU, until the first live card is on screen. */
+async function paintLoad(
+  browser: Awaited<ReturnType<typeof launch>>,
+  url: string,
+): Promise<PaintProbe> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  try {
+    await context.addInitScript({ content: PAINT_PROBE_SOURCE });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => ((window as PaintWindow).__paint?.live.at ?? -1) >= 0, null, {
+      timeout: 60000,
+      polling: 100,
+    });
+    return await page.evaluate(() => (window as PaintWindow).__paint as PaintProbe);
+  } finally {
+    await context.close();
+  }
+}
+
+function printLighthouse(variant: Variant): void {
   for (const page of PAGES) {
-    const list = runs.get(page)!;
+    const list = variant.runs.get(page)!;
+    const target = TARGETS[page];
     const m = (pick: (run: Run) => number) => median(list.map(pick));
     const score = m((r) => r.score);
     const lcp = m((r) => r.lcpMs);
     const tbt = m((r) => r.tbtMs);
     const cls = m((r) => r.cls);
     console.log('');
-    console.log(page);
+    console.log(`${page} (${variant.name})`);
     console.log(
       table([
         ['Measure', 'Median', 'Runs', 'Target', ''],
@@ -174,29 +213,29 @@ async function main(): Promise<void> {
           'Performance score',
           String(score),
           list.map((r) => r.score).join(', '),
-          `≥ ${TARGET.score}`,
-          verdict(score >= TARGET.score),
+          `≥ ${target.score}`,
+          verdict(score >= target.score),
         ],
         [
           'Largest Contentful Paint',
           seconds(lcp),
           list.map((r) => seconds(r.lcpMs)).join(', '),
-          `≤ ${seconds(TARGET.lcpMs)}`,
-          verdict(lcp <= TARGET.lcpMs),
+          `≤ ${seconds(target.lcpMs)}`,
+          verdict(lcp <= target.lcpMs),
         ],
         [
           'Total Blocking Time',
           `${tbt.toFixed(0)} ms`,
           list.map((r) => r.tbtMs.toFixed(0)).join(', '),
-          `≤ ${TARGET.tbtMs} ms`,
-          verdict(tbt <= TARGET.tbtMs),
+          `≤ ${target.tbtMs} ms`,
+          verdict(tbt <= target.tbtMs),
         ],
         [
           'Cumulative Layout Shift',
           cls.toFixed(3),
           list.map((r) => r.cls.toFixed(3)).join(', '),
-          `≤ ${TARGET.cls}`,
-          verdict(cls <= TARGET.cls),
+          `≤ ${target.cls}`,
+          verdict(cls <= target.cls),
         ],
         ['First Contentful Paint', seconds(m((r) => r.fcpMs)), '', '', ''],
         ['Speed Index', seconds(m((r) => r.siMs)), '', '', ''],
@@ -215,6 +254,118 @@ async function main(): Promise<void> {
       ]),
     );
   }
+}
+
+function printPaints(variant: Variant): void {
+  for (const page of PAGES) {
+    const list = variant.paints.get(page)!;
+    const painted = list.filter((p) => p.painted.at >= 0);
+    const m = (values: number[]) => (values.length ? median(values) : NaN);
+    const liveAt = m(list.map((p) => p.live.at));
+    const liveJs = m(list.map((p) => p.live.scriptBytes));
+    const gap = m(painted.map((p) => p.live.at - p.painted.at));
+    const ms = (value: number) => (Number.isNaN(value) ? '—' : `${value.toFixed(0)} ms`);
+    const bytes = (value: number) => (Number.isNaN(value) ? '—' : kb(value));
+    console.log('');
+    console.log(
+      `${page} (${variant.name}): cold loads at ${CPU_SLOWDOWN}× CPU, no network throttling, ` +
+        `median of ${list.length}`,
+    );
+    console.log(
+      table([
+        ['Measure', 'Median', 'Runs', 'Target', ''],
+        [
+          'First painted card on screen',
+          ms(m(painted.map((p) => p.painted.at))),
+          list.map((p) => (p.painted.at >= 0 ? p.painted.at.toFixed(0) : '—')).join(', '),
+          '',
+          '',
+        ],
+        ['  JavaScript before it', bytes(m(painted.map((p) => p.painted.scriptBytes))), '', '', ''],
+        [
+          'First live card on screen',
+          ms(liveAt),
+          list.map((p) => p.live.at.toFixed(0)).join(', '),
+          '',
+          '',
+        ],
+        [
+          '  JavaScript before it',
+          bytes(liveJs),
+          '',
+          `≤ ${kb(LIVE_JS_TARGET)}`,
+          verdict(liveJs <= LIVE_JS_TARGET),
+        ],
+        [
+          'Live card after the painted one',
+          ms(gap),
+          painted.map((p) => (p.live.at - p.painted.at).toFixed(0)).join(', '),
+          `≤ ${HANDOVER_TARGET_MS} ms`,
+          painted.length ? verdict(gap <= HANDOVER_TARGET_MS) : 'NOT PAINTED',
+        ],
+      ]),
+    );
+  }
+}
+
+async function main(): Promise<void> {
+  const site = await prepareSite({
+    outDir: OUT_DIR,
+    sourceMaps: false,
+    skipBuild: Boolean(process.env.BENCH_SKIP_BUILD),
+    bases: 1200,
+    label: 'bench-lighthouse',
+  });
+  const baseline = BASELINE ? await serveStatic(join(ROOT, BASELINE), 0) : null;
+  const reports = join(ROOT, OUT_DIR, 'reports');
+  mkdirSync(reports, { recursive: true });
+  const variant = (name: string, webUrl: string): Variant => ({
+    name,
+    webUrl,
+    runs: new Map(PAGES.map((page) => [page, []])),
+    paints: new Map(PAGES.map((page) => [page, []])),
+  });
+  const variants = [variant('this build', site.webUrl)];
+  if (baseline && BASELINE) variants.push(variant(BASELINE, baseline.url));
+  let browser: Awaited<ReturnType<typeof launch>> | undefined;
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      for (const page of PAGES) {
+        for (const [v, current] of variants.entries()) {
+          const name = `${page.replace(/\W+/g, '-').replace(/^-/, '')}-${v ? 'baseline-' : ''}${i + 1}`;
+          const file = join(reports, `${name}.json`);
+          const run = await measured(`${current.webUrl}${page}`, file);
+          current.runs.get(page)!.push(run);
+          console.log(
+            `bench-lighthouse: ${page} (${current.name}) run ${i + 1}: score ${run.score}, ` +
+              `LCP ${seconds(run.lcpMs)}, TBT ${run.tbtMs.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}, ` +
+              kb(run.totalBytes),
+          );
+        }
+      }
+    }
+    browser = await launch();
+    for (let i = 0; i < RUNS; i++) {
+      for (const page of PAGES) {
+        for (const current of variants) {
+          current.paints.get(page)!.push(await paintLoad(browser, `${current.webUrl}${page}`));
+        }
+      }
+    }
+  } finally {
+    await browser?.close();
+    await baseline?.close();
+    await site.close();
+  }
+
+  console.log('');
+  console.log(
+    `Lighthouse ${lighthouseVersion()} mobile (simulated slow 4G, 4× CPU), headless Chromium, ` +
+      `median of ${RUNS} runs per page${variants.length > 1 ? ' and build, interleaved' : ''}; ` +
+      'bytes as transferred (brotli/gzip)',
+  );
+  for (const current of variants) printLighthouse(current);
+  for (const current of variants) printPaints(current);
   console.log('');
   console.log(`Reports: ${OUT_DIR}/reports/`);
 }

@@ -8,7 +8,9 @@
  *   2. time from navigation to the first visible card (median of five cold loads, each in a new
  *      browser context: empty cache and storage);
  *   3. cards mounted in the document after scrolling the list through 500 bases;
- *   4. JS heap after a forced garbage collection, before and after that scroll.
+ *   4. JS heap after a forced garbage collection, before and after that scroll;
+ *   5. frame times (requestAnimationFrame deltas, p95 and p99) of a scripted fling over 640
+ *      cards at 4× CPU slowdown, a mid-range phone's speed.
  * Each figure is printed beside its target. A missed target is a finding, not a failure: the
  * program exits 0 whenever it could measure, 1 when it could not.
  *
@@ -28,7 +30,7 @@ import {
   type ColdLoad,
   type LoadedScript,
 } from './bench/harness';
-import type { CardSizes, ScrollStep } from './bench/probe';
+import type { CardSizes, FlingResult, ScrollStep } from './bench/probe';
 
 const OUT_DIR = 'dist-bench/web';
 const BASES = 1200;
@@ -40,7 +42,14 @@ const SCROLL_DEADLINE_MS = 240_000;
 /** How long the end of the list may wait for its next page. */
 const NEXT_PAGE_WAIT_MS = 15_000;
 
+const FLING_CARDS = 640;
+/** A quick flick's speed on a phone. */
+const FLING_PX_PER_SECOND = 4000;
+const FLING_DEADLINE_MS = 300_000;
+const CPU_SLOWDOWN = 4;
+
 const TARGET = {
+  frameP95Ms: 50,
   jsGzipBytes: 300 * 1024,
   firstCardMs: 1000,
   screens: 3,
@@ -52,6 +61,7 @@ type ToolsWindow = Window & {
     step(fraction: number): ScrollStep;
     snapshot(): ScrollStep;
     sizes(): CardSizes;
+    fling(cards: number, pxPerSecond: number, maxMs: number): Promise<FlingResult>;
   };
 };
 
@@ -150,6 +160,29 @@ async function scrollThrough(browser: Browser, site: BenchSite): Promise<ScrollR
   }
 }
 
+/** The value below which `share` of the sorted values lie (nearest rank). */
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)];
+}
+
+async function flingFrames(browser: Browser, site: BenchSite): Promise<FlingResult> {
+  const load = await coldLoad(browser, site);
+  try {
+    await load.quiet(1000);
+    const cdp = await load.context.newCDPSession(load.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return await load.page.evaluate(
+      ([cards, speed, maxMs]) =>
+        (window as unknown as ToolsWindow).__benchTools.fling(cards, speed, maxMs),
+      [FLING_CARDS, FLING_PX_PER_SECOND, FLING_DEADLINE_MS] as const,
+    );
+  } finally {
+    await load.context.close();
+  }
+}
+
 function verdict(met: boolean): string {
   return met ? 'MET' : 'MISSED';
 }
@@ -227,6 +260,8 @@ async function main(): Promise<void> {
     }
     console.log('bench-web: scrolling through the list...');
     const scroll = await scrollThrough(browser, site);
+    console.log(`bench-web: flinging through ${FLING_CARDS} cards at ${CPU_SLOWDOWN}× CPU...`);
+    const fling = await flingFrames(browser, site);
 
     const scripts = loads[0].scripts;
     const jsGzip = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
@@ -236,6 +271,8 @@ async function main(): Promise<void> {
     const bound =
       Math.ceil((TARGET.screens * sizes.windowHeight) / sizes.meanPitch) * sizes.columns;
     const growth = scroll.heapAfter - scroll.heapBefore;
+    const p95 = percentile(fling.deltas, 0.95);
+    const p99 = percentile(fling.deltas, 0.99);
 
     console.log('');
     console.log(
@@ -271,6 +308,12 @@ async function main(): Promise<void> {
           `growth ≤ ${mb(TARGET.heapGrowthBytes)}`,
           verdict(scroll.seen >= SCROLL_THROUGH && growth <= TARGET.heapGrowthBytes),
         ],
+        [
+          `Fling over ${fling.cards.toFixed(0)} cards at ${CPU_SLOWDOWN}× CPU: frame p95 (p99)`,
+          `${p95.toFixed(0)} ms (${p99.toFixed(0)} ms)`,
+          `p95 ≤ ${TARGET.frameP95Ms} ms`,
+          verdict(fling.cards >= FLING_CARDS * 0.99 && p95 <= TARGET.frameP95Ms),
+        ],
       ]),
     );
     console.log('');
@@ -280,6 +323,12 @@ async function main(): Promise<void> {
         `${scroll.seen} distinct bases seen, list pages 1–${scroll.lastPage} requested, ` +
         `at most ${scroll.peakMounted} cards mounted at once` +
         (scroll.reachedEnd ? '; the list ended before the goal' : ''),
+    );
+    console.log(
+      `Fling: ${fling.deltas.length} frames at ${FLING_PX_PER_SECOND} px/s, median ` +
+        `${percentile(fling.deltas, 0.5).toFixed(0)} ms, longest ` +
+        `${Math.max(...fling.deltas).toFixed(0)} ms` +
+        (fling.endedEarly ? '; the list ended before the distance' : ''),
     );
     if (!loads.every((load) => sameFiles(load.scripts, scripts))) {
       console.log('Note: the cold loads did not all fetch the same scripts before the first card');

@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { headersForFiles } from '../scripts/web-host-headers';
+import { inlineStartScript } from '../scripts/inline-start-script';
 import { serveStatic } from './static-server';
 import { WEB_BUILD_FLAGS } from './web-build-flags';
 
@@ -32,7 +33,7 @@ const appEnv = {
   ...WEB_BUILD_FLAGS,
 };
 
-function build() {
+async function build() {
   if (process.env.E2E_SKIP_BUILD) return;
   console.log('e2e: exporting the web app...');
   const result = spawnSync(
@@ -41,6 +42,8 @@ function build() {
     { cwd: root, stdio: 'inherit', env: { ...process.env, ...appEnv, CI: '1' } },
   );
   if (result.status !== 0) throw new Error('web export failed');
+  // The same steps after the export as `npm run build:web`, in the same order.
+  await inlineStartScript(outDir, { ...process.env, ...appEnv });
   // Last, over every page the export and the steps after it wrote.
   const worker = spawnSync(
     join(root, 'node_modules/.bin/tsx'),
@@ -113,7 +116,7 @@ async function startDevServer(): Promise<{ url: string; stop: () => void }> {
 }
 
 async function main() {
-  build();
+  await build();
   const dataDir = mkdtempSync(join(tmpdir(), 'rookwell-e2e-'));
   const api = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: root,

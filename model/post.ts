@@ -68,6 +68,23 @@ export function postImage(post: Post): string {
   return Array.isArray(graph) ? textOf(objectOf(graph[0])?.thumbnailUrl) : '';
 }
 
+/** One entry of the site's category list as [ID, name]; null for an entry without an ID. */
+export function categoryEntry(entry: unknown): [id: string, name: string] | null {
+  const category = objectOf(entry);
+  const id = textOf(category?.id);
+  return id ? [id, textOf(category?.name)] : null;
+}
+
+/** The names of the site's category list by ID. */
+export function categoryNames(body: unknown): Record<string, string> {
+  const names: Record<string, string> = {};
+  for (const entry of Array.isArray(body) ? body : []) {
+    const found = categoryEntry(entry);
+    if (found) names[found[0]] = found[1];
+  }
+  return names;
+}
+
 /** Names of the post's categories in the post's order, unknown IDs left out, joined by ", ". */
 export function categoryLine(post: Post, names: CategoryNames): string {
   const ids = Array.isArray(post.categories) ? post.categories : [];

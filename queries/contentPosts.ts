@@ -2,6 +2,7 @@ import { useQuery, useIsRestoring } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { contentClient } from '@/api/contentClient';
+import { handedOr } from '@/api/handed-requests';
 import { loadState, useOnline } from '@/queries/load-state';
 import { wordpressPostsKey } from '@/queries/queryKeys';
 import type { Post } from '@/model/post';
@@ -9,9 +10,12 @@ import { recordsOf } from '@/model/text';
 
 export const POSTS_PATH = '/posts?sticky=false';
 
-/** The site's first page of non-sticky posts: the answer's body as received. */
+/**
+ * The site's first page of non-sticky posts: the answer's body as received. The first call takes
+ * the answer of the page's start script when it asked already.
+ */
 export async function getWordpressPosts(): Promise<unknown> {
-  return (await contentClient.get<unknown>(POSTS_PATH)).data;
+  return handedOr('posts', async () => (await contentClient.get<unknown>(POSTS_PATH)).data);
 }
 
 export interface WordpressPosts {

@@ -1,6 +1,7 @@
 import { hashKey } from '@tanstack/react-query';
 
 import { logger } from '@/api/logger';
+import { takeHandedFirstPage } from '@/queries/handed-first-page';
 import { freeBasesKeys } from '@/queries/queryKeys';
 import { type FilterParams, savedFilterParams } from '@/store/filterCells';
 
@@ -28,10 +29,16 @@ export function startFirstPage(
 ): Promise<unknown> {
   early ??= savedFilterParams().then(
     (filters) => {
-      const page = load(filters);
+      const key = hashKey(freeBasesKeys.list(false, filters));
+      const handed = takeHandedFirstPage();
+      // The page's start script may have asked already, under the same saved filters: its
+      // answer serves, and a request of its that failed is sent again here, through the client.
+      const adopted =
+        handed && hashKey(freeBasesKeys.list(false, handed.filters)) === key ? handed : null;
+      const page = adopted ? adopted.page.then((body) => body ?? load(filters)) : load(filters);
       // Read by the list (which handles its failure); this only keeps an unread failure quiet.
       page.catch(() => undefined);
-      return { key: hashKey(freeBasesKeys.list(false, filters)), startedAt: now(), page };
+      return { key, startedAt: adopted?.startedAt ?? now(), page };
     },
     (error: unknown) => {
       logger.error('Could not start the first page early:', error);

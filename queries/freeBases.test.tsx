@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { isAxiosError } from 'axios';
 
 import { resetFirstPage } from '@/queries/first-page';
+import { handFirstPage, takeHandedFirstPage } from '@/queries/handed-first-page';
 import { getCampaignProposals, startFirstFreeBasesPage, useFreeBases } from '@/queries/freeBases';
 import { freeBasesKeys } from '@/queries/queryKeys';
 import { type QueryHarness, setUpQueryHarness } from '@/queries/test-harness';
@@ -9,6 +10,7 @@ import { BaseStyle, BaseTypeE, TownHallE } from '@/model/vocabulary';
 import { getPlatformFakes } from '@/platform/fakes';
 import {
   type FilterCell,
+  DEFAULT_FILTER_PARAMS,
   builderBaseAtom,
   baseTypeAtom,
   favoritesAtom,
@@ -288,4 +290,31 @@ describe('the first page started before the list mounts', () => {
     await waitFor(() => expect(list.result.current.pages).toHaveLength(1));
     expect(server.current.find(PATH)).toHaveLength(3);
   });
+
+  it.each<[string, string | null, Record<string, unknown> | undefined, number, number | undefined]>(
+    [
+      ['the same filters: its answer serves', null, page(1, 1, [5]), 0, 5],
+      ['the same filters, but it got no page: the app asks', null, undefined, 1, 9],
+      ['other filters saved since: the app asks under them', '["16"]', page(1, 1, [5]), 1, 9],
+    ],
+  )(
+    "takes over the page's start-script request: %s",
+    async (_case, savedTownHalls, handedBody, appRequests, firstId) => {
+      if (savedTownHalls) getPlatformFakes().keyValue.set('@TH', savedTownHalls);
+      server.current.reply(PATH, { body: page(1, 1, [9]) });
+      handFirstPage({
+        filters: DEFAULT_FILTER_PARAMS,
+        startedAt: Date.now(),
+        page: Promise.resolve(handedBody),
+      });
+      startFirstFreeBasesPage();
+
+      const { result } = renderList();
+      await waitFor(() => expect(result.current.pages).toHaveLength(1));
+      expect(result.current.pages[0].data?.[0].ID).toBe(firstId);
+      expect(server.current.find(PATH)).toHaveLength(appRequests);
+      // Taken once, whichever way it went.
+      expect(takeHandedFirstPage()).toBeNull();
+    },
+  );
 });

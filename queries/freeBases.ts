@@ -9,10 +9,10 @@ import { logger } from '@/api/logger';
 import { loadState, useOnline } from '@/queries/load-state';
 import { freeBasesKeys } from '@/queries/queryKeys';
 import { recordsOf } from '@/model/text';
-import { BaseStyle, type FreeBaseItem } from '@/model/vocabulary';
+import type { FreeBaseItem } from '@/model/vocabulary';
+import { freeBasesQuery } from '@/queries/free-bases-query';
 import {
   DEFAULT_FILTER_PARAMS,
-  type FilterFlag,
   type FilterParams,
   filterCellsReadyAtom,
   queryParamsAtom,
@@ -28,6 +28,8 @@ export interface FreeBasesPage {
 
 export type FreeBasesPages = InfiniteData<FreeBasesPage, number>;
 
+export { freeBasesQuery };
+
 const FIRST_PAGE = 1;
 
 /** Starts the first page of the full list at once, for the list to take when it mounts. */
@@ -35,43 +37,6 @@ export function startFirstFreeBasesPage(): Promise<FreeBasesPage | undefined> {
   return startFirstPage((filters) => getCampaignProposals(FIRST_PAGE, filters, false)) as Promise<
     FreeBasesPage | undefined
   >;
-}
-
-const oneWhenTrue = (value: FilterFlag) => (value === true ? 1 : undefined);
-const oneOrZero = (value: FilterFlag) => (value === true ? 1 : value === false ? 0 : undefined);
-const oneWhenListed = (list: FilterParams['trophy'], style: BaseStyle) =>
-  list.includes(style) ? 1 : undefined;
-
-function isSortNewestOnly(sort: FilterParams['sort']): boolean {
-  return sort.length === 1 && sort[0] === '-Date';
-}
-
-/**
- * The query of one page, member order as sent. Absent members and absent list entries are left
- * out by the query encoder; false switches therefore send nothing. The favourites list always
- * asks for favourites and, under the default sort, for the newest favourite first.
- */
-export function freeBasesQuery(filters: FilterParams, isFavorites: boolean, page: number) {
-  const { trophy } = filters;
-  return {
-    baseType: filters.baseType,
-    builder_base: oneOrZero(filters.builder_base),
-    favorites: isFavorites ? 1 : oneOrZero(filters.favorites),
-    perPage: filters.perPage,
-    pro: oneWhenTrue(filters.pro),
-    sort: isFavorites && isSortNewestOnly(filters.sort) ? '-favorite_date' : filters.sort,
-    th: filters.th,
-    trophy: oneWhenListed(trophy, BaseStyle.TROPHY),
-    rookwell: oneWhenTrue(filters.rookwell),
-    proBuilder: filters.proBuilder,
-    metaVersion: filters.metaVersion,
-    page,
-    farm: oneWhenListed(trophy, BaseStyle.FARM),
-    progress: oneWhenListed(trophy, BaseStyle.PROGRESS),
-    cwl: oneWhenListed(trophy, BaseStyle.CWL),
-    fun: oneWhenListed(trophy, BaseStyle.FUN),
-    war: oneWhenListed(trophy, BaseStyle.WAR),
-  };
 }
 
 /** The error as JSON text for the log; never throws (an error may hold cycles). */

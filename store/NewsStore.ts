@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { contentApiBase } from '@/api/contentClient';
+import { handedOr } from '@/api/handed-requests';
 import { http } from '@/api/http';
 import { logFailure } from '@/api/failure-lines';
-import type { CategoryNames } from '@/model/post';
-import { objectOf, textOf } from '@/model/text';
+import { categoryEntry, type CategoryNames } from '@/model/post';
+import { objectOf } from '@/model/text';
 import type { ApiRecord } from '@/store/types';
 
 /** Categories of the content site and the posts of one of them. */
@@ -27,18 +28,21 @@ export class NewsStore {
    * thrown to the caller.
    */
   async fetchCategories(): Promise<void> {
-    const answer = await http.get<unknown>(`${contentApiBase()}/categories`);
-    const body = answer.data;
+    // The page's start script may have asked already.
+    const body = await handedOr(
+      'categories',
+      async () => (await http.get<unknown>(`${contentApiBase()}/categories`)).data,
+    );
     if (!Array.isArray(body) || body.length === 0) return;
     runInAction(() => {
       this.categories = body;
     });
     for (const entry of body) {
-      const category = objectOf(entry);
-      const id = textOf(category?.id);
-      if (!id) continue;
+      const found = categoryEntry(entry);
+      if (!found) continue;
+      const [id, name] = found;
       runInAction(() => {
-        this.categoriesKeyVal = { ...this.categoriesKeyVal, [id]: textOf(category?.name) };
+        this.categoriesKeyVal = { ...this.categoriesKeyVal, [id]: name };
       });
     }
     const first = objectOf(body[0])?.id;

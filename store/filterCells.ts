@@ -14,37 +14,20 @@ import { atom, createStore, type Atom, type WritableAtom } from 'jotai';
 import { atomWithStorage, type RESET } from 'jotai/utils';
 
 import { logger } from '@/api/logger';
-import type { BaseStyle, BaseTypeE, FreeBaseItem, TownHallE } from '@/model/vocabulary';
+import type { FreeBaseItem } from '@/model/vocabulary';
 import { keyValueStore } from '@/platform/storage';
+import {
+  FILTER_SPECS,
+  INVALID,
+  NEWEST_FIRST,
+  NO_CHOICE,
+  parseFilterText,
+  type Check,
+  type FilterParams,
+  type FilterSpec,
+} from './filter-values';
 
-// ---- value forms -----------------------------------------------------------------------------
-
-/**
- * A list choice. The select sheet stores `[null]` (or `[undefined]` before it has been stored
- * and read back) when the user picks "Any": it sends nothing, like the empty list, but is a
- * different value and so a different cache key.
- */
-export type FilterList<T extends string | number = string> = readonly (T | null | undefined)[];
-
-/** true, false, or absent (undefined: "any"). */
-export type FilterFlag = boolean | undefined;
-
-export type SortValue = '-Date' | 'Date' | '-Downloads' | 'Downloads';
-
-/** The eleven filter values, in the order the requests are built from them. */
-export interface FilterParams {
-  baseType: FilterList<BaseTypeE>;
-  builder_base: FilterFlag;
-  favorites: FilterFlag;
-  perPage: number;
-  pro: FilterFlag;
-  sort: FilterList<SortValue>;
-  th: FilterList<TownHallE>;
-  trophy: FilterList<BaseStyle>;
-  rookwell: FilterFlag;
-  proBuilder: FilterList;
-  metaVersion: FilterList<string | number>;
-}
+export type { FilterFlag, FilterList, FilterParams, SortValue } from './filter-values';
 
 type SetStateActionWithReset<V> = V | typeof RESET | ((prev: V) => V | typeof RESET);
 
@@ -52,26 +35,6 @@ type SetStateActionWithReset<V> = V | typeof RESET | ((prev: V) => V | typeof RE
 export type FilterCell<V> = WritableAtom<V, [SetStateActionWithReset<V>], void>;
 
 // ---- stored values ---------------------------------------------------------------------------
-
-const INVALID = Symbol('invalid stored value');
-type Check<V> = (parsed: unknown) => V | typeof INVALID;
-
-const listOf =
-  <V>(): Check<V> =>
-  (parsed) =>
-    Array.isArray(parsed) &&
-    parsed.every(
-      (entry) => entry === null || typeof entry === 'string' || typeof entry === 'number',
-    )
-      ? (parsed as V)
-      : INVALID;
-
-// A stored null is the JSON form of "absent".
-const flag: Check<FilterFlag> = (parsed) =>
-  parsed === null ? undefined : typeof parsed === 'boolean' ? parsed : INVALID;
-
-const wholeNumber: Check<number> = (parsed) =>
-  typeof parsed === 'number' && Number.isInteger(parsed) && parsed > 0 ? parsed : INVALID;
 
 type Listener = (value: unknown) => void;
 
@@ -93,13 +56,7 @@ let generation = 0;
 
 function parseStored(key: string, text: string): unknown {
   const entry = entries.get(key);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    parsed = INVALID;
-  }
-  const value = parsed === INVALID || !entry ? INVALID : entry.check(parsed);
+  const value = entry ? parseFilterText(entry.check, text) : INVALID;
   if (value === INVALID) {
     logger.warn(`Ignoring unreadable saved filter ${key}:`, text);
   }
@@ -172,9 +129,9 @@ function cellStorage<V>() {
   };
 }
 
-function filterCell<V>(key: string, initialValue: V, check: Check<V>): FilterCell<V> {
-  entries.set(key, { check });
-  return atomWithStorage<V>(key, initialValue, cellStorage<V>());
+function filterCell<V>({ key, initial, check }: FilterSpec<V>): FilterCell<V> {
+  entries.set(key, { check: check as Check<unknown> });
+  return atomWithStorage<V>(key, initial, cellStorage<V>());
 }
 
 /**
@@ -192,24 +149,17 @@ export function resetFilterCellStorage(): void {
 
 // ---- the cells -------------------------------------------------------------------------------
 
-const NO_CHOICE: readonly never[] = [];
-const NEWEST_FIRST: FilterList<SortValue> = ['-Date'];
-
-export const baseTypeAtom = filterCell<FilterList<BaseTypeE>>('@BaseType', NO_CHOICE, listOf());
-export const proBuilderAtom = filterCell<FilterList>('@ProBuilders', NO_CHOICE, listOf());
-export const metaVersionAtom = filterCell<FilterList<string | number>>(
-  '@MetaVersions',
-  NO_CHOICE,
-  listOf(),
-);
-export const builderBaseAtom = filterCell<FilterFlag>('@BuilderBase', undefined, flag);
-export const favoritesAtom = filterCell<FilterFlag>('@Favorites', undefined, flag);
-export const perPageAtom = filterCell<number>('@PerPage', 20, wholeNumber);
-export const proAtom = filterCell<FilterFlag>('@Pro', undefined, flag);
-export const sortAtom = filterCell<FilterList<SortValue>>('@Sort', NEWEST_FIRST, listOf());
-export const thAtom = filterCell<FilterList<TownHallE>>('@TH', NO_CHOICE, listOf());
-export const trophyAtom = filterCell<FilterList<BaseStyle>>('@Trophy', NO_CHOICE, listOf());
-export const rookwellAtom = filterCell<FilterFlag>('@Rookwell', undefined, flag);
+export const baseTypeAtom = filterCell(FILTER_SPECS.baseType);
+export const proBuilderAtom = filterCell(FILTER_SPECS.proBuilder);
+export const metaVersionAtom = filterCell(FILTER_SPECS.metaVersion);
+export const builderBaseAtom = filterCell(FILTER_SPECS.builder_base);
+export const favoritesAtom = filterCell(FILTER_SPECS.favorites);
+export const perPageAtom = filterCell(FILTER_SPECS.perPage);
+export const proAtom = filterCell(FILTER_SPECS.pro);
+export const sortAtom = filterCell(FILTER_SPECS.sort);
+export const thAtom = filterCell(FILTER_SPECS.th);
+export const trophyAtom = filterCell(FILTER_SPECS.trophy);
+export const rookwellAtom = filterCell(FILTER_SPECS.rookwell);
 
 /** The storage keys of the cells. */
 export const FILTER_CELL_KEYS: readonly string[] = [...entries.keys()];

@@ -1,9 +1,6 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import { useWindowDimensions } from 'react-native';
-import {
-  RenderHTMLConfigProvider,
-  RenderHTMLSource,
-  TRenderEngineProvider,
+import RenderHTML, {
   type MixedStyleDeclaration,
   type RenderersProps,
 } from 'react-native-render-html';
@@ -21,25 +18,24 @@ const renderersProps: Partial<RenderersProps> = {
   a: { onPress: (_event, href) => openHtmlLink(href) },
 };
 
-/** The rendering set-up of every excerpt below it, made once per list rather than per item. */
-export function NewsHtmlProvider({ children }: { children: ReactNode }) {
+/**
+ * One post's excerpt, at the window's width. Each excerpt carries its own rendering set-up: the
+ * renderer arrives after the list on the web, and a provider around the whole list would hold
+ * the list back until it had.
+ */
+export const ExcerptHtml = memo(function ExcerptHtml({ html }: { html: string }) {
+  const { width } = useWindowDimensions();
+  if (!html) return null;
   return (
-    <TRenderEngineProvider
+    <RenderHTML
+      source={{ html }}
+      contentWidth={width}
       ignoreDomNode={ignoreDomNode}
       domVisitors={domVisitors}
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
-    >
-      <RenderHTMLConfigProvider renderersProps={renderersProps} enableExperimentalMarginCollapsing>
-        {children}
-      </RenderHTMLConfigProvider>
-    </TRenderEngineProvider>
+      renderersProps={renderersProps}
+      enableExperimentalMarginCollapsing
+    />
   );
-}
-
-/** One excerpt, at the window's width; inside a `NewsHtmlProvider`. */
-export const ExcerptHtml = memo(function ExcerptHtml({ html }: { html: string }) {
-  const { width } = useWindowDimensions();
-  if (!html) return null;
-  return <RenderHTMLSource source={{ html }} contentWidth={width} />;
 });

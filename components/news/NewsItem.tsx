@@ -1,10 +1,10 @@
-import { memo } from 'react';
+import { memo, Suspense } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 
+import { ExcerptHtml } from '@/components/html-renderer';
 import { Button } from '@/components/ui/Button';
 import { FontAwesome } from '@/components/ui/icons';
-import { ExcerptHtml } from './ExcerptHtml';
 import { NEWS_GREY, NEWS_ORANGE, WIDE_ITEM_HEIGHT, isWideNews } from './layout';
 
 export interface NewsItemProps {
@@ -54,7 +54,10 @@ export const NewsItem = memo(function NewsItem({
         )}
         <Text style={{ color: '#ffffff', fontSize: 18, fontWeight: 'bold' }}>{title}</Text>
         <View className={wide ? 'flex-1 overflow-hidden' : undefined}>
-          <ExcerptHtml html={description} />
+          {/* On the web the excerpt follows with the renderer's chunk; the rest does not wait. */}
+          <Suspense fallback={null}>
+            <ExcerptHtml html={description} />
+          </Suspense>
         </View>
         <View className="flex-row items-center justify-between">
           <Text style={{ color: NEWS_GREY }}>{age}</Text>

@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useWordpressPosts } from '@/queries/contentPosts';
 import { logFailure } from '@/api/failure-lines';
+import { useHtmlRenderer } from '@/components/html-renderer';
 import { Header } from '@/components/ui/Header';
 import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
@@ -22,8 +23,8 @@ import {
 } from '@/model/post';
 import type { NewsStore } from '@/store/NewsStore';
 import { useNewsStore } from '@/store/StoresProvider';
-import { NewsHtmlProvider } from './ExcerptHtml';
 import { isWideNews } from './layout';
+import { NewsItemTemplate } from './news-template';
 import { NewsItem, type NewsItemProps } from './NewsItem';
 
 // The category names are loaded once per store (the process's one store in the app) when the
@@ -68,6 +69,8 @@ export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProp
   const { posts, isLoading, failed, savedAt, refetch } = useWordpressPosts();
   const names = useCategoryNames();
   useReloadOnReturn(focused, failed, refetch);
+  // Fetched beside the posts; the cards wait for it, as each one's height depends on its excerpt.
+  const rendererReady = useHtmlRenderer();
 
   const items = useMemo(() => {
     const now = new Date();
@@ -92,20 +95,21 @@ export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProp
     <View className="flex-1 bg-background">
       <Header title="News" />
       <OfflineBanner savedAt={savedAt} />
-      {isLoading ? (
-        <LoadingPicture />
+      {isLoading || !rendererReady ? (
+        <>
+          <LoadingPicture />
+          <NewsItemTemplate />
+        </>
       ) : items.length > 0 ? (
-        <NewsHtmlProvider>
-          <FlashList
-            key={columns}
-            testID="news-list"
-            data={items}
-            numColumns={columns}
-            renderItem={renderItem}
-            keyExtractor={(item, index) => `${index}-${item.id}`}
-            contentContainerStyle={{ paddingHorizontal: 10, paddingTop: 10 }}
-          />
-        </NewsHtmlProvider>
+        <FlashList
+          key={columns}
+          testID="news-list"
+          data={items}
+          numColumns={columns}
+          renderItem={renderItem}
+          keyExtractor={(item, index) => `${index}-${item.id}`}
+          contentContainerStyle={{ paddingHorizontal: 10, paddingTop: 10 }}
+        />
       ) : (
         // The tab has no empty text of its own; after a failed load it offers a new one.
         <EmptyList text="" failed={failed} onRetry={refetch} />

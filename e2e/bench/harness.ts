@@ -12,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { readDotEnv } from '../../server/settings';
+import { inlineStartScript } from '../../scripts/inline-start-script';
 import { serveStatic } from '../static-server';
 import { WEB_BUILD_FLAGS } from '../web-build-flags';
 import { PROBE_SOURCE, type ProbeState } from './probe';
@@ -82,7 +83,7 @@ function buildPointsAt(outDir: string, apiUrl: string): boolean {
     .some((name) => readFileSync(join(dir, name), 'utf8').includes(needle));
 }
 
-function exportWeb(options: PrepareOptions, apiUrl: string, key: string) {
+async function exportWeb(options: PrepareOptions, apiUrl: string, key: string) {
   // The bundler's cache does not key on the EXPO_PUBLIC_* values, and the back end's port is new
   // on every run: without --clear the bundle keeps the previous run's address.
   const args = ['export', '--platform', 'web', '--output-dir', options.outDir, '--clear'];
@@ -102,6 +103,8 @@ function exportWeb(options: PrepareOptions, apiUrl: string, key: string) {
     console.error(log.split('\n').slice(-60).join('\n'));
     throw new Error(`web export failed (full log: ${logFile})`);
   }
+  // The steps after the export, as `npm run build:web` runs them.
+  await inlineStartScript(join(ROOT, options.outDir), { ...process.env, ...appEnv(apiUrl, key) });
   console.log(
     `${options.label}: exported in ${((Date.now() - started) / 1000).toFixed(0)} s (log: ${logFile})`,
   );
@@ -178,13 +181,13 @@ export async function prepareSite(options: PrepareOptions): Promise<BenchSite> {
   const apiUrl = `http://127.0.0.1:${backEnd.port}`;
   try {
     if (!options.skipBuild) {
-      exportWeb(options, apiUrl, key);
+      await exportWeb(options, apiUrl, key);
       writeFileSync(join(outDir, RECORD_FILE), JSON.stringify({ apiPort: backEnd.port }));
     }
     if (!buildPointsAt(outDir, apiUrl)) {
       throw new Error(`the build in ${options.outDir}/ does not point at ${apiUrl}`);
     }
-    const web = await serveStatic(outDir, 0);
+    const web = await serveStatic(outDir, Number(process.env.BENCH_WEB_PORT ?? 0));
     console.log(
       `${options.label}: back end ${apiUrl} (${options.bases} free bases), build served at ${web.url}`,
     );

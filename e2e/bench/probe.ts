@@ -25,6 +25,16 @@ export interface ScrollStep {
   scrollHeight: number;
 }
 
+/** Frames of a scripted fling through the list. */
+export interface FlingResult {
+  /** requestAnimationFrame deltas in ms, one per frame. */
+  deltas: number[];
+  /** Cards' worth of distance covered. */
+  cards: number;
+  /** The fling ran out of list (the catalogue ended) before its distance. */
+  endedEarly: boolean;
+}
+
 export interface CardSizes {
   mounted: number;
   /** Mean height of a mounted card including its vertical margins, in CSS pixels. */
@@ -149,7 +159,43 @@ export const PROBE_SOURCE = String.raw`
       columns: Math.max(1, lefts.size),
     };
   }
+  // A fling at a steady speed: each frame moves the list by speed × the time since the last one,
+  // as a finger's fling does, so a slow frame jumps further rather than slowing the fling. At
+  // the end of what is loaded it waits (frames still counted) for the next page.
+  function fling(cards, pxPerSecond, maxMs) {
+    const list = findScroller();
+    const pitch = sizes().meanPitch || 500;
+    const distance = cards * pitch;
+    const start = list.scrollTop;
+    const deltas = [];
+    return new Promise((done) => {
+      let last = performance.now();
+      const began = last;
+      let stuckSince = 0;
+      function frame(now) {
+        deltas.push(now - last);
+        const moved = list.scrollTop - start;
+        if (moved >= distance || now - began > maxMs) {
+          return done({ deltas, cards: moved / pitch, endedEarly: false });
+        }
+        const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 2;
+        if (atEnd) {
+          stuckSince ||= now;
+          if (now - stuckSince > 15000) return done({ deltas, cards: moved / pitch, endedEarly: true });
+        } else {
+          stuckSince = 0;
+        }
+        list.scrollTop = list.scrollTop + (pxPerSecond * (now - last)) / 1000;
+        last = now;
+        requestAnimationFrame(frame);
+      }
+      requestAnimationFrame((now) => {
+        last = now;
+        requestAnimationFrame(frame);
+      });
+    });
+  }
   window.__bench = state;
-  window.__benchTools = { step, snapshot, sizes };
+  window.__benchTools = { step, snapshot, sizes, fling };
 })();
 `;

@@ -77,6 +77,8 @@ describe('keyboard use of the free-bases tab', () => {
 
   it('activates a page tab with Space and a select option with Enter on the filter screen', async () => {
     const page = await openPage(browser, '/home/free-bases');
+    // The exported page shows the tabs before the app runs: press once the app's list is there.
+    await page.locator('#root [data-testid="base-card"]').first().waitFor({ timeout: 30000 });
     const favourites = page.getByRole('tab', { name: 'FAVORITES' });
     await favourites.waitFor({ timeout: 30000 });
     await favourites.focus();

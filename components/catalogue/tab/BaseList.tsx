@@ -14,6 +14,7 @@ import { themeColor } from '@/components/theme';
 import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { useReloadOnReturn } from '@/queries/load-state';
+import { CardTemplate } from './card-template';
 import { useNextPageNearEnd } from './useNextPageNearEnd';
 import { useOrientation } from './useOrientation';
 
@@ -126,6 +127,7 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
           >
             <ActivityIndicator size="large" color={themeColor('primary')} />
           </View>
+          {!favorites && <CardTemplate />}
         </View>
       ) : records.length > 0 ? (
         <FlashList

@@ -8,6 +8,15 @@ import { spaceActivates } from '@/components/ui/keyboard';
 
 export const FAVORITES_PAGE = 'FAVORITES';
 
+/** The heart's line box at its size, 20: the height it takes once drawn. */
+const HEART_BOX = {
+  minWidth: 20,
+  minHeight: 24,
+  marginRight: 6,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 export type MyTabBarProps = SceneRendererProps & {
   navigationState: NavigationState<Route>;
   /** Announced before a press; calling `preventDefault` keeps the current page. */
@@ -54,7 +63,12 @@ export function MyTabBar({
             {/* Animated views take plain styles: class names do not reach them. */}
             <Animated.View style={{ opacity, flexDirection: 'row', alignItems: 'center' }}>
               {route.title === FAVORITES_PAGE && (
-                <AntDesign name="heart" size={20} color="red" style={{ marginRight: 6 }} />
+                // The icon draws nothing until its font has loaded (and nothing at all in the
+                // exported page): its box keeps the tab's size either way, so the lists below
+                // do not move when it appears.
+                <View style={HEART_BOX}>
+                  <AntDesign name="heart" size={20} color="red" />
+                </View>
               )}
               <Animated.Text
                 {...(selected ? {} : FIXED_COLOURS)}

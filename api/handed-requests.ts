@@ -1,0 +1,51 @@
+/**
+ * Requests the page's start script sent before any of the app's scripts had arrived
+ * (web/start.ts), left on the window for the app to take over instead of asking again. Each is
+ * taken once; on a phone there are none.
+ */
+export interface HandedRequests {
+  /** The first free-bases page (see queries/handed-first-page.ts). */
+  freeBasesFirstPage: unknown;
+  /** The body of the content site's posts list; undefined when it brought none. Never rejects. */
+  posts: Promise<unknown>;
+  /** The body of the content site's category list, as `posts`. */
+  categories: Promise<unknown>;
+}
+
+const HANDED = '__rookwellHanded';
+
+type HandingWindow = { [HANDED]?: Partial<HandedRequests> };
+
+function shelf(): Partial<HandedRequests> | null {
+  if (typeof window === 'undefined') return null;
+  const target = window as unknown as HandingWindow;
+  target[HANDED] ??= {};
+  return target[HANDED];
+}
+
+/** Leaves a request for the app (start script). */
+export function handRequest<K extends keyof HandedRequests>(name: K, value: HandedRequests[K]) {
+  const handed = shelf();
+  if (handed) handed[name] = value;
+}
+
+/** The request the start script left under `name`, once; null when there is none. */
+export function takeHandedRequest<K extends keyof HandedRequests>(
+  name: K,
+): HandedRequests[K] | null {
+  const handed = shelf();
+  const value = handed?.[name];
+  if (!handed || value === undefined) return null;
+  delete handed[name];
+  return value as HandedRequests[K];
+}
+
+/** The body a handed request brought, or what `ask` gets when none was handed or it got none. */
+export async function handedOr<K extends 'posts' | 'categories'>(
+  name: K,
+  ask: () => Promise<unknown>,
+): Promise<unknown> {
+  const handed = takeHandedRequest(name);
+  const body = handed ? await handed : undefined;
+  return body === undefined ? ask() : body;
+}

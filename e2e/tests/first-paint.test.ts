@@ -1,0 +1,246 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+
+import { STORAGE_KEYS } from '../../api/storage-keys';
+import { categoryLine, categoryNames, postImage, postTitle, type Post } from '../../model/post';
+import { SECURE_STORE_WEB_PREFIX } from '../../platform/secure-store-prefix';
+import { API_URL, BASE_URL, launch } from '../browser';
+import { demoToken, storeLogin } from '../session';
+
+const PAINTED = '[data-first-paint] [data-painted="base-card"]';
+const LIVE = '#root [data-testid="base-card"]';
+const DEVICE_KEY = `${SECURE_STORE_WEB_PREFIX}${STORAGE_KEYS.deviceId}`;
+
+interface Record {
+  ID: number | string;
+  Title?: string;
+  TH?: string;
+  ImageURL_original?: string;
+  Downloads?: string;
+}
+
+/** The first page as the back end gives it, asked for directly. */
+async function firstPage(query: string): Promise<Record[]> {
+  const reply = await fetch(`${API_URL}/api/base-layouts?${query}`, {
+    headers: { Authorization: 'Bearer null', 'X-Device-Id': 'first-paint-test' },
+  });
+  return ((await reply.json()) as { data: Record[] }).data;
+}
+
+interface Visit {
+  context: BrowserContext;
+  page: Page;
+  listRequests: Request[];
+  problems: string[];
+  /** Lets the app's scripts through; until then they are held at the network. */
+  release: () => void;
+}
+
+/** A phone-sized page whose app scripts wait until released; the page's own script does not. */
+async function visit(
+  browser: Browser,
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Visit> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    baseURL: BASE_URL,
+  });
+  await prepare?.(context);
+  let release!: () => void;
+  const released = new Promise<void>((ok) => (release = ok));
+  await context.route('**/_expo/static/js/web/**', async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  const page = await context.newPage();
+  const listRequests: Request[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.pathname.endsWith('/base-layouts'))
+      listRequests.push(request);
+  });
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
+  });
+  return { context, page, listRequests, problems, release };
+}
+
+const box = async (page: Page, selector: string) => {
+  const found = await page.locator(selector).first().boundingBox();
+  assert.ok(found, `${selector} has a box`);
+  return found;
+};
+
+describe('first paint of the free-bases list', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('paints the current first cards before the app runs; taps on them do nothing; the live list takes their place', async () => {
+    const { context, page, listRequests, problems, release } = await visit(browser);
+    await page.goto('/home/free-bases', { waitUntil: 'domcontentloaded' });
+    await page.locator(PAINTED).first().waitFor({ timeout: 20000 });
+
+    const records = await firstPage('perPage=20&sort[]=-Date&page=1');
+    const cards = page.locator(PAINTED);
+    assert.ok((await cards.count()) >= 2);
+    for (const [index, record] of records.slice(0, 2).entries()) {
+      const text = await cards.nth(index).innerText();
+      assert.ok(text.includes(`#${record.ID}`), `card ${index} shows #${record.ID}: ${text}`);
+      assert.ok(text.includes(String(record.Title)), `card ${index} shows its title`);
+      assert.ok(text.includes(String(Number(record.Downloads ?? 0))), `card ${index} count`);
+    }
+    const picture = cards.first().locator('[data-painted="picture-box"] img');
+    assert.equal(await picture.getAttribute('src'), records[0].ImageURL_original);
+    assert.equal(await picture.getAttribute('fetchpriority'), 'high');
+    // The app has not run: its list still shows its loading state under the painted cards.
+    assert.equal(await page.locator(LIVE).count(), 0);
+    assert.equal(await page.locator('#root [aria-label="Loading"]').count(), 1);
+    assert.equal(listRequests.length, 1);
+
+    // A tap on a painted card's DOWNLOAD does nothing: no count is sent, nothing opens.
+    const download = await box(page, `${PAINTED} >> text=DOWNLOAD`);
+    let counted = false;
+    page.on('request', (request) => {
+      if (request.url().includes('appBaseDownloads')) counted = true;
+    });
+    await page.mouse.click(download.x + download.width / 2, download.y + download.height / 2);
+    const paintedPicture = await box(page, `${PAINTED} >> [data-painted="picture-box"]`);
+
+    release();
+    await page.locator(LIVE).first().waitFor({ timeout: 60000 });
+    await page.locator('[data-first-paint]').waitFor({ state: 'detached', timeout: 15000 });
+    const livePicture = await box(page, `${LIVE} >> [data-testid="picture-box"]`);
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      assert.ok(
+        Math.abs(livePicture[side] - paintedPicture[side]) <= 1,
+        `the live picture's ${side} ${livePicture[side]} matches the painted ${paintedPicture[side]}`,
+      );
+    }
+    const liveCount = await page.locator(LIVE).first().getByTestId('download-count').innerText();
+    assert.equal(liveCount, String(Number(records[0].Downloads ?? 0)));
+    assert.equal(counted, false);
+    assert.equal(new URL(page.url()).pathname, '/home/free-bases');
+    // The app took the page's request over rather than asking again.
+    assert.equal(listRequests.length, 1, listRequests.map((r) => r.url()).join(', '));
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('asks under the saved filters and the device identity, with the stored login', async () => {
+    const token = await demoToken();
+    const { context, page, listRequests, release } = await visit(browser, async (ctx) => {
+      await storeLogin(ctx, token);
+      await ctx.addInitScript(
+        ([key]) => {
+          window.localStorage.setItem('@TH', JSON.stringify(['15']));
+          window.localStorage.setItem(key, 'device-of-first-paint');
+        },
+        [DEVICE_KEY] as const,
+      );
+    });
+    await page.goto('/home/free-bases', { waitUntil: 'domcontentloaded' });
+    await page.locator(PAINTED).first().waitFor({ timeout: 20000 });
+    const [request] = listRequests;
+    const url = new URL(request.url());
+    assert.deepEqual(url.searchParams.getAll('th[]'), ['15']);
+    const headers = await request.allHeaders();
+    assert.equal(headers['x-device-id'], 'device-of-first-paint');
+    assert.equal(headers.authorization, `Bearer ${token}`);
+    const chips = await page.locator(`${PAINTED} >> [data-painted="tag-pills"]`).allInnerTexts();
+    assert.ok(chips.length > 0 && chips.every((text) => text.includes('TH15')), chips.join(' | '));
+
+    release();
+    await page.locator(LIVE).first().waitFor({ timeout: 60000 });
+    assert.equal(listRequests.length, 1);
+    await context.close();
+  });
+
+  it('makes a device identity the app then keeps, and paints nothing without an answer', async () => {
+    const { context, page, listRequests, problems, release } = await visit(browser);
+    let refused = false;
+    await context.route('**/api/base-layouts?**', async (route) => {
+      if (refused) return route.continue();
+      refused = true;
+      await route.abort('failed');
+    });
+    await context.addInitScript(() => {
+      const seen = { painted: false };
+      new MutationObserver(() => {
+        if (document.querySelector('[data-first-paint]')) seen.painted = true;
+      }).observe(document, { childList: true, subtree: true });
+      (window as unknown as { __seen: typeof seen }).__seen = seen;
+    });
+    await page.goto('/home/free-bases', { waitUntil: 'domcontentloaded' });
+    const deviceId = await page.evaluate((key) => window.localStorage.getItem(key), DEVICE_KEY);
+    assert.match(deviceId ?? '', /^[0-9a-f-]{36}$/);
+    release();
+    // The app's own request follows, and its list shows.
+    await page.locator(LIVE).first().waitFor({ timeout: 60000 });
+    const painted = await page.evaluate(
+      () => (window as unknown as { __seen: { painted: boolean } }).__seen.painted,
+    );
+    assert.equal(painted, false);
+    assert.equal(listRequests.length, 2);
+    const headers = await listRequests[1].allHeaders();
+    assert.equal(headers['x-device-id'], deviceId);
+    assert.deepEqual(
+      problems.filter((line) => !line.includes('net::ERR_FAILED')),
+      [],
+    );
+    await context.close();
+  });
+});
+
+describe('first paint of the news list', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+
+  it('paints the first posts from the content site before the app runs; the app takes both requests over', async () => {
+    const { context, page, problems, release } = await visit(browser);
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (/\/wp-json\/wp\/v2\/(posts|categories)$/.test(url.pathname)) {
+        asked.push(`${url.pathname}${url.search}`);
+      }
+    });
+    await page.goto('/home/news', { waitUntil: 'domcontentloaded' });
+    const painted = page.locator('[data-first-paint="news"] [data-painted="news-item"]');
+    await painted.first().waitFor({ timeout: 20000 });
+
+    const site = `${API_URL}/site/wp-json/wp/v2`;
+    const posts = (await (await fetch(`${site}/posts?sticky=false`)).json()) as Post[];
+    const names = categoryNames(await (await fetch(`${site}/categories`)).json());
+    const first = await painted.first().innerText();
+    assert.ok(first.includes(postTitle(posts[0])), `the first card shows its title: ${first}`);
+    const line = categoryLine(posts[0], names);
+    if (line) assert.ok(first.includes(line), `the first card shows "${line}"`);
+    if (postImage(posts[0])) {
+      const picture = painted.first().locator('img').first();
+      assert.equal(await picture.getAttribute('src'), postImage(posts[0]));
+    }
+
+    release();
+    await page.locator('#root [data-testid="news-item"]').first().waitFor({ timeout: 60000 });
+    await page.locator('[data-first-paint]').waitFor({ state: 'detached', timeout: 15000 });
+    // Once each (the store's own load of its first category's posts aside).
+    const count = (address: string) => asked.filter((a) => a === address).length;
+    assert.equal(count('/site/wp-json/wp/v2/posts?sticky=false'), 1, asked.join(', '));
+    assert.equal(count('/site/wp-json/wp/v2/categories'), 1, asked.join(', '));
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+});

@@ -1,0 +1,178 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { createContext, runInContext } from 'node:vm';
+import { webcrypto } from 'node:crypto';
+
+import {
+  buildSettings,
+  bundleStartScript,
+  inlineStartScript,
+  rewritePage,
+} from '../inline-start-script';
+
+const js = (name: string) => `<script src="/_expo/static/js/web/${name}.js" defer></script>`;
+const PAGE =
+  '<!DOCTYPE html><html><head><title>Free Bases</title></head><body><div id="root">' +
+  `<p>list</p></div>${js('runtime-1')}${js('free-bases-2')}${js('index-3')}\n</body></html>`;
+
+// The project's settings with the API moved: every setting the app checks is there.
+const SETTINGS = buildSettings({ EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8640/api/' });
+
+interface PageRun {
+  /** The app scripts the start script added to the body, in order, with their async flag. */
+  started: { src: string; async: boolean }[];
+  fetched: string[];
+  handed: () => unknown;
+}
+
+/**
+ * Runs the start script in a page that has the app's scripts listed and no list to draw on,
+ * with a network that refuses every request.
+ */
+function runInPage(script: string, path: string): PageRun {
+  const started: PageRun['started'] = [];
+  const fetched: string[] = [];
+  const listed = ['/_expo/static/js/web/runtime-1.js', '/_expo/static/js/web/index-3.js'];
+  const window: Record<string, unknown> = {
+    location: { pathname: path },
+    innerWidth: 412,
+    innerHeight: 860,
+    localStorage: new Map<string, string>(),
+  };
+  const storage = window.localStorage as Map<string, string>;
+  window.localStorage = {
+    getItem: (key: string) => storage.get(key) ?? null,
+    setItem: (key: string, value: string) => storage.set(key, value),
+    removeItem: (key: string) => storage.delete(key),
+  };
+  const document = {
+    querySelectorAll: (selector: string) =>
+      selector.includes('app-script') ? listed.map((content) => ({ content })) : [],
+    querySelector: () => null,
+    getElementById: () => null,
+    createElement: () => ({}),
+    body: { append: (element: { src: string; async: boolean }) => started.push({ ...element }) },
+    documentElement: { clientWidth: 412 },
+  };
+  const context = createContext({
+    window,
+    document,
+    crypto: webcrypto,
+    URL,
+    AbortSignal,
+    setTimeout,
+    clearTimeout,
+    requestAnimationFrame: (run: () => void) => setTimeout(run, 0),
+    performance,
+    console: { log() {}, warn() {}, error() {} },
+    fetch: async (url: string) => {
+      fetched.push(url);
+      throw new TypeError('Failed to fetch');
+    },
+  });
+  runInContext(script, context);
+  return {
+    started,
+    fetched,
+    handed: () =>
+      (window.__rookwellHanded as { freeBasesFirstPage?: unknown } | undefined)?.freeBasesFirstPage,
+  };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 20));
+const APP_SCRIPTS = [
+  { src: '/_expo/static/js/web/runtime-1.js', async: false },
+  { src: '/_expo/static/js/web/index-3.js', async: false },
+];
+
+describe('rewritePage', () => {
+  it('lists the app scripts in the head in their order and puts the start script last in the body', () => {
+    const page = rewritePage(PAGE, 'go()');
+    expect(page).not.toContain('<script src=');
+    const head = page.slice(0, page.indexOf('</head>'));
+    expect(
+      [...head.matchAll(/<meta name="app-script" content="([^"]+)">/g)].map((m) => m[1]),
+    ).toEqual(
+      ['runtime-1', 'free-bases-2', 'index-3'].map((name) => `/_expo/static/js/web/${name}.js`),
+    );
+    expect(page).toMatch(
+      /<div id="root"><p>list<\/p><\/div>\n<script data-start-script>go\(\)<\/script><\/body><\/html>$/,
+    );
+  });
+
+  it('replaces only the start script of a page written before, and leaves a page without app scripts alone', () => {
+    const once = rewritePage(PAGE, 'first()');
+    // "$&" would be read as a replacement pattern by a careless String.replace.
+    const twice = rewritePage(once, 'second("$&")');
+    expect(twice).toBe(once.split('first()').join('second("$&")'));
+    const plain = '<html><head></head><body><p>none</p></body></html>';
+    expect(rewritePage(plain, 'go()')).toBe(plain);
+  });
+});
+
+describe('the start script of a build', () => {
+  let script: string;
+  beforeAll(async () => {
+    script = await bundleStartScript(SETTINGS);
+  });
+
+  it("holds the build's settings and nothing that could end its element or run text as code", () => {
+    expect(script).toContain('"http://127.0.0.1:8640/api/"');
+    expect(script).not.toMatch(/<\/script/i);
+    expect(script).not.toMatch(/\beval\(|new Function\(/);
+    expect(script).not.toContain('process.env');
+  });
+
+  it.each([
+    ['a page that does not open on the list', '/search', 0],
+    ['the list, when its first page gets no answer', '/home/free-bases', 1],
+  ])("starts the app's scripts in order on %s", async (_case, path, requests) => {
+    const page = runInPage(script, path);
+    await settle();
+    expect(page.started).toEqual(APP_SCRIPTS);
+    expect(page.fetched).toEqual(
+      requests ? ['http://127.0.0.1:8640/api/base-layouts?perPage=20&sort[]=-Date&page=1'] : [],
+    );
+    if (requests) {
+      // Left for the app, which asks again through its own client.
+      const handed = page.handed() as { page: Promise<unknown> };
+      await expect(handed.page).resolves.toBeUndefined();
+    }
+  });
+
+  it("starts the app's scripts even when a setting the app checks is missing", async () => {
+    const broken = await bundleStartScript({ EXPO_PUBLIC_API_URL: 'http://127.0.0.1:8640/api/' });
+    const page = runInPage(broken, '/home/free-bases');
+    expect(page.started).toEqual(APP_SCRIPTS);
+    await settle();
+    expect(page.fetched).toEqual([]);
+  });
+
+  it('is written into the list pages of an export only, the same text in each', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rookwell-start-script-'));
+    try {
+      const pages = [
+        'index.html',
+        'home/free-bases.html',
+        'home/(tabs)/free-bases.html',
+        'search.html',
+      ];
+      for (const page of pages) {
+        mkdirSync(dirname(join(dir, page)), { recursive: true });
+        writeFileSync(join(dir, page), PAGE);
+      }
+      const result = await inlineStartScript(dir, SETTINGS);
+      expect(result.pages).toEqual(pages.slice(0, 3));
+      const inline = (page: string) =>
+        /<script data-start-script>([\s\S]*?)<\/script><\/body>/.exec(
+          readFileSync(join(dir, page), 'utf8'),
+        )?.[1];
+      expect(inline('index.html')).toBe(script);
+      expect(inline('home/free-bases.html')).toBe(script);
+      expect(readFileSync(join(dir, 'search.html'), 'utf8')).toBe(PAGE);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,127 @@
+/**
+ * Last-but-one step of every web export (before any step over the finished output folder):
+ * bundles the page's start script (web/start.ts) and writes it into the exported pages
+ * that open on the free-bases or the news list. In those pages the app's scripts become preloads in the head
+ * that the start script runs once it has drawn the first cards (or has nothing to draw).
+ *
+ * The script is the same text in every page and every request of a build: it holds the build's
+ * settings (the EXPO_PUBLIC_* values the bundle holds too) and nothing else.
+ *
+ *   tsx scripts/inline-start-script.ts [output folder, default dist]
+ */
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { build } from 'esbuild';
+
+import { readDotEnv } from '../server/settings';
+
+const ROOT = resolve(__dirname, '..');
+const ENTRY = join(ROOT, 'web', 'start.ts');
+
+/** The exported pages that open on a list (or, for "/", move on to one). */
+export const LIST_PAGES = [
+  'index.html',
+  'home/free-bases.html',
+  'home/(tabs)/free-bases.html',
+  'home/news.html',
+  'home/(tabs)/news.html',
+];
+
+const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"<>]+\.js)" defer><\/script>/g;
+const MARK = '<meta name="app-script"';
+const START = '<script data-start-script>';
+/** The start script as written by an earlier run. */
+const WRITTEN = /<script data-start-script>[\s\S]*?<\/script><\/body>/;
+
+/** The settings the export read: the environment first, then the project's .env file. */
+export function buildSettings(
+  env: Record<string, string | undefined> = process.env,
+): Record<string, string> {
+  const merged: Record<string, string> = { ...readDotEnv(join(ROOT, '.env')) };
+  for (const [name, value] of Object.entries(env)) {
+    if (value !== undefined) merged[name] = value;
+  }
+  return Object.fromEntries(
+    Object.entries(merged).filter(([name]) => name.startsWith('EXPO_PUBLIC_')),
+  );
+}
+
+/** The start script, minified, with the build's settings written in. */
+export async function bundleStartScript(settings: Record<string, string>): Promise<string> {
+  const define: Record<string, string> = {
+    'process.env.NODE_ENV': '"production"',
+    // A setting the build lacks reads as absent, as in the app's bundle.
+    'process.env': '{}',
+  };
+  for (const [name, value] of Object.entries(settings)) {
+    define[`process.env.${name}`] = JSON.stringify(value);
+  }
+  const result = await build({
+    entryPoints: [ENTRY],
+    absWorkingDir: ROOT,
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2020',
+    platform: 'browser',
+    write: false,
+    legalComments: 'none',
+    define,
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles[0].text.trim();
+  // Inside a <script> element the text must not close it.
+  return code.replace(/<\/(script)/gi, '<\\/$1');
+}
+
+/**
+ * The page with its app scripts listed in order in its head and the start script at the end of
+ * its body; a page without app scripts comes back unchanged, and in a page written already only
+ * the start script is replaced.
+ */
+export function rewritePage(html: string, script: string): string {
+  if (html.includes(MARK)) {
+    return html.replace(WRITTEN, () => `${START}${script}</script></body>`);
+  }
+  const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
+  if (sources.length === 0 || !html.includes('</head>') || !html.includes('</body>')) return html;
+  const listed = sources.map((src) => `${MARK} content="${src}">`).join('');
+  return html
+    .replace(APP_SCRIPT, '')
+    .replace('</head>', () => `${listed}</head>`)
+    .replace('</body>', () => `${START}${script}</script></body>`);
+}
+
+/** Writes the start script into the list pages of the export in `outDir`; the pages written. */
+export async function inlineStartScript(
+  outDir: string,
+  env: Record<string, string | undefined> = process.env,
+): Promise<{ pages: string[]; bytes: number }> {
+  const script = await bundleStartScript(buildSettings(env));
+  const pages: string[] = [];
+  for (const page of LIST_PAGES) {
+    const file = join(outDir, page);
+    if (!existsSync(file)) continue;
+    const html = readFileSync(file, 'utf8');
+    const written = rewritePage(html, script);
+    if (written === html) continue;
+    writeFileSync(file, written);
+    pages.push(page);
+  }
+  return { pages, bytes: Buffer.byteLength(script) };
+}
+
+if (require.main === module) {
+  const outDir = resolve(ROOT, process.argv[2] ?? 'dist');
+  inlineStartScript(outDir)
+    .then(({ pages, bytes }) => {
+      console.log(
+        `Start script (${(bytes / 1024).toFixed(1)} KB) written into ${pages.length} page(s) of ` +
+          `${outDir}: ${pages.join(', ') || 'none'}`,
+      );
+    })
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,142 @@
+/**
+ * What the page's start script (start.ts) does before any of the app's scripts run: it asks for the first free-bases page under the saved
+ * filters and device identity, draws the first cards from the answer into a layer over the list,
+ * then starts the app's scripts. The app takes the same request over (queries/first-page.ts) and
+ * its list replaces the layer once its first card is on screen.
+ *
+ * The painted cards are pictures of cards: they take no taps (a tap there does nothing), no
+ * focus, and are hidden from screen readers, which meanwhile hear the list's own loading state.
+ * With no answer, an empty one, or anything unexpected, nothing is drawn and the app's own
+ * states follow as without this script.
+ */
+import { readAuthToken } from '@/api/auth-token';
+import { getDeviceId } from '@/api/device-id';
+import { BaseURL, ENDPOINTS } from '@/api/endpoints';
+import { withQuery } from '@/api/query-string';
+import { CARD_TEMPLATE_ID } from '@/components/catalogue/card/card-slots';
+import { WIDE_WINDOW } from '@/components/catalogue/image/sizes';
+import { requestTimeoutMs } from '@/config/request-timeout';
+import { objectOf, recordsOf } from '@/model/text';
+import type { FreeBaseItem } from '@/model/vocabulary';
+import { freeBasesQuery } from '@/queries/free-bases-query';
+import { handFirstPage } from '@/queries/handed-first-page';
+import { filterParamsFrom, type FilterParams } from '@/store/filter-values';
+import { fillCard } from './fill-card';
+import { asPainted, createLayer, firstPicture, handOver, isOnScreen } from './layer';
+import { bundlesStarted, startBundles, startBundlesAfter } from './start-bundles';
+
+/** Cards drawn: more than fill a phone's list; the layer clips the rest. */
+const PAINTED = { oneColumn: 3, twoColumns: 4 };
+/** Eager pictures, as the list has (its first two cards). */
+const EAGER_PICTURES = 2;
+
+const LIST_PANEL = '[role="tabpanel"][aria-label="ALL BASES"]';
+const LIST_TAB = '[role="tab"][aria-label="ALL BASES"]';
+const LIVE_CARD = '[data-testid="base-card"]';
+const LOADING = '[aria-label="Loading"]';
+
+function savedFilters(): FilterParams {
+  return filterParamsFrom((key) => {
+    try {
+      return window.localStorage.getItem(key);
+    } catch {
+      // Storage blocked for this site: the filter cells read their defaults too.
+      return null;
+    }
+  });
+}
+
+/** The first page as the list's own request would get it; undefined for anything but a page. */
+async function requestFirstPage(
+  filters: FilterParams,
+): Promise<Record<string, unknown> | undefined> {
+  try {
+    const deviceId = await getDeviceId();
+    const token = await readAuthToken().catch(() => null);
+    const url = withQuery(`${BaseURL()}${ENDPOINTS.freeBases}`, freeBasesQuery(filters, false, 1));
+    const answer = await fetch(url, {
+      headers: {
+        Accept: 'application/json, text/plain, */*',
+        Authorization: `Bearer ${token || 'null'}`,
+        'X-Device-Id': deviceId,
+      },
+      signal: AbortSignal.timeout(requestTimeoutMs()),
+    });
+    if (!answer.ok) return undefined;
+    return objectOf(await answer.json()) ?? undefined;
+  } catch {
+    // The app asks again through its own client, which reports the failure its own way.
+    return undefined;
+  }
+}
+
+function windowWidth(): number {
+  return document.documentElement.clientWidth || window.innerWidth;
+}
+
+/** Draws the first cards over the list's panel; the layer, or null when nothing was drawn. */
+function paint(records: FreeBaseItem[]): HTMLElement | null {
+  const panel = document.querySelector(LIST_PANEL);
+  const template = document.getElementById(CARD_TEMPLATE_ID);
+  const card = template instanceof HTMLTemplateElement ? template.content.firstElementChild : null;
+  if (!panel || !(card instanceof HTMLElement) || records.length === 0) return null;
+  if (!panel.querySelector(LOADING)) return null;
+  const area = panel.getBoundingClientRect();
+  if (area.width === 0 || area.height === 0) return null;
+
+  const width = windowWidth();
+  const columns = width > WIDE_WINDOW ? 2 : 1;
+  // Laid out as the list lays out its cells: 8 points round the content, equal columns.
+  const layer = createLayer('free-bases', area, '8px');
+  const now = new Date();
+  const count = columns > 1 ? PAINTED.twoColumns : PAINTED.oneColumn;
+  records.slice(0, count).forEach((record, index) => {
+    const copy = card.cloneNode(true) as HTMLElement;
+    fillCard(copy, record, { windowWidth: width, eager: index < EAGER_PICTURES, now });
+    asPainted(copy);
+    const cell = document.createElement('div');
+    Object.assign(cell.style, {
+      width: `${100 / columns}%`,
+      boxSizing: 'border-box',
+      padding: columns > 1 ? '0 4px' : '0',
+    });
+    cell.append(copy);
+    layer.append(cell);
+  });
+  document.body.append(layer);
+  return layer;
+}
+
+/** The live list's first card on screen, true when the list shows something else, else false. */
+function liveList(): Element | boolean {
+  const root = document.getElementById('root') ?? document.body;
+  const tab = root.querySelector(LIST_TAB);
+  if (tab && tab.getAttribute('aria-selected') === 'false') return true;
+  const panel = root.querySelector(LIST_PANEL);
+  if (!panel) return true;
+  const card = Array.from(panel.querySelectorAll(LIVE_CARD)).find(isOnScreen);
+  if (card) return card;
+  return !panel.querySelector(LOADING) && !panel.querySelector(LIVE_CARD);
+}
+
+/** Asks for the first page, draws it, then starts the app's scripts (see the top of this file). */
+export function startFirstPaint(): void {
+  const path = window.location.pathname;
+  const filters = savedFilters();
+  const page = requestFirstPage(filters);
+  handFirstPage({ filters, startedAt: Date.now(), page });
+  // The start page ("/") has no list to draw on: the request travels while the app starts.
+  if (!document.querySelector(LIST_PANEL)) return startBundles();
+  const cap = startBundlesAfter();
+  void page
+    .then((body) => {
+      const layer = bundlesStarted() ? null : paint(recordsOf<FreeBaseItem>(body?.data));
+      if (!layer) return startBundles();
+      handOver(layer, path, liveList);
+      // The scripts start once the cards are on screen with the first picture (the next frame
+      // after it has drawn them): until then the picture has the line to itself.
+      void firstPicture(layer).then(() => requestAnimationFrame(() => setTimeout(startBundles, 0)));
+    })
+    .catch(() => startBundles())
+    .finally(cap);
+}

@@ -1,0 +1,153 @@
+/**
+ * The layer the start script draws its cards into: fixed over the area where the app's list will
+ * be, outside the app's root so that taking over the page never meets it. It is inert (no taps,
+ * no focus, hidden from screen readers); the app's own list replaces it.
+ */
+
+/** How long the handover waits for the live card's picture before it drops the layer. */
+const PICTURE_WAIT_MS = 500;
+/** ... and how long the scripts wait for the layer's first picture. */
+const PICTURE_FIRST_MS = 1000;
+
+export function createLayer(kind: string, area: DOMRect, padding: string): HTMLElement {
+  const layer = document.createElement('div');
+  layer.dataset.firstPaint = kind;
+  layer.inert = true;
+  layer.setAttribute('aria-hidden', 'true');
+  Object.assign(layer.style, {
+    position: 'fixed',
+    left: `${area.left}px`,
+    top: `${area.top}px`,
+    width: `${area.width}px`,
+    height: `${area.height}px`,
+    overflow: 'hidden',
+    // Its own layout and style: the app's start, which lays the page out many times, does not
+    // lay these cards out again with it.
+    contain: 'strict',
+    pointerEvents: 'none',
+    zIndex: '1',
+    boxSizing: 'border-box',
+    padding,
+    display: 'flex',
+    flexWrap: 'wrap',
+    alignContent: 'flex-start',
+  });
+  return layer;
+}
+
+export function isOnScreen(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    box.width > 0 &&
+    box.height > 0 &&
+    box.top < window.innerHeight &&
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+  );
+}
+
+/**
+ * A filled card as a picture of one: its test IDs become `data-painted`, so whatever looks for
+ * the app's cards (a test, a tool) finds only the live ones.
+ */
+export function asPainted(card: HTMLElement): HTMLElement {
+  for (const element of [card, ...card.querySelectorAll<HTMLElement>('[data-testid]')]) {
+    const id = element.dataset.testid;
+    if (id === undefined) continue;
+    element.dataset.painted = id;
+    delete element.dataset.testid;
+  }
+  return card;
+}
+
+/** A picture element showing `src` in its host box, the first ones fetched first. */
+export function addPicture(
+  host: Element | null,
+  src: string,
+  alt: string,
+  fit: 'cover' | 'contain',
+  eager: boolean,
+): void {
+  if (!host || !/^https?:\/\//i.test(src)) return;
+  const image = host.ownerDocument.createElement('img');
+  image.src = src;
+  image.alt = alt;
+  image.decoding = 'async';
+  if (eager) {
+    image.loading = 'eager';
+    image.fetchPriority = 'high';
+  }
+  Object.assign(image.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    objectFit: fit,
+  });
+  host.prepend(image);
+}
+
+/** Settles when the layer's first picture has loaded or failed, or after a short wait. */
+export function firstPicture(layer: HTMLElement): Promise<void> {
+  const image = layer.querySelector('img');
+  if (!image || image.complete) return Promise.resolve();
+  return new Promise((done) => {
+    image.addEventListener('load', () => done(), { once: true });
+    image.addEventListener('error', () => done(), { once: true });
+    setTimeout(done, PICTURE_FIRST_MS);
+  });
+}
+
+/** The live card's picture has drawn (or has nothing to draw). */
+function pictureReady(card: Element): boolean {
+  const image =
+    card.querySelector<HTMLImageElement>('[data-testid="picture-box"] img') ??
+    card.querySelector<HTMLImageElement>('img');
+  return !image || (image.complete && image.naturalWidth > 0);
+}
+
+/**
+ * What the app shows where the layer lies: its first live card once on screen, true when it
+ * shows something else there (an empty list, an error, another tab), false while it still loads.
+ */
+export type LiveState = () => Element | boolean;
+
+/**
+ * Takes the layer away once the app's list shows its first card (with its picture, or after a
+ * short wait for it), shows something else instead, or the page changed.
+ */
+export function handOver(layer: HTMLElement, path: string, live: LiveState): void {
+  const root = document.getElementById('root') ?? document.body;
+  let cardSeenAt = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const finish = () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    cancelAnimationFrame(frame);
+    layer.remove();
+  };
+  const check = () => {
+    if (!layer.isConnected || window.location.pathname !== path) return finish();
+    const state = live();
+    if (state === true) return finish();
+    if (state === false) return;
+    cardSeenAt ||= performance.now();
+    if (pictureReady(state) || performance.now() - cardSeenAt >= PICTURE_WAIT_MS) return finish();
+    clearTimeout(timer);
+    timer = setTimeout(check, 50);
+  };
+  // Looked at once a frame at most: the app changes the page many times while it starts, and
+  // measuring after each change would lay the page out each time.
+  let frame = 0;
+  const observer = new MutationObserver(() => {
+    frame ||= requestAnimationFrame(() => {
+      frame = 0;
+      check();
+    });
+  });
+  observer.observe(root, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'aria-selected'],
+  });
+}

@@ -1,0 +1,28 @@
+let started = false;
+
+/** Whether the app's scripts have been started. */
+export function bundlesStarted(): boolean {
+  return started;
+}
+
+/** The app's scripts, listed by the export in the page's head, loaded and run in order. Once. */
+export function startBundles(): void {
+  if (started) return;
+  started = true;
+  for (const listed of document.querySelectorAll<HTMLMetaElement>('meta[name="app-script"]')) {
+    const script = document.createElement('script');
+    script.src = listed.content;
+    // Inserted scripts run as soon as they arrive unless told to keep their order.
+    script.async = false;
+    document.body.append(script);
+  }
+}
+
+/** The app's scripts wait no longer than this for the first cards before they start anyway. */
+const PAINT_WAIT_MS = 3000;
+
+/** Starts the scripts after the longest wait for the first cards; the returned call cancels it. */
+export function startBundlesAfter(): () => void {
+  const timer = setTimeout(startBundles, PAINT_WAIT_MS);
+  return () => clearTimeout(timer);
+}
