@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
@@ -6,6 +6,7 @@ import { observer } from 'mobx-react-lite';
 
 import { useWordpressPosts } from '@/queries/contentPosts';
 import { logger } from '@/api/logger';
+import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { Header } from '@/components/ui/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import {
@@ -53,6 +54,23 @@ function itemData(post: Post, names: CategoryNames, now: Date): ItemData {
   };
 }
 
+interface NewsRowData {
+  post: Post;
+  now: Date;
+}
+
+interface NewsRowProps {
+  post: Post;
+  names: CategoryNames;
+  now: Date;
+  onShowMore: (id: string) => void;
+}
+
+/** A post is read inside its row, so a post that cannot be drawn costs that row only. */
+const NewsRow = memo(function NewsRow({ post, names, now, onShowMore }: NewsRowProps) {
+  return <NewsItem {...itemData(post, names, now)} onShowMore={onShowMore} />;
+});
+
 /** The "News" tab: the content site's posts as cards. */
 export const NewsTab = observer(function NewsTab() {
   const router = useRouter();
@@ -61,23 +79,26 @@ export const NewsTab = observer(function NewsTab() {
   const { posts, isLoading } = useWordpressPosts();
   const names = useCategoryNames();
 
+  // One moment for the ages of one list of posts.
   const items = useMemo(() => {
     const now = new Date();
-    return (posts ?? []).map((post) => itemData(post, names, now));
-  }, [posts, names]);
+    return (posts ?? []).map((post): NewsRowData => ({ post, now }));
+  }, [posts]);
 
   const onShowMore = useCallback(
     (id: string) => router.push({ pathname: '/news-info', params: { id } }),
     [router],
   );
 
-  const renderItem: ListRenderItem<ItemData> = useCallback(
+  const renderItem: ListRenderItem<NewsRowData> = useCallback(
     ({ item }) => (
       <View className={columns > 1 ? 'flex-1 px-1' : undefined}>
-        <NewsItem {...item} onShowMore={onShowMore} />
+        <RowErrorBoundary item={item.post}>
+          <NewsRow post={item.post} names={names} now={item.now} onShowMore={onShowMore} />
+        </RowErrorBoundary>
       </View>
     ),
-    [columns, onShowMore],
+    [columns, names, onShowMore],
   );
 
   return (
@@ -93,7 +114,7 @@ export const NewsTab = observer(function NewsTab() {
             data={items}
             numColumns={columns}
             renderItem={renderItem}
-            keyExtractor={(item, index) => `${index}-${item.id}`}
+            keyExtractor={(item, index) => `${index}-${postKey(item.post)}`}
             contentContainerStyle={{ paddingHorizontal: 10, paddingTop: 10 }}
           />
         </NewsHtmlProvider>

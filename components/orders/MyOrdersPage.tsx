@@ -12,6 +12,7 @@ import { useNavigation, useRouter } from 'expo-router';
 
 import { logger } from '@/api/logger';
 import { themeColor } from '@/components/theme';
+import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { Button } from '@/components/ui/Button';
 import { Header } from '@/components/ui/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
@@ -106,7 +107,9 @@ export const MyOrdersPage = observer(function MyOrdersPage() {
     ({ item }) => (
       // Half the width in two columns, so an odd last entry lines up with the left column.
       <View testID="order-entry" style={{ width: columns > 1 ? '50%' : '100%', padding: 4 }}>
-        <OrderEntry order={item} onOpen={onOpen} />
+        <RowErrorBoundary item={item}>
+          <OrderEntry order={item} onOpen={onOpen} />
+        </RowErrorBoundary>
       </View>
     ),
     [columns, onOpen],

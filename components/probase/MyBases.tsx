@@ -3,7 +3,11 @@ import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused } from 'expo-router';
 
-import { premiumPageRecords, usePremiumBases, usePremiumBasesRefresh } from '@/queries/premiumBases';
+import {
+  premiumPageRecords,
+  usePremiumBases,
+  usePremiumBasesRefresh,
+} from '@/queries/premiumBases';
 import { openLayout } from '@/components/catalogue/card/actions';
 import { InfoModal } from '@/components/catalogue/dialogs/InfoModal';
 import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
@@ -12,6 +16,7 @@ import { FilterButton } from '@/components/catalogue/tab/FilterButton';
 import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEnd';
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
+import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { Header } from '@/components/ui/Header';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { premiumPicture, type PremiumBaseItem } from '@/model/premium';
@@ -88,15 +93,17 @@ export function MyBases({ focused = true }: MyBasesProps) {
 
   const renderItem: ListRenderItem<PremiumBaseItem> = useCallback(
     ({ item }) => (
-      <BaseItem
-        base={item}
-        picture={premiumPicture(item)}
-        orientation={orientation}
-        onDownload={onDownload}
-        onShare={onShare}
-        onReport={onReport}
-        handleInfo={onInfo}
-      />
+      <RowErrorBoundary item={item}>
+        <BaseItem
+          base={item}
+          picture={premiumPicture(item)}
+          orientation={orientation}
+          onDownload={onDownload}
+          onShare={onShare}
+          onReport={onReport}
+          handleInfo={onInfo}
+        />
+      </RowErrorBoundary>
     ),
     [orientation, onDownload, onShare, onReport, onInfo],
   );

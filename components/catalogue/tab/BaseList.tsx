@@ -11,6 +11,7 @@ import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
 import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
+import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { useNextPageNearEnd } from './useNextPageNearEnd';
 import { useOrientation } from './useOrientation';
@@ -77,18 +78,20 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
     ({ item, index }) =>
       item ? (
         <View className={columns > 1 ? 'flex-1 px-1' : undefined}>
-          <FreeBaseDetails
-            item={item}
-            isLoading={busy}
-            favPage={favorites}
-            orientation={orientation}
-            eagerPicture={index < 2}
-            onFavorite={onFavorite}
-            onDownload={onDownload}
-            onShare={onShare}
-            onReport={onReport}
-            handleInfo={onInfo}
-          />
+          <RowErrorBoundary item={item}>
+            <FreeBaseDetails
+              item={item}
+              isLoading={busy}
+              favPage={favorites}
+              orientation={orientation}
+              eagerPicture={index < 2}
+              onFavorite={onFavorite}
+              onDownload={onDownload}
+              onShare={onShare}
+              onReport={onReport}
+              handleInfo={onInfo}
+            />
+          </RowErrorBoundary>
         </View>
       ) : null,
     [busy, columns, favorites, orientation, onFavorite, onDownload, onShare, onReport, onInfo],
