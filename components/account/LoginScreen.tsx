@@ -55,7 +55,9 @@ export function LoginScreen({ from }: LoginScreenProps) {
     }
     // The new account starts from the default filters; loading stays on as the screen leaves.
     reset();
-    router.replace(destinationAfterLogin(from));
+    // Back to the tab navigator below when there is one (a login opened from a tab), rather
+    // than a second navigator on top of it; a login opened by its address is replaced.
+    router.dismissTo(destinationAfterLogin(from));
     setGuestUser(root, false);
   };
 

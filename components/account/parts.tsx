@@ -149,7 +149,8 @@ export function GuestLink() {
       className="mt-4 flex-row items-center gap-2"
       onPress={() => {
         setGuestUser(root, true);
-        router.replace(GUEST_LANDING);
+        // The tab navigator below, when there is one, rather than a second one on top.
+        router.dismissTo(GUEST_LANDING);
       }}
     >
       <FontAwesome name="angle-left" size={17} color="white" />
