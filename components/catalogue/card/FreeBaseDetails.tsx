@@ -177,7 +177,7 @@ function FreeBaseDetailsCard({
       <View className="mt-3 min-h-7 flex-row items-center justify-between">
         <View className="flex-1 flex-row">
           {!!metaVersion && (
-            <Text className="text-sm text-foreground">
+            <Text className="shrink text-sm text-foreground">
               Meta Version: <Text className="font-bold text-primary">{metaVersion}</Text>
             </Text>
           )}
