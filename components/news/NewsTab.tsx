@@ -1,12 +1,13 @@
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
 import { useWordpressPosts } from '@/queries/contentPosts';
 import { logger } from '@/api/logger';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
+import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/ui/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import {
@@ -77,6 +78,7 @@ export const NewsTab = observer(function NewsTab() {
   const { width } = useWindowDimensions();
   const columns = isWideNews(width) ? 2 : 1;
   const { posts, isLoading } = useWordpressPosts();
+  const list = useRef<FlashListRef<NewsRowData>>(null);
   const names = useCategoryNames();
 
   // One moment for the ages of one list of posts.
@@ -104,11 +106,13 @@ export const NewsTab = observer(function NewsTab() {
   return (
     <View className="flex-1 bg-background">
       <Header title="News" />
+      <ScrollToTopOnTabPress listRef={list} />
       {isLoading ? (
         <LoadingPicture />
       ) : items.length > 0 ? (
         <NewsHtmlProvider>
           <FlashList
+            ref={list}
             key={columns}
             testID="news-list"
             data={items}

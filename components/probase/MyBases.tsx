@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused } from 'expo-router';
 
 import {
@@ -17,6 +17,7 @@ import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEn
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
+import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/ui/Header';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { premiumPicture, type PremiumBaseItem } from '@/model/premium';
@@ -91,6 +92,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
     if (!listShown) resetPaging();
   }, [listShown, resetPaging]);
 
+  const list = useRef<FlashListRef<PremiumBaseItem>>(null);
   const renderItem: ListRenderItem<PremiumBaseItem> = useCallback(
     ({ item }) => (
       <RowErrorBoundary item={item}>
@@ -129,7 +131,9 @@ export function MyBases({ focused = true }: MyBasesProps) {
   return (
     <View className="flex-1 bg-background">
       <MyBasesHeader />
+      <ScrollToTopOnTabPress listRef={list} />
       <FlashList
+        ref={list}
         data={records}
         renderItem={renderItem}
         keyExtractor={(item, index) => `${index}-${textOf(item.ID)}`}

@@ -1,11 +1,12 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { ActivityIndicator, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 
 import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/queries/favorites';
 import { pageRecords, useFreeBases } from '@/queries/freeBases';
 import { openLayout, shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
+import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
 import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
 import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
 import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
@@ -25,10 +26,14 @@ export interface BaseListProps {
   favorites?: boolean;
   /** The page is the one in view on a focused tab. */
   focused?: boolean;
+  /** The list, for the page switcher above it to scroll back to the top. */
+  listRef?: RefObject<FlashListRef<FreeBaseItem> | null>;
 }
 
 /** One page of the free-bases tab: all bases, or the user's favourites. */
-export function BaseList({ favorites = false, focused = false }: BaseListProps) {
+export function BaseList({ favorites = false, focused = false, listRef }: BaseListProps) {
+  const ownRef = useRef<FlashListRef<FreeBaseItem>>(null);
+  const list = listRef ?? ownRef;
   const area = favorites ? 'favorite-bases' : 'free-bases';
   const toasts = useToasts(area);
   const query = useFreeBases({ isFavorites: favorites });
@@ -127,6 +132,7 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
         </View>
       ) : records.length > 0 ? (
         <FlashList
+          ref={list}
           key={columns}
           data={records}
           numColumns={columns}
@@ -155,6 +161,7 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
           </Text>
         </View>
       )}
+      <ScrollToTopOnTabPress listRef={list} />
       {selected && (
         <>
           <ReportModal
