@@ -17,6 +17,7 @@ import {
   UsernameField,
 } from './parts';
 import { setGuestUser } from './guest';
+import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
 
 /** The tab a successful login returns to, by the screen that sent the user here. */
 export function destinationAfterLogin(from: string | undefined): string {
@@ -87,7 +88,11 @@ export function LoginScreen({ from }: LoginScreenProps) {
         disabled={loading}
         onPress={() => router.push('/todo/signup')}
       />
-      <Pressable accessibilityRole="link" onPress={() => router.push('/todo/forgotPassword')}>
+      <Pressable
+        accessibilityRole="link"
+        hitSlop={hitSlopFor(PHONE_HIT_AREA, 16)}
+        onPress={() => router.push('/todo/forgotPassword')}
+      >
         <Text className="text-xs font-semibold uppercase text-secondary">Lost your password?</Text>
       </Pressable>
       <GuestLink />

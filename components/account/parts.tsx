@@ -9,6 +9,7 @@ import { Feather, FontAwesome, Ionicons } from '@/components/ui/icons';
 import { Input } from '@/components/ui/Input';
 import { useStores } from '@/store/StoresProvider';
 import { setGuestUser } from './guest';
+import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
 
 export const GUEST_LANDING = '/home/free-bases';
 
@@ -31,7 +32,7 @@ export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-      hitSlop={10}
+      hitSlop={hitSlopFor(16)}
       className="pl-2"
       onPress={onToggle}
     >
@@ -120,6 +121,7 @@ export function Checkbox({ checked, label, onToggle, children }: CheckboxProps) 
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
+      hitSlop={hitSlopFor(PHONE_HIT_AREA, 16)}
       className="flex-row items-center gap-2"
       onPress={onToggle}
     >
@@ -146,6 +148,7 @@ export function GuestLink() {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel="Continue as guest"
+      hitSlop={hitSlopFor(PHONE_HIT_AREA, 17)}
       className="mt-4 flex-row items-center gap-2"
       onPress={() => {
         setGuestUser(root, true);

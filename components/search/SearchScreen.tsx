@@ -14,6 +14,7 @@ import type { SelectedFilters } from '@/store/FreeBaseStore';
 import { useStores } from '@/store/StoresProvider';
 import type { ApiRecord } from '@/store/types';
 import { FilterOptionSheet } from './FilterOptionSheet';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 type OptionList = 'villages' | 'townHalls' | 'baseStyles' | 'myBases' | 'sortBy';
 type FieldKey = Exclude<keyof SelectedFilters, 'searchText'>;
@@ -83,7 +84,11 @@ export const SearchScreen = observer(function SearchScreen() {
   return (
     <View className="flex-1 bg-background">
       <Header title="Filter bases" showBackButton backTo={backTo}>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void onReset()}>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={hitSlopFor(48, 20)}
+          onPress={() => void onReset()}
+        >
           <Text className="text-base font-semibold text-primary">Reset</Text>
         </Pressable>
       </Header>

@@ -6,6 +6,7 @@ import { Feather, Ionicons } from '@/components/ui/icons';
 import { useBack } from '@/components/navigation/back';
 import { themeColor } from '@/components/theme';
 import { ProBaseInfoModal } from './ProBaseInfoModal';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 const logo = require('@/assets/images/logo-header.png');
 
@@ -27,7 +28,12 @@ export interface HeaderProps {
 function BackButton({ backTo }: { backTo?: string }) {
   const back = useBack(backTo);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Back" hitSlop={8} onPress={back}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={hitSlopFor(30)}
+      onPress={back}
+    >
       <Feather name="chevron-left" size={30} color="white" />
     </Pressable>
   );
@@ -67,7 +73,7 @@ export function Header({ title, showBackButton = false, backTo, children }: Head
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="About Pro Bases"
-                hitSlop={8}
+                hitSlop={hitSlopFor(24)}
                 className="ml-2"
                 onPress={() => setInfoVisible(true)}
               >
