@@ -197,7 +197,8 @@ export function HiddenUntil({
       aria-hidden={!shown}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
-      style={{ opacity: shown ? 1 : 0 }}
+      // While hidden it takes no presses either: the control above it keeps its whole hit area.
+      style={{ opacity: shown ? 1 : 0, pointerEvents: shown ? 'auto' : 'none' }}
       className="mb-3 w-full"
     >
       {children}

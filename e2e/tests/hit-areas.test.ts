@@ -18,11 +18,13 @@ const CONTROLS = ['button', 'link', 'tab', 'checkbox', 'switch', 'radio']
 const SWEEP = `(() => {
   const misses = [];
   const boxes = [];
+  const drawn = [];
   const half = 11.5;
   for (const control of document.querySelectorAll(${JSON.stringify(CONTROLS)})) {
     if (!control.checkVisibility()) continue;
     const box = control.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
+    drawn.push([box.left, box.top, box.width, box.height].map(Math.round).join(','));
     const x = box.left + box.width / 2;
     const y = box.top + box.height / 2;
     if (x - half < 0 || y - half < 0 || x + half > innerWidth || y + half > innerHeight) continue;
@@ -46,12 +48,15 @@ const SWEEP = `(() => {
         (other ? ', where "' + (other.getAttribute('aria-label') || other.textContent || '').trim().slice(0, 30) + '" is' : ''));
     }
   }
-  return { misses, boxes };
+  return { misses, boxes, drawn };
 })()`;
 
 interface Sweep {
   misses: string[];
+  /** The controls judged. */
   boxes: string[];
+  /** Where every shown control is drawn. */
+  drawn: string[];
 }
 
 /** The sweep, then the same without the widened frames: what is drawn must not have moved. */
@@ -60,7 +65,7 @@ async function sweep(page: Page): Promise<Sweep> {
   const style = await page.addStyleTag({ content: '*::before { content: none !important; }' });
   const plain = await page.evaluate<Sweep>(SWEEP);
   await style.evaluate((element) => (element as HTMLElement).remove());
-  assert.deepEqual(found.boxes, plain.boxes, 'controls keep their drawn boxes');
+  assert.deepEqual(found.drawn, plain.drawn, 'controls keep their drawn boxes');
   return found;
 }
 
