@@ -198,7 +198,8 @@ export function HiddenUntil({
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
       // While hidden it takes no presses either: the control above it keeps its whole hit area.
-      style={{ opacity: shown ? 1 : 0, pointerEvents: shown ? 'auto' : 'none' }}
+      pointerEvents={shown ? 'auto' : 'none'}
+      style={{ opacity: shown ? 1 : 0 }}
       className="mb-3 w-full"
     >
       {children}

@@ -87,10 +87,7 @@ export function Header({ title, showBackButton = false, backTo, children }: Head
         </View>
       )}
       {/* Only what it holds takes presses: the space beside the title is a control's margin. */}
-      <View
-        className="flex-1 flex-row items-center justify-end"
-        style={{ pointerEvents: 'box-none' }}
-      >
+      <View className="flex-1 flex-row items-center justify-end" pointerEvents="box-none">
         {children}
       </View>
     </View>

@@ -29,6 +29,9 @@ async function scrollDown(page: Page, testId: string) {
   await page.getByTestId(testId).first().hover();
   for (let i = 0; i < 6; i += 1) await page.mouse.wheel(0, 600);
   await page.waitForFunction(`${scrollTop(testId)} >= 1500`, undefined, WAIT);
+  // The pages that scrolling asked for have arrived and been drawn.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
 }
 
 async function backAtTop(page: Page, testId: string) {
