@@ -6,6 +6,7 @@ import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useHydrated } from '@/components/hydration';
 import { ReviewModal } from '@/components/review/ReviewModal';
+import { scrollToTop } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/ui/Header';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { BaseList } from './BaseList';
@@ -34,7 +35,7 @@ export function FreeBasesTab() {
   const onTabPress = ({ route }: { route: { key: string } }) => {
     if (route.key !== ROUTES[index].key) return;
     const list = route.key === 'favorites' ? favoritesList : allList;
-    list.current?.scrollToOffset({ offset: 0, animated: true });
+    scrollToTop(list.current);
   };
 
   const renderScene = ({
