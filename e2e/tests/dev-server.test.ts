@@ -88,6 +88,9 @@ describe('first run without error overlays', () => {
       await page.goto('/no/such/page', { timeout: 180000 });
       await page.getByText('There is nothing at this address.').waitFor({ timeout: 120000 });
       assert.equal(await page.title(), 'Page not found · Rookwell');
+      // An unknown address is answered with status 404, which the browser reports by itself.
+      const notFoundProblems = problems.splice(0).filter((line) => !line.includes('status of 404'));
+      assert.deepEqual(notFoundProblems, []);
 
       await page.goto('/news-info?id=1');
       await page
