@@ -48,6 +48,7 @@ describe('parseConfig', () => {
     ['EXPO_PUBLIC_SUPPORT_EMAIL', 'not-an-address', 'not an e-mail address'],
     ['EXPO_PUBLIC_SENTRY_DSN', 'nonsense', 'is not an absolute address'],
     ['EXPO_PUBLIC_GAME_LINK_SCHEME', 'game://', 'is not a URL scheme'],
+    ['EXPO_PUBLIC_GAME_LINK_SCHEME', 'JavaScript', 'a scheme the app never opens'],
   ])('names %s when it is %p', (name, value, problem) => {
     let caught: unknown;
     try {

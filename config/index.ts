@@ -113,10 +113,19 @@ function email(raw: RawSettings, name: string): string {
   return value;
 }
 
+/**
+ * Schemes that run code or reach into the device: the URL opener admits the game's scheme, so
+ * naming one of these as the game's would open them all.
+ */
+const UNSAFE_SCHEMES = ['javascript', 'vbscript', 'data', 'file', 'intent', 'content', 'blob'];
+
 function scheme(raw: RawSettings, name: string): string {
   const value = text(raw, name, true).toLowerCase();
   if (value && !/^[a-z][a-z0-9+.-]*$/.test(value)) {
     throw new ConfigError(name, `"${value}" is not a URL scheme (letters, digits, "+", "-", ".")`);
+  }
+  if (UNSAFE_SCHEMES.includes(value)) {
+    throw new ConfigError(name, `"${value}" is a scheme the app never opens`);
   }
   return value;
 }

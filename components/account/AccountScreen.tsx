@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import { useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
@@ -8,6 +8,7 @@ import { logger } from '@/api/logger';
 import { ReviewModal } from '@/components/review/ReviewModal';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
+import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/ui/Header';
 import { AntDesign, Ionicons } from '@/components/ui/icons';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
@@ -51,6 +52,7 @@ const LoggedIn = observer(function LoggedIn() {
   const [followUs, setFollowUs] = useState(false);
   const [support, setSupport] = useState(false);
   const [review, setReview] = useState(false);
+  const scroll = useRef<ScrollView>(null);
   const { user_avatar: avatar, user_name: name } = root.userData;
 
   const logout = async () => {
@@ -82,7 +84,8 @@ const LoggedIn = observer(function LoggedIn() {
   ];
 
   return (
-    <ScrollView contentContainerStyle={{ paddingBottom: 24 }}>
+    <ScrollView ref={scroll} contentContainerStyle={{ paddingBottom: 24 }}>
+      <ScrollToTopOnTabPress listRef={scroll} />
       <View style={{ height: 180 }} className="w-full items-center justify-center">
         <Image
           source={banner}

@@ -17,6 +17,7 @@ import {
   UsernameField,
 } from './parts';
 import { setGuestUser } from './guest';
+import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
 
 /** The notice when the login got no answer: the password may well be right. */
 export const LOGIN_UNREACHABLE = "Can't reach the server. Check your connection and try again.";
@@ -58,7 +59,9 @@ export function LoginScreen({ from }: LoginScreenProps) {
     }
     // The new account starts from the default filters; loading stays on as the screen leaves.
     reset();
-    router.replace(destinationAfterLogin(from));
+    // Back to the tab navigator below when there is one (a login opened from a tab), rather
+    // than a second navigator on top of it; a login opened by its address is replaced.
+    router.dismissTo(destinationAfterLogin(from));
     setGuestUser(root, false);
   };
 
@@ -90,7 +93,11 @@ export function LoginScreen({ from }: LoginScreenProps) {
         disabled={loading}
         onPress={() => router.push('/todo/signup')}
       />
-      <Pressable accessibilityRole="link" onPress={() => router.push('/todo/forgotPassword')}>
+      <Pressable
+        accessibilityRole="link"
+        hitSlop={hitSlopFor(PHONE_HIT_AREA, 16)}
+        onPress={() => router.push('/todo/forgotPassword')}
+      >
         <Text className="text-xs font-semibold uppercase text-secondary">Lost your password?</Text>
       </Pressable>
       <GuestLink />

@@ -9,6 +9,7 @@ import { Feather, FontAwesome, Ionicons } from '@/components/ui/icons';
 import { Input } from '@/components/ui/Input';
 import { useStores } from '@/store/StoresProvider';
 import { setGuestUser } from './guest';
+import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
 
 export const GUEST_LANDING = '/home/free-bases';
 
@@ -31,7 +32,7 @@ export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={shown ? 'Hide password' : 'Show password'}
-      hitSlop={10}
+      hitSlop={hitSlopFor(16)}
       className="pl-2"
       onPress={onToggle}
     >
@@ -120,6 +121,7 @@ export function Checkbox({ checked, label, onToggle, children }: CheckboxProps) 
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
+      hitSlop={hitSlopFor(PHONE_HIT_AREA, 16)}
       className="flex-row items-center gap-2"
       onPress={onToggle}
     >
@@ -146,10 +148,12 @@ export function GuestLink() {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel="Continue as guest"
+      hitSlop={hitSlopFor(PHONE_HIT_AREA, 17)}
       className="mt-4 flex-row items-center gap-2"
       onPress={() => {
         setGuestUser(root, true);
-        router.replace(GUEST_LANDING);
+        // The tab navigator below, when there is one, rather than a second one on top.
+        router.dismissTo(GUEST_LANDING);
       }}
     >
       <FontAwesome name="angle-left" size={17} color="white" />
@@ -193,6 +197,8 @@ export function HiddenUntil({
       aria-hidden={!shown}
       accessibilityElementsHidden={!shown}
       importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      // While hidden it takes no presses either: the control above it keeps its whole hit area.
+      pointerEvents={shown ? 'auto' : 'none'}
       style={{ opacity: shown ? 1 : 0 }}
       className="mb-3 w-full"
     >

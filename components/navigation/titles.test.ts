@@ -12,4 +12,8 @@ describe('documentTitle', () => {
   ])('%s → %s', (path, title) => {
     expect(documentTitle(path)).toBe(title);
   });
+
+  it("names the router's not-found route, whatever its address", () => {
+    expect(documentTitle('/no/such/route', true)).toBe('Page not found · Rookwell');
+  });
 });

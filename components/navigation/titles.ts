@@ -23,8 +23,15 @@ const TITLES: Record<string, string> = {
   '/todo/siteprofile': 'Site Profile',
 };
 
-/** "Free Bases · Rookwell" for a known route, the app's name for "/" and anything else. */
-export function documentTitle(pathname: string): string {
+/** The page title of an address no route answers. */
+export const NOT_FOUND_DOCUMENT_TITLE = `Page not found · ${APP}`;
+
+/**
+ * "Free Bases · Rookwell" for a known route, "Page not found · Rookwell" for the router's
+ * not-found route, the app's name for "/" and anything else.
+ */
+export function documentTitle(pathname: string, notFound = false): string {
+  if (notFound) return NOT_FOUND_DOCUMENT_TITLE;
   const path = pathname.length > 1 ? pathname.replace(/\/+$/, '') : pathname;
   const title = Object.prototype.hasOwnProperty.call(TITLES, path) ? TITLES[path] : undefined;
   return title ? `${title} · ${APP}` : APP;

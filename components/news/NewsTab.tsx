@@ -1,12 +1,14 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
 import { useWordpressPosts } from '@/queries/contentPosts';
 import { logFailure } from '@/api/failure-lines';
 import { useHtmlRenderer } from '@/components/html-renderer';
+import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
+import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/ui/Header';
 import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
@@ -61,40 +63,62 @@ export interface NewsTabProps {
   focused?: boolean;
 }
 
+interface NewsRowData {
+  post: Post;
+  now: Date;
+}
+
+interface NewsRowProps {
+  post: Post;
+  names: CategoryNames;
+  now: Date;
+  onShowMore: (id: string) => void;
+}
+
+/** A post is read inside its row, so a post that cannot be drawn costs that row only. */
+const NewsRow = memo(function NewsRow({ post, names, now, onShowMore }: NewsRowProps) {
+  return <NewsItem {...itemData(post, names, now)} onShowMore={onShowMore} />;
+});
+
 /** The "News" tab: the content site's posts as cards. */
 export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProps) {
   const router = useRouter();
   const { width } = useWindowDimensions();
   const columns = isWideNews(width) ? 2 : 1;
   const { posts, isLoading, failed, savedAt, refetch } = useWordpressPosts();
+  const list = useRef<FlashListRef<NewsRowData>>(null);
   const names = useCategoryNames();
   useReloadOnReturn(focused, failed, refetch);
   // Fetched beside the posts; the cards wait for it, as each one's height depends on its excerpt.
   const rendererReady = useHtmlRenderer();
 
+  // One moment for the ages of one list of posts.
   const items = useMemo(() => {
     const now = new Date();
-    return (posts ?? []).map((post) => itemData(post, names, now));
-  }, [posts, names]);
+    return (posts ?? []).map((post): NewsRowData => ({ post, now }));
+  }, [posts]);
 
   const onShowMore = useCallback(
     (id: string) => router.push({ pathname: '/news-info', params: { id } }),
     [router],
   );
 
-  const renderItem: ListRenderItem<ItemData> = useCallback(
+  const renderItem: ListRenderItem<NewsRowData> = useCallback(
     ({ item }) => (
       <View className={columns > 1 ? 'flex-1 px-1' : undefined}>
-        <NewsItem {...item} onShowMore={onShowMore} />
+        <RowErrorBoundary item={item.post}>
+          <NewsRow post={item.post} names={names} now={item.now} onShowMore={onShowMore} />
+        </RowErrorBoundary>
       </View>
     ),
-    [columns, onShowMore],
+    [columns, names, onShowMore],
   );
 
   return (
     <View className="flex-1 bg-background">
       <Header title="News" />
       <OfflineBanner savedAt={savedAt} />
+      <ScrollToTopOnTabPress listRef={list} />
       {isLoading || !rendererReady ? (
         <>
           <LoadingPicture />
@@ -102,12 +126,13 @@ export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProp
         </>
       ) : items.length > 0 ? (
         <FlashList
+          ref={list}
           key={columns}
           testID="news-list"
           data={items}
           numColumns={columns}
           renderItem={renderItem}
-          keyExtractor={(item, index) => `${index}-${item.id}`}
+          keyExtractor={(item, index) => `${index}-${postKey(item.post)}`}
           contentContainerStyle={{ paddingHorizontal: 10, paddingTop: 10 }}
         />
       ) : (

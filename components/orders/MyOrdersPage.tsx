@@ -12,6 +12,7 @@ import { useNavigation, useRouter } from 'expo-router';
 
 import { logFailure } from '@/api/failure-lines';
 import { themeColor } from '@/components/theme';
+import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { Button } from '@/components/ui/Button';
 import { Header } from '@/components/ui/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
@@ -113,7 +114,9 @@ export const MyOrdersPage = observer(function MyOrdersPage() {
     ({ item }) => (
       // Half the width in two columns, so an odd last entry lines up with the left column.
       <View testID="order-entry" style={{ width: columns > 1 ? '50%' : '100%', padding: 4 }}>
-        <OrderEntry order={item} onOpen={onOpen} />
+        <RowErrorBoundary item={item}>
+          <OrderEntry order={item} onOpen={onOpen} />
+        </RowErrorBoundary>
       </View>
     ),
     [columns, onOpen],

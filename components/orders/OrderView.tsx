@@ -6,6 +6,7 @@ import { Image } from 'expo-image';
 import { uploadAge } from '@/components/catalogue/card/helpers';
 import { FullScreenViewer } from '@/components/catalogue/image/FullScreenViewer';
 import { Button } from '@/components/ui/Button';
+import { PROFILE_TAB } from '@/components/navigation/back';
 import { Header } from '@/components/ui/Header';
 import type { OrderItem } from '@/model/order';
 import { textOf } from '@/model/text';
@@ -36,7 +37,7 @@ export const OrderView = observer(function OrderView({ id }: OrderViewProps) {
 
   return (
     <View className="flex-1 bg-background">
-      <Header title="Orders" showBackButton />
+      <Header title="Orders" showBackButton backTo={PROFILE_TAB} />
       <ScrollView contentContainerStyle={{ paddingBottom: 16 }}>
         <Pressable
           accessibilityRole="button"

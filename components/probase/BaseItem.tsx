@@ -12,6 +12,7 @@ import { hasProduct, isPremiumNew, premiumName, type PremiumBaseItem } from '@/m
 import { textOf } from '@/model/text';
 import { productThumbnail } from '@/model/thumbnail';
 import type { Orientation } from '@/platform/types';
+import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
 
 const orderPicture = require('@/assets/images/order.png');
 
@@ -169,6 +170,7 @@ function BaseItemCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Information"
+              hitSlop={hitSlopFor(PHONE_HIT_AREA, 24)}
               className="flex-row items-center rounded-full bg-bright-gold px-3 py-1"
               onPress={() => handleInfo(base)}
             >
@@ -206,7 +208,7 @@ function BaseItemCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Report"
-              hitSlop={8}
+              hitSlop={hitSlopFor(26)}
               className="ml-1"
               onPress={() => onReport(base)}
             >

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused } from 'expo-router';
 
 import {
@@ -16,6 +16,8 @@ import { FilterButton } from '@/components/catalogue/tab/FilterButton';
 import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEnd';
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
+import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
+import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/ui/Header';
 import { OfflineBanner } from '@/components/ui/ListStatus';
 import { useReloadOnReturn } from '@/queries/load-state';
@@ -94,17 +96,20 @@ export function MyBases({ focused = true }: MyBasesProps) {
     if (!listShown) resetPaging();
   }, [listShown, resetPaging]);
 
+  const list = useRef<FlashListRef<PremiumBaseItem>>(null);
   const renderItem: ListRenderItem<PremiumBaseItem> = useCallback(
     ({ item }) => (
-      <BaseItem
-        base={item}
-        picture={premiumPicture(item)}
-        orientation={orientation}
-        onDownload={onDownload}
-        onShare={onShare}
-        onReport={onReport}
-        handleInfo={onInfo}
-      />
+      <RowErrorBoundary item={item}>
+        <BaseItem
+          base={item}
+          picture={premiumPicture(item)}
+          orientation={orientation}
+          onDownload={onDownload}
+          onShare={onShare}
+          onReport={onReport}
+          handleInfo={onInfo}
+        />
+      </RowErrorBoundary>
     ),
     [orientation, onDownload, onShare, onReport, onInfo],
   );
@@ -131,7 +136,9 @@ export function MyBases({ focused = true }: MyBasesProps) {
     <View className="flex-1 bg-background">
       <MyBasesHeader />
       <OfflineBanner savedAt={query.savedAt} />
+      <ScrollToTopOnTabPress listRef={list} />
       <FlashList
+        ref={list}
         data={records}
         renderItem={renderItem}
         keyExtractor={(item, index) => `${index}-${textOf(item.ID)}`}

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { themeColor } from '@/components/theme';
 import { Feather } from '@/components/ui/icons';
 import { cn } from '@/components/ui/cn';
+import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 
 export interface AccordionProps {
   label: string;
@@ -14,7 +15,10 @@ export interface AccordionProps {
   tight?: boolean;
 }
 
-/** A titled section that folds: the bar flips it, the content is hidden while folded. */
+/**
+ * A titled section that folds: the bar flips it, the content is hidden while folded. A content
+ * that cannot be drawn costs the section its content only; the bar and the screen stay.
+ */
 export function Accordion({
   label,
   collapsed,
@@ -38,7 +42,7 @@ export function Accordion({
       </Pressable>
       {!collapsed && (
         <View testID={`${label}-content`} className={cn('px-1 pt-3', tight ? 'pb-0' : 'pb-3')}>
-          {children}
+          <RowErrorBoundary>{children}</RowErrorBoundary>
         </View>
       )}
     </View>

@@ -24,6 +24,7 @@ import { usePackStore, useProBaseStore, useStores } from '@/store/StoresProvider
 import { countDownload, reportFailureText, setFavorite } from './freeBaseActions';
 import { ProductCarousel } from './ProductCarousel';
 import { toggleState } from '@/components/ui/toggle-state';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 export const FREE_BASE_TOASTS = 'free-base-view';
 export const SHARE_SHEET_TITLE = 'Share Base Rookwell';
@@ -53,7 +54,7 @@ function LinkIcon({ label, url, children }: { label: string; url: unknown; child
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
+      hitSlop={hitSlopFor(22)}
       className="mx-3"
       onPress={() => openSocialLink(address)}
     >
@@ -176,7 +177,7 @@ function FreeBaseViewScreen({ id, isFavorite }: FreeBaseViewProps) {
           {...toggleState(heart)}
           aria-disabled={heartBusy}
           disabled={heartBusy}
-          hitSlop={8}
+          hitSlop={hitSlopFor(24)}
           onPress={() => {
             void handleFavorite();
           }}
@@ -215,7 +216,7 @@ function FreeBaseViewScreen({ id, isFavorite }: FreeBaseViewProps) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Report"
-            hitSlop={8}
+            hitSlop={hitSlopFor(26)}
             disabled={!record}
             onPress={() => setReportOpen(true)}
           >

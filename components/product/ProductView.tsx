@@ -28,6 +28,7 @@ import {
   type Selection,
 } from './options';
 import { SelectProductDropdown } from './SelectProductDropdown';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -262,7 +263,7 @@ function QuantityStep({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: quantity }}
-      hitSlop={6}
+      hitSlop={hitSlopFor(42, 34)}
       className="px-3 py-2"
       onPress={onPress}
     >

@@ -7,12 +7,14 @@ import { logFailure } from '@/api/failure-lines';
 import { ORDERS_SCREEN } from '@/components/orders/routes';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
+import { FREE_BASES_TAB, leaveScreen } from '@/components/navigation/back';
 import { Header } from '@/components/ui/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import type { SelectedFilters } from '@/store/FreeBaseStore';
 import { useStores } from '@/store/StoresProvider';
 import type { ApiRecord } from '@/store/types';
 import { FilterOptionSheet } from './FilterOptionSheet';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 type OptionList = 'villages' | 'townHalls' | 'baseStyles' | 'myBases' | 'sortBy';
 type FieldKey = Exclude<keyof SelectedFilters, 'searchText'>;
@@ -42,6 +44,7 @@ export const SearchScreen = observer(function SearchScreen() {
   const { freebaseStore: catalogue, filtersStore: options, favoriteStore, ordersStore } = root;
   const router = useRouter();
   const forOrders = catalogue.whichScreenFilter === ORDERS_SCREEN;
+  const backTo = forOrders ? `/${ORDERS_SCREEN}` : FREE_BASES_TAB;
   // The orders store starts out "loading" before its first load; only a session's load counts.
   const busy = forOrders ? root.isLogedIn && ordersStore.loading : catalogue.loading;
 
@@ -67,8 +70,7 @@ export const SearchScreen = observer(function SearchScreen() {
     if (!forOrders) {
       favoriteStore.fetch(true, catalogue.selectedFilters).catch(() => undefined);
     }
-    if (router.canGoBack()) router.back();
-    else router.replace(forOrders ? '/MyOrdersPage' : '/home/free-bases');
+    leaveScreen(router, backTo);
   };
 
   const onReset = async () => {
@@ -81,8 +83,12 @@ export const SearchScreen = observer(function SearchScreen() {
 
   return (
     <View className="flex-1 bg-background">
-      <Header title="Filter bases" showBackButton>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={() => void onReset()}>
+      <Header title="Filter bases" showBackButton backTo={backTo}>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={hitSlopFor(48, 20)}
+          onPress={() => void onReset()}
+        >
           <Text className="text-base font-semibold text-primary">Reset</Text>
         </Pressable>
       </Header>

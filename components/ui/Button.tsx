@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, Text, View, type PressableProps } from 'r
 
 import { themeColor } from '@/components/theme';
 import { cn } from './cn';
+import { hitSlopFor, PHONE_HIT_AREA } from './hit-area';
 
 export type ButtonVariant = 'default' | 'filled' | 'destructive' | 'secondary' | 'secondary-filled';
 export type ButtonSize = 'default' | 'sm' | 'lg' | 'xl';
@@ -23,11 +24,12 @@ const variants: Record<ButtonVariant, { frame: string; label: string; spinner: s
   'secondary-filled': { frame: 'bg-secondary', label: 'text-background', spinner: 'background' },
 };
 
-const sizes: Record<ButtonSize, { frame: string; label: string }> = {
-  default: { frame: 'py-2 px-4', label: 'text-sm' },
-  sm: { frame: 'py-1 px-3', label: 'text-xs' },
-  lg: { frame: 'py-3 px-6', label: 'text-base' },
-  xl: { frame: 'py-4 px-8', label: 'text-lg' },
+/** `height`: what the padding and one line of the label draw, for the hit area. */
+const sizes: Record<ButtonSize, { frame: string; label: string; height: number }> = {
+  default: { frame: 'py-2 px-4', label: 'text-sm', height: 36 },
+  sm: { frame: 'py-1 px-3', label: 'text-xs', height: 24 },
+  lg: { frame: 'py-3 px-6', label: 'text-base', height: 44 },
+  xl: { frame: 'py-4 px-8', label: 'text-lg', height: 60 },
 };
 
 // Tokens that style the label rather than the frame: colour, size, weight, case and the like.
@@ -84,6 +86,7 @@ export function Button({
       aria-disabled={!!disabled}
       aria-busy={loading}
       disabled={disabled}
+      hitSlop={hitSlopFor(PHONE_HIT_AREA, sizes[size].height)}
       className={frame}
       {...rest}
     >

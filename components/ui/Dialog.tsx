@@ -4,6 +4,7 @@ import { Ionicons } from '@/components/ui/icons';
 
 import { cn } from './cn';
 import { useModalKeyboard } from './modal-keyboard';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 export interface DialogProps {
   visible: boolean;
@@ -82,7 +83,7 @@ export function Dialog({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={10}
+          hitSlop={hitSlopFor(22)}
           className="absolute right-3 top-3 z-10"
           onPress={onClose}
         >

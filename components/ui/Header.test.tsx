@@ -4,7 +4,10 @@ import { rgb } from '@/test-utils/colors';
 import { Header } from './Header';
 
 const mockBack = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack }) }));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ back: mockBack, canGoBack: () => true }),
+  usePathname: () => '/filter',
+}));
 
 describe('Header', () => {
   it('shows "PRO" in gold and the information icon for "Pro Bases"', () => {

@@ -2,10 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { Feather, Ionicons } from '@/components/ui/icons';
-import { useRouter } from 'expo-router';
 
+import { useBack } from '@/components/navigation/back';
 import { themeColor } from '@/components/theme';
 import { ProBaseInfoModal } from './ProBaseInfoModal';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 const logo = require('@/assets/images/logo-header.png');
 
@@ -14,12 +15,31 @@ const PRO_BASES = 'Pro Bases';
 export interface HeaderProps {
   title: string;
   showBackButton?: boolean;
+  /**
+   * Where Back leads when there is nothing to go back to (the screen was opened by its
+   * address); by default the tab the screen belongs to.
+   */
+  backTo?: string;
   /** Content of the right side, aligned to the right end (for example a filter button). */
   children?: ReactNode;
 }
 
-export function Header({ title, showBackButton = false, children }: HeaderProps) {
-  const router = useRouter();
+/** Only the chevron is the control, so its name "Back" is all it shows. */
+function BackButton({ backTo }: { backTo?: string }) {
+  const back = useBack(backTo);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={hitSlopFor(30)}
+      onPress={back}
+    >
+      <Feather name="chevron-left" size={30} color="white" />
+    </Pressable>
+  );
+}
+
+export function Header({ title, showBackButton = false, backTo, children }: HeaderProps) {
   const [infoVisible, setInfoVisible] = useState(false);
   const plainTitle = (
     <Text accessibilityRole="header" className="text-lg font-bold uppercase text-foreground">
@@ -31,15 +51,7 @@ export function Header({ title, showBackButton = false, children }: HeaderProps)
     <View className="min-h-14 flex-row items-center border-y border-border bg-background px-3 py-2">
       {showBackButton ? (
         <View className="flex-row items-center">
-          {/* Only the chevron is the control, so its name "Back" is all it shows. */}
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={8}
-            onPress={() => router.back()}
-          >
-            <Feather name="chevron-left" size={30} color="white" />
-          </Pressable>
+          <BackButton backTo={backTo} />
           {plainTitle}
         </View>
       ) : (
@@ -61,7 +73,7 @@ export function Header({ title, showBackButton = false, children }: HeaderProps)
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="About Pro Bases"
-                hitSlop={8}
+                hitSlop={hitSlopFor(24)}
                 className="ml-2"
                 onPress={() => setInfoVisible(true)}
               >
@@ -74,7 +86,10 @@ export function Header({ title, showBackButton = false, children }: HeaderProps)
           )}
         </View>
       )}
-      <View className="flex-1 flex-row items-center justify-end">{children}</View>
+      {/* Only what it holds takes presses: the space beside the title is a control's margin. */}
+      <View className="flex-1 flex-row items-center justify-end" pointerEvents="box-none">
+        {children}
+      </View>
     </View>
   );
 }

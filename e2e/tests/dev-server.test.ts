@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { documentTitle } from '../../components/navigation/titles';
+import { LONG_WORD, longWordRecord } from '../../test-utils/hostile-records';
 import { BASE_URL, launch } from '../browser';
 import { watchConsole } from '../console-watch';
 
@@ -72,6 +73,37 @@ describe('first run without error overlays', () => {
       await page.getByRole('button', { name: 'Close' }).last().click({ timeout: 15000 });
       await page.getByRole('tab', { name: 'News' }).first().click({ timeout: 15000 });
       await page.waitForURL(/\/home\/news/, { timeout: 15000 });
+      await page.waitForTimeout(SETTLE_MS);
+      assert.deepEqual(problems, []);
+      await page.context().close();
+    });
+
+    it(`${server.name}: the not-found page, Back from an opened address, a long title`, async () => {
+      assert.ok(server.url, 'the runner gives the development server address (E2E_DEV_URL)');
+      const { page, problems } = await watchedPage(browser, server.url);
+      await page.goto('/no/such/page', { timeout: 180000 });
+      await page.getByText('There is nothing at this address.').waitFor({ timeout: 120000 });
+      assert.equal(await page.title(), 'Page not found · Rookwell');
+      // An unknown address is answered with status 404, which the browser reports by itself.
+      const notFoundProblems = problems.splice(0).filter((line) => !line.includes('status of 404'));
+      assert.deepEqual(notFoundProblems, []);
+
+      await page.goto('/news-info?id=1');
+      await page
+        .getByRole('button', { name: 'Back', exact: true })
+        .filter({ visible: true })
+        .click({ timeout: 120000 });
+      await page.waitForURL((url) => url.pathname === '/home/news', { timeout: 15000 });
+
+      await page.route(/\/api\/base-layouts/, (route) =>
+        route.fulfill({ json: { current_page: 1, last_page: 1, data: [longWordRecord()] } }),
+      );
+      await page.goto('/home/free-bases');
+      const card = page.getByTestId('base-card').filter({ hasText: LONG_WORD }).first();
+      const heart = await card.getByRole('button', { name: 'Favourite' }).boundingBox({
+        timeout: 120000,
+      });
+      assert.ok(heart && heart.x + heart.width <= 412, 'the heart stays on screen');
       await page.waitForTimeout(SETTLE_MS);
       assert.deepEqual(problems, []);
       await page.context().close();

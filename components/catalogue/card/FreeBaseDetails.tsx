@@ -25,6 +25,7 @@ import {
   uploadAge,
 } from './helpers';
 import { useDownloadCount } from './useDownloadCount';
+import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
 
 const TITLE_LIMIT = 50;
 
@@ -57,7 +58,7 @@ function SocialLink({ label, url, icon }: { label: string; url: string; icon: Re
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={6}
+      hitSlop={hitSlopFor(22)}
       className="mx-3"
       onPress={() => openSocialLink(url)}
     >
@@ -113,7 +114,7 @@ function FreeBaseDetailsCard({
           accessibilityRole="button"
           accessibilityLabel="Favourite"
           {...toggleState(favourite)}
-          hitSlop={8}
+          hitSlop={hitSlopFor(24)}
           onPress={() => onFavorite(item)}
         >
           <FontAwesome
@@ -177,7 +178,7 @@ function FreeBaseDetailsCard({
       <View className="mt-3 min-h-7 flex-row items-center justify-between">
         <View className="flex-1 flex-row">
           {!!metaVersion && (
-            <Text className="text-sm text-foreground">
+            <Text className="shrink text-sm text-foreground">
               Meta Version: <Text className="font-bold text-primary">{metaVersion}</Text>
             </Text>
           )}
@@ -186,6 +187,7 @@ function FreeBaseDetailsCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Information"
+            hitSlop={hitSlopFor(PHONE_HIT_AREA, 24)}
             className="flex-row items-center rounded-full border border-secondary px-3 py-1"
             onPress={() => handleInfo(item)}
           >
@@ -235,7 +237,7 @@ function FreeBaseDetailsCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Report"
-          hitSlop={8}
+          hitSlop={hitSlopFor(26)}
           className="ml-1"
           onPress={() => onReport(item)}
         >

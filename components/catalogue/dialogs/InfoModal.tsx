@@ -10,6 +10,7 @@ import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import { ShowAttributes } from './ShowAttributes';
 import { ModalFrame } from '@/components/ui/Dialog';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 /** The fields of the base record the dialog reads. */
 export type InfoModalBase = Pick<
@@ -89,7 +90,7 @@ export function InfoModal({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={8}
+          hitSlop={hitSlopFor(29)}
           className="mb-2 self-end"
           onPress={close}
         >

@@ -12,6 +12,7 @@ import { Button } from '@/components/ui/Button';
 import { Select, type SelectOption } from '@/components/ui/Select';
 import { useStores } from '@/store/StoresProvider';
 import { ModalFrame } from '@/components/ui/Dialog';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 type ReasonId = string | number;
 
@@ -85,7 +86,7 @@ function ReportModalView({ isModalVisible, setModalVisible, baseId, onSuccess }:
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={8}
+          hitSlop={hitSlopFor(28)}
           className="absolute right-3 top-3 z-10 h-7 w-7 items-center justify-center rounded-md bg-primary"
           // The cross keeps the chosen reason for the next opening.
           onPress={() => setModalVisible(false)}

@@ -7,6 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { BaseStyle, BaseTypeE, TownHallE } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
+import { FREE_BASES_TAB, leaveScreen } from '@/components/navigation/back';
 import { Header } from '@/components/ui/Header';
 import { Select, type SelectOption } from '@/components/ui/Select';
 import {
@@ -89,15 +90,13 @@ function FilterScreenView({ fromProBases }: FilterScreenProps) {
   const metaOptions: SelectOption<MetaValue>[] = store.metaVersionOptions.slice();
   const builderChoices = builderOptions(store.proBuilderOptions.slice());
 
-  const leave = () => {
-    // Opened by its address there is no screen to return to: land on the list it filters.
-    if (router.canGoBack()) router.back();
-    else router.replace(forProBases ? '/home/probase' : '/home/free-bases');
-  };
+  // Opened by its address there is no screen to return to: land on the list it filters.
+  const backTo = forProBases ? '/home/probase' : FREE_BASES_TAB;
+  const leave = () => leaveScreen(router, backTo);
 
   return (
     <View className="flex-1 bg-background">
-      <Header title="Filter Bases" showBackButton>
+      <Header title="Filter Bases" showBackButton backTo={backTo}>
         <Button
           title="Reset"
           variant="filled"

@@ -4,6 +4,7 @@ import { Ionicons } from '@/components/ui/icons';
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import type { FilterFlag } from '@/store/filterCells';
+import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
 
 /** The fill of the checkbox of the branded tier while it is set. */
 export const BRANDED_CHECK_COLOR = '#fac835';
@@ -39,7 +40,7 @@ export function FilterToggle({ label, value, onChange, branded = false }: Filter
         accessibilityState={{ checked }}
         // The web renderer reads the checked state only from the ARIA prop.
         aria-checked={checked}
-        hitSlop={8}
+        hitSlop={hitSlopFor(24)}
         className="h-6 w-6 items-center justify-center rounded-md border-2"
         style={{
           borderColor: fill,
@@ -53,6 +54,7 @@ export function FilterToggle({ label, value, onChange, branded = false }: Filter
       <Pressable
         accessible={false}
         importantForAccessibility="no"
+        hitSlop={hitSlopFor(PHONE_HIT_AREA, 28)}
         className="ml-3 flex-1 py-1"
         onPress={() => onChange(labelNext(value))}
       >

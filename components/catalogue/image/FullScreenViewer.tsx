@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/ui/icons';
 import { PinchZoomImage } from './pinch-zoom-image';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 export interface FullScreenViewerProps {
   /** Address of the one picture the viewer shows. */
@@ -25,7 +26,7 @@ export function FullScreenViewer({ uri, visible, onClose }: FullScreenViewerProp
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
-            hitSlop={10}
+            hitSlop={hitSlopFor(30)}
             onPress={onClose}
           >
             <Ionicons name="close" size={30} color="white" />

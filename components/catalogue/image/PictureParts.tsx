@@ -17,6 +17,7 @@ import { themeColor } from '@/components/theme';
 import type { Orientation } from '@/platform/types';
 import { downloadImage } from './downloadImage';
 import { useModalKeyboard } from '@/components/ui/modal-keyboard';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 /** What shows in the box while the picture loads. */
 export const BOX_BACKGROUND = '#4B779E';
@@ -66,7 +67,7 @@ export function SavePictureButton({ uri }: { uri: string }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Save picture"
-      hitSlop={6}
+      hitSlop={hitSlopFor(34)}
       className="absolute items-center justify-center rounded-full bg-black/50 p-1.5"
       style={{ right: 10, bottom: 10 }}
       onPress={() => {
@@ -155,7 +156,7 @@ export function FullScreenFrame({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
-          hitSlop={10}
+          hitSlop={hitSlopFor(29)}
           className="absolute"
           style={{ top: 60, right: 20 }}
           onPress={onClose}

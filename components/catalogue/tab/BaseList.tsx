@@ -1,17 +1,19 @@
-import { useCallback, useEffect, useMemo } from 'react';
-import { ActivityIndicator, RefreshControl, useWindowDimensions, View } from 'react-native';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { ActivityIndicator, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 
 import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/queries/favorites';
 import { pageRecords, useFreeBases } from '@/queries/freeBases';
 import { openLayout, shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
+import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
 import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
 import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
 import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
+import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { useReloadOnReturn } from '@/queries/load-state';
 import { CardTemplate } from './card-template';
@@ -27,10 +29,14 @@ export interface BaseListProps {
   favorites?: boolean;
   /** The page is the one in view on a focused tab. */
   focused?: boolean;
+  /** The list, for the page switcher above it to scroll back to the top. */
+  listRef?: RefObject<FlashListRef<FreeBaseItem> | null>;
 }
 
 /** One page of the free-bases tab: all bases, or the user's favourites. */
-export function BaseList({ favorites = false, focused = false }: BaseListProps) {
+export function BaseList({ favorites = false, focused = false, listRef }: BaseListProps) {
+  const ownRef = useRef<FlashListRef<FreeBaseItem>>(null);
+  const list = listRef ?? ownRef;
   const area = favorites ? 'favorite-bases' : 'free-bases';
   const toasts = useToasts(area);
   const query = useFreeBases({ isFavorites: favorites });
@@ -82,18 +88,20 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
     ({ item, index }) =>
       item ? (
         <View className={columns > 1 ? 'flex-1 px-1' : undefined}>
-          <FreeBaseDetails
-            item={item}
-            isLoading={busy}
-            favPage={favorites}
-            orientation={orientation}
-            eagerPicture={index < 2}
-            onFavorite={onFavorite}
-            onDownload={onDownload}
-            onShare={onShare}
-            onReport={onReport}
-            handleInfo={onInfo}
-          />
+          <RowErrorBoundary item={item}>
+            <FreeBaseDetails
+              item={item}
+              isLoading={busy}
+              favPage={favorites}
+              orientation={orientation}
+              eagerPicture={index < 2}
+              onFavorite={onFavorite}
+              onDownload={onDownload}
+              onShare={onShare}
+              onReport={onReport}
+              handleInfo={onInfo}
+            />
+          </RowErrorBoundary>
         </View>
       ) : null,
     [busy, columns, favorites, orientation, onFavorite, onDownload, onShare, onReport, onInfo],
@@ -131,6 +139,7 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
         </View>
       ) : records.length > 0 ? (
         <FlashList
+          ref={list}
           key={columns}
           data={records}
           numColumns={columns}
@@ -159,6 +168,7 @@ export function BaseList({ favorites = false, focused = false }: BaseListProps) 
           onRetry={refetch}
         />
       )}
+      <ScrollToTopOnTabPress listRef={list} />
       {selected && (
         <>
           <ReportModal

@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import { Ionicons } from '@/components/ui/icons';
 import { queryParamsAtom } from '@/store/filterCells';
 import { activeFilterCount } from './activeFilterCount';
+import { hitSlopFor } from '@/components/ui/hit-area';
 
 export interface FilterButtonProps {
   /** Opens the filter screen without the choices that do not apply to premium bases. */
@@ -19,7 +20,7 @@ export function FilterButton({ fromProBases = false }: FilterButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={count > 0 ? `Filter, ${count} active` : 'Filter'}
-      hitSlop={8}
+      hitSlop={hitSlopFor(32)}
       onPress={() =>
         router.push(fromProBases ? { pathname: '/filter', params: { fromProBases: 1 } } : '/filter')
       }

@@ -1,11 +1,14 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { useIsFocused } from 'expo-router';
+import type { FlashListRef } from '@shopify/flash-list';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useHydrated } from '@/components/hydration';
 import { ReviewModal } from '@/components/review/ReviewModal';
+import { scrollToTop } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/ui/Header';
+import type { FreeBaseItem } from '@/model/vocabulary';
 import { BaseList } from './BaseList';
 import { FilterButton } from './FilterButton';
 import { FAVORITES_PAGE, MyTabBar } from './MyTabBar';
@@ -25,15 +28,24 @@ export function FreeBasesTab() {
   const tabFocused = useIsFocused();
   const [index, setIndex] = useState(0);
   const [reviewOpen, setReviewOpen] = useReviewPrompt();
+  const allList = useRef<FlashListRef<FreeBaseItem>>(null);
+  const favoritesList = useRef<FlashListRef<FreeBaseItem>>(null);
+
+  // The page already shown, pressed again, goes back to the top of its list.
+  const onTabPress = ({ route }: { route: { key: string } }) => {
+    if (route.key !== ROUTES[index].key) return;
+    const list = route.key === 'favorites' ? favoritesList : allList;
+    scrollToTop(list.current);
+  };
 
   const renderScene = ({
     route,
   }: SceneRendererProps & { route: { key: string; title?: string } }) => (
     <View role="tabpanel" aria-label={route.title} className="flex-1">
       {route.key === 'favorites' ? (
-        <BaseList favorites focused={tabFocused && index === 1} />
+        <BaseList favorites focused={tabFocused && index === 1} listRef={favoritesList} />
       ) : (
-        <BaseList focused={tabFocused && index === 0} />
+        <BaseList focused={tabFocused && index === 0} listRef={allList} />
       )}
     </View>
   );
@@ -48,7 +60,7 @@ export function FreeBasesTab() {
         renderScene={renderScene}
         onIndexChange={setIndex}
         initialLayout={{ width: hydrated ? layout.width : 0 }}
-        renderTabBar={(props) => <MyTabBar {...props} />}
+        renderTabBar={(props) => <MyTabBar {...props} onTabPress={onTabPress} />}
         // The favourites page loads its list when first shown, not at start.
         lazy
       />

@@ -1,6 +1,11 @@
 import { router } from 'expo-router';
-import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
+import {
+  NOT_FOUND_ACTION,
+  NOT_FOUND_LINE,
+  NOT_FOUND_TITLE,
+} from '@/components/screens/NotFoundScreen';
 import { ROOT } from '@/store/RootStore';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 
@@ -80,4 +85,16 @@ describe('route table', () => {
     // Holding its record, the view attaches the report dialog, which loads the reasons.
     await waitFor(() => expect(ROOT.freebaseStore.reportOptionsLoading).toBe(false));
   });
+
+  it.each(['/no/such/page', '/home/nothing', '/todo/login/extra'])(
+    '%s shows the not-found page, which leads to the free bases',
+    async (url) => {
+      const app = open(url);
+      expect(await screen.findByText(NOT_FOUND_TITLE)).toBeTruthy();
+      expect(screen.getByText(NOT_FOUND_LINE)).toBeTruthy();
+      fireEvent.press(screen.getByRole('button', { name: NOT_FOUND_ACTION }));
+      expect(await screen.findAllByText('Free Bases')).not.toHaveLength(0);
+      expect(app.getPathname()).toBe('/home/free-bases');
+    },
+  );
 });

@@ -8,7 +8,10 @@ import { recordingServerForFile } from '@/test-utils/recording-server';
 import { FreeBaseView } from '../FreeBaseView';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  usePathname: () => '/product-info',
+}));
 jest.mock('react-native-reanimated', () => ({
   ...jest.requireActual('react-native-reanimated/mock'),
   useReducedMotion: () => false,

@@ -9,7 +9,10 @@ import { recordingServerForFile } from '@/test-utils/recording-server';
 import { ProductInfoScreen, routeHeaderTitle, type ProductInfoParams } from '../ProductInfoScreen';
 
 const mockRouter = { back: jest.fn(), push: jest.fn(), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('expo-router', () => ({
+  useRouter: () => mockRouter,
+  usePathname: () => '/product-info',
+}));
 // The toast library reads the reduced-motion setting, which Reanimated's test stand-in leaves out.
 jest.mock('react-native-reanimated', () => ({
   ...jest.requireActual('react-native-reanimated/mock'),

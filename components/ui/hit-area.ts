@@ -1,0 +1,16 @@
+import type { Insets } from 'react-native';
+
+/** The smallest area a finger hits reliably on a phone, in points (both platforms' guidance). */
+export const PHONE_HIT_AREA = 44;
+
+/**
+ * The `hitSlop` that makes a control drawn `width` × `height` points (an icon's size, a line of
+ * text) pressable over at least 44 × 44 points, without moving or resizing what is drawn. On the
+ * web, where `hitSlop` has no effect, the page's stylesheet widens every control to 24 × 24 CSS
+ * pixels instead.
+ */
+export function hitSlopFor(width: number, height = width): Insets {
+  const x = Math.max(0, Math.ceil((PHONE_HIT_AREA - width) / 2));
+  const y = Math.max(0, Math.ceil((PHONE_HIT_AREA - height) / 2));
+  return { top: y, bottom: y, left: x, right: x };
+}
