@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
-import { ActivityIndicator, RefreshControl, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, useWindowDimensions, View } from 'react-native';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 
 import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/queries/favorites';
