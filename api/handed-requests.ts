@@ -6,10 +6,36 @@
 export interface HandedRequests {
   /** The first free-bases page (see queries/handed-first-page.ts). */
   freeBasesFirstPage: unknown;
-  /** The body of the content site's posts list; undefined when it brought none. Never rejects. */
+  /**
+   * The body of the content site's posts list; undefined when the answer brought none,
+   * `NO_ANSWER` when there was no answer. Never rejects.
+   */
   posts: Promise<unknown>;
   /** The body of the content site's category list, as `posts`. */
   categories: Promise<unknown>;
+}
+
+/**
+ * Left in place of a body when the start script's request got no answer at all (a refused
+ * connection, a time-out): the app's own request is then the one retry, not a first try. A plain
+ * object, since the start script and the app are separate bundles.
+ */
+export const NO_ANSWER = Object.freeze({ noAnswer: true as const });
+
+export type NoAnswer = typeof NO_ANSWER;
+
+export function isNoAnswer(value: unknown): value is NoAnswer {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { noAnswer?: unknown }).noAnswer === true &&
+    Object.keys(value).length === 1
+  );
+}
+
+/** Tries the app's request of a handed one counts as made already (see `earlierTries`). */
+export function earlierTriesOf(handedBody: unknown): number {
+  return isNoAnswer(handedBody) ? 1 : 0;
 }
 
 const HANDED = '__rookwellHanded';
@@ -40,12 +66,16 @@ export function takeHandedRequest<K extends keyof HandedRequests>(
   return value as HandedRequests[K];
 }
 
-/** The body a handed request brought, or what `ask` gets when none was handed or it got none. */
+/**
+ * The body a handed request brought, or what `ask` gets when none was handed or it got none;
+ * `ask` is told how many tries without an answer were made already.
+ */
 export async function handedOr<K extends 'posts' | 'categories'>(
   name: K,
-  ask: () => Promise<unknown>,
+  ask: (earlierTries: number) => Promise<unknown>,
 ): Promise<unknown> {
   const handed = takeHandedRequest(name);
   const body = handed ? await handed : undefined;
-  return body === undefined ? ask() : body;
+  if (body === undefined || isNoAnswer(body)) return ask(earlierTriesOf(body));
+  return body;
 }

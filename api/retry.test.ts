@@ -21,13 +21,15 @@ const HUNG: Reply = { status: 200, body: {}, delayMs: TRY_MS * 4 };
 
 type Method = 'get' | 'post' | 'delete';
 
-function send(method: Method, path: string, base = `${server.current.url}/api`) {
+function send(method: Method, path: string, base = `${server.current.url}/api`, earlierTries = 0) {
   const url = `${base}${path}`;
-  return method === 'post' ? http.post(url, { x: 1 }) : http.request({ method, url });
+  return method === 'post'
+    ? http.post(url, { x: 1 }, { earlierTries })
+    : http.request({ method, url, earlierTries });
 }
 
 describe('the retry policy', () => {
-  it.each<[string, Method, Reply[], number, 'answer' | 'no-answer' | 'ok']>([
+  it.each<[string, Method, Reply[], number, 'answer' | 'no-answer' | 'ok', number?]>([
     ['an error answer is final', 'get', [{ status: 500, body: { message: 'x' } }], 1, 'answer'],
     ['a refusal is final, also for a POST', 'post', [{ status: 401, body: {} }], 1, 'answer'],
     ['a read that got no answer is tried once more', 'get', [HUNG, HUNG], 2, 'no-answer'],
@@ -36,10 +38,12 @@ describe('the retry policy', () => {
     ['a dropped read is tried once more', 'get', [{ drop: true }, { drop: true }], 2, 'no-answer'],
     // It may have arrived: a second sending could count a download or file a report twice.
     ['a POST that timed out is not sent again', 'post', [HUNG, { body: {} }], 1, 'no-answer'],
-  ])('%s', async (_name, method, replies, tries, outcome) => {
+    // The web page's start script asked first and got nothing: this sending is the one retry.
+    ['a read already tried elsewhere is not tried again', 'get', [HUNG, HUNG], 1, 'no-answer', 1],
+  ])('%s', async (_name, method, replies, tries, outcome, earlierTries = 0) => {
     // Newer scripts answer first: add the last reply first.
     for (const reply of [...replies].reverse()) server.current.reply('/api/x', reply, 1);
-    const result = await send(method, '/x').then(
+    const result = await send(method, '/x', undefined, earlierTries).then(
       () => 'ok' as const,
       (error: unknown) => describeFailure(error).kind,
     );

@@ -1,5 +1,16 @@
 import { isAxiosError } from 'axios';
 
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /**
+     * Tries of the same request already made without an answer, outside this client (the web
+     * page's start script asks for the first lists before the app runs): they count toward the
+     * one retry, so the wait stays bounded.
+     */
+    earlierTries?: number;
+  }
+}
+
 /** How long a request that got no answer waits before its one second try. */
 export const RETRY_PAUSE_MS = 1_000;
 
@@ -18,7 +29,8 @@ const REPEATABLE = new Set(['get', 'head', 'options', 'put', 'delete']);
  * `retriesSoFar` counts the retries already made.
  */
 export function shouldRetry(error: unknown, retriesSoFar: number): boolean {
-  if (retriesSoFar >= MAX_RETRIES || !isAxiosError(error)) return false;
+  if (!isAxiosError(error)) return false;
+  if (retriesSoFar + (error.config?.earlierTries ?? 0) >= MAX_RETRIES) return false;
   if (error.response || !error.request || error.code === 'ERR_CANCELED') return false;
   const method = (error.config?.method ?? 'get').toLowerCase();
   return REPEATABLE.has(method) || error.code === 'ECONNREFUSED';

@@ -15,7 +15,10 @@ export const POSTS_PATH = '/posts?sticky=false';
  * the answer of the page's start script when it asked already.
  */
 export async function getWordpressPosts(): Promise<unknown> {
-  return handedOr('posts', async () => (await contentClient.get<unknown>(POSTS_PATH)).data);
+  return handedOr(
+    'posts',
+    async (earlierTries) => (await contentClient.get<unknown>(POSTS_PATH, { earlierTries })).data,
+  );
 }
 
 export interface WordpressPosts {

@@ -1,5 +1,6 @@
 import { hashKey } from '@tanstack/react-query';
 
+import { earlierTriesOf, isNoAnswer } from '@/api/handed-requests';
 import { logger } from '@/api/logger';
 import { takeHandedFirstPage } from '@/queries/handed-first-page';
 import { freeBasesKeys } from '@/queries/queryKeys';
@@ -24,7 +25,7 @@ let early: Promise<EarlyPage | null> | null = null;
  * again. Once per process; resolves to the answer's body, or undefined when it failed.
  */
 export function startFirstPage(
-  load: (filters: FilterParams) => Promise<unknown>,
+  load: (filters: FilterParams, earlierTries: number) => Promise<unknown>,
   now: () => number = Date.now,
 ): Promise<unknown> {
   early ??= savedFilterParams().then(
@@ -35,7 +36,11 @@ export function startFirstPage(
       // answer serves, and a request of its that failed is sent again here, through the client.
       const adopted =
         handed && hashKey(freeBasesKeys.list(false, handed.filters)) === key ? handed : null;
-      const page = adopted ? adopted.page.then((body) => body ?? load(filters)) : load(filters);
+      const page = adopted
+        ? adopted.page.then((body) =>
+            body === undefined || isNoAnswer(body) ? load(filters, earlierTriesOf(body)) : body,
+          )
+        : load(filters, 0);
       // Read by the list (which handles its failure); this only keeps an unread failure quiet.
       page.catch(() => undefined);
       return { key, startedAt: adopted?.startedAt ?? now(), page };

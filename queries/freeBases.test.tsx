@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { isAxiosError } from 'axios';
 
 import { resetFirstPage } from '@/queries/first-page';
+import { NO_ANSWER, type NoAnswer } from '@/api/handed-requests';
 import { handFirstPage, takeHandedFirstPage } from '@/queries/handed-first-page';
 import { getCampaignProposals, startFirstFreeBasesPage, useFreeBases } from '@/queries/freeBases';
 import { freeBasesKeys } from '@/queries/queryKeys';
@@ -291,13 +292,20 @@ describe('the first page started before the list mounts', () => {
     expect(server.current.find(PATH)).toHaveLength(3);
   });
 
-  it.each<[string, string | null, Record<string, unknown> | undefined, number, number | undefined]>(
+  it.each<
     [
-      ['the same filters: its answer serves', null, page(1, 1, [5]), 0, 5],
-      ['the same filters, but it got no page: the app asks', null, undefined, 1, 9],
-      ['other filters saved since: the app asks under them', '["16"]', page(1, 1, [5]), 1, 9],
-    ],
-  )(
+      string,
+      string | null,
+      Record<string, unknown> | NoAnswer | undefined,
+      number,
+      number | undefined,
+    ]
+  >([
+    ['the same filters: its answer serves', null, page(1, 1, [5]), 0, 5],
+    ['the same filters, but it got no page: the app asks', null, undefined, 1, 9],
+    ['the same filters, but it got no answer: the app asks', null, NO_ANSWER, 1, 9],
+    ['other filters saved since: the app asks under them', '["16"]', page(1, 1, [5]), 1, 9],
+  ])(
     "takes over the page's start-script request: %s",
     async (_case, savedTownHalls, handedBody, appRequests, firstId) => {
       if (savedTownHalls) getPlatformFakes().keyValue.set('@TH', savedTownHalls);

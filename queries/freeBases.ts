@@ -34,9 +34,9 @@ const FIRST_PAGE = 1;
 
 /** Starts the first page of the full list at once, for the list to take when it mounts. */
 export function startFirstFreeBasesPage(): Promise<FreeBasesPage | undefined> {
-  return startFirstPage((filters) => getCampaignProposals(FIRST_PAGE, filters, false)) as Promise<
-    FreeBasesPage | undefined
-  >;
+  return startFirstPage((filters, earlierTries) =>
+    getCampaignProposals(FIRST_PAGE, filters, false, earlierTries),
+  ) as Promise<FreeBasesPage | undefined>;
 }
 
 /** The error as JSON text for the log; never throws (an error may hold cycles). */
@@ -56,17 +56,20 @@ export function errorJson(error: unknown): string {
 /**
  * Loads one page of free bases through the root client and returns its body. A failure is
  * logged as JSON and thrown on unchanged. An answer whose body is not a page at all (not a JSON
- * object) fails the same way, so the list shows its error instead of an empty page.
+ * object) fails the same way, so the list shows its error instead of an empty page. `earlierTries`
+ * counts tries of the same request made before without an answer (the web page's start script).
  */
 export async function getCampaignProposals(
   page: number,
   filters: FilterParams = DEFAULT_FILTER_PARAMS,
   isFavorites = false,
+  earlierTries = 0,
 ): Promise<FreeBasesPage> {
   let body: unknown;
   try {
     const answer = await rootClient.get<unknown>('/base-layouts', {
       params: freeBasesQuery(filters, isFavorites, page),
+      earlierTries,
     });
     body = answer.data;
   } catch (error) {

@@ -1,4 +1,4 @@
-import { handRequest, takeHandedRequest } from '@/api/handed-requests';
+import { handRequest, takeHandedRequest, type NoAnswer } from '@/api/handed-requests';
 import type { FilterParams } from '@/store/filter-values';
 
 /**
@@ -11,8 +11,11 @@ export interface HandedFirstPage {
   filters: FilterParams;
   /** Date.now() when the request left. */
   startedAt: number;
-  /** The answer's body when it was a page (a JSON object), else undefined; never rejects. */
-  page: Promise<Record<string, unknown> | undefined>;
+  /**
+   * The answer's body when it was a page (a JSON object), else undefined; `NO_ANSWER` when there
+   * was no answer. Never rejects.
+   */
+  page: Promise<Record<string, unknown> | NoAnswer | undefined>;
 }
 
 /** Leaves the request for the app (start script). */

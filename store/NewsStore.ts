@@ -31,7 +31,8 @@ export class NewsStore {
     // The page's start script may have asked already.
     const body = await handedOr(
       'categories',
-      async () => (await http.get<unknown>(`${contentApiBase()}/categories`)).data,
+      async (earlierTries) =>
+        (await http.get<unknown>(`${contentApiBase()}/categories`, { earlierTries })).data,
     );
     if (!Array.isArray(body) || body.length === 0) return;
     runInAction(() => {

@@ -10,6 +10,7 @@
  * states follow as without this script.
  */
 import { readAuthToken } from '@/api/auth-token';
+import { isNoAnswer, NO_ANSWER, type NoAnswer } from '@/api/handed-requests';
 import { getDeviceId } from '@/api/device-id';
 import { BaseURL, ENDPOINTS } from '@/api/endpoints';
 import { withQuery } from '@/api/query-string';
@@ -46,10 +47,13 @@ function savedFilters(): FilterParams {
   });
 }
 
-/** The first page as the list's own request would get it; undefined for anything but a page. */
+/**
+ * The first page as the list's own request would get it; undefined for an answer that is not a
+ * page, `NO_ANSWER` for none.
+ */
 async function requestFirstPage(
   filters: FilterParams,
-): Promise<Record<string, unknown> | undefined> {
+): Promise<Record<string, unknown> | NoAnswer | undefined> {
   try {
     const deviceId = await getDeviceId();
     const token = await readAuthToken().catch(() => null);
@@ -61,7 +65,9 @@ async function requestFirstPage(
         'X-Device-Id': deviceId,
       },
       signal: AbortSignal.timeout(requestTimeoutMs()),
-    });
+    }).catch(() => null);
+    // No answer at all: the app's own request is then the one retry.
+    if (!answer) return NO_ANSWER;
     if (!answer.ok) return undefined;
     return objectOf(await answer.json()) ?? undefined;
   } catch {
@@ -130,7 +136,9 @@ export function startFirstPaint(): void {
   const cap = startBundlesAfter();
   void page
     .then((body) => {
-      const layer = bundlesStarted() ? null : paint(recordsOf<FreeBaseItem>(body?.data));
+      const layer = bundlesStarted()
+        ? null
+        : paint(recordsOf<FreeBaseItem>(isNoAnswer(body) ? undefined : body?.data));
       if (!layer) return startBundles();
       handOver(layer, path, liveList);
       // The scripts start once the cards are on screen with the first picture (the next frame

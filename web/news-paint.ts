@@ -5,7 +5,7 @@
  * over the list's place, and hands both requests to the app.
  */
 import { contentApiBase } from '@/api/endpoints';
-import { handRequest } from '@/api/handed-requests';
+import { handRequest, NO_ANSWER } from '@/api/handed-requests';
 import { NEWS_TEMPLATE_ID, newsSlot } from '@/components/news/news-slots';
 import { isWideNews } from '@/components/news/layout';
 import { requestTimeoutMs } from '@/config/request-timeout';
@@ -27,13 +27,15 @@ const POSTS_PATH = '/posts?sticky=false';
 const LOADING = '[aria-label="Loading"]';
 const LIVE_CARD = '[data-testid="news-item"]';
 
-/** The answer's JSON body, or undefined for no answer or a failed one; never rejects. */
+/** The answer's JSON body, undefined for a failed answer, `NO_ANSWER` for none; never rejects. */
 async function getJson(url: string): Promise<unknown> {
   try {
     const answer = await fetch(url, {
       headers: { Accept: 'application/json, text/plain, */*' },
       signal: AbortSignal.timeout(requestTimeoutMs()),
-    });
+    }).catch(() => null);
+    // No answer at all: the app's own request is then the one retry.
+    if (!answer) return NO_ANSWER;
     return answer.ok ? await answer.json() : undefined;
   } catch {
     // The app asks again through its own client, which reports the failure its own way.
