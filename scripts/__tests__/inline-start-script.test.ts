@@ -135,9 +135,9 @@ describe('the start script of a build', () => {
       requests ? ['http://127.0.0.1:8640/api/base-layouts?perPage=20&sort[]=-Date&page=1'] : [],
     );
     if (requests) {
-      // Left for the app, which asks again through its own client.
+      // Left for the app, which asks again through its own client, as the one retry.
       const handed = page.handed() as { page: Promise<unknown> };
-      await expect(handed.page).resolves.toBeUndefined();
+      await expect(handed.page).resolves.toEqual({ noAnswer: true });
     }
   });
 
