@@ -44,6 +44,8 @@ describe('arriving by an address', () => {
 
   it('Back from a screen opened inside the app goes back to where it came from', async () => {
     const page = await openPage(browser, '/home/free-bases');
+    // The exported page shows its header before the app runs: press once the app's list is there.
+    await page.locator('#root [data-testid="base-card"]').first().waitFor(WAIT);
     await page.getByRole('button', { name: 'Filter', exact: true }).click(WAIT);
     await page.waitForURL(/\/filter/, WAIT);
     await back(page).click();
