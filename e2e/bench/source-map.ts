@@ -156,3 +156,27 @@ export function packageOf(source: string | null, projectRoot: string): string {
     .split('?')[0];
   return `(app) ${inside.split('/')[0]}`;
 }
+
+/**
+ * A lookup from a generated position (0-based line and column, as CPU profiles give them) to the
+ * source its map names there, attributed the same way as `generatedBySource`.
+ */
+export function sourceLocator(
+  code: string,
+  mapText: string,
+): (line: number, column: number) => string | null {
+  const map = JSON.parse(mapText) as { version?: unknown; sources?: unknown; mappings?: unknown };
+  if (map.version !== 3) throw new Error('not a version 3 source map');
+  if ('sections' in map) throw new Error('indexed source maps are not supported');
+  const sources = Array.isArray(map.sources) ? map.sources.map((s) => String(s ?? '')) : [];
+  const text = code.split('\n');
+  const lines = readLines(text, typeof map.mappings === 'string' ? map.mappings : '');
+  const owner = inferMissing(text, lines, sources.length);
+  return (line, column) => {
+    const row = lines[line];
+    if (!row) return null;
+    const stretch = row.stretches.find(([from, to]) => column >= from && column < to);
+    const index = stretch && stretch[2] >= 0 ? stretch[2] : owner[line];
+    return index >= 0 ? (sources[index] ?? null) : null;
+  };
+}
