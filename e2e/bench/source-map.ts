@@ -101,8 +101,8 @@ function inferMissing(text: string[], lines: Line[], sourceCount: number): numbe
   return owner;
 }
 
-/** Generated code per source path; code nothing could be traced to is under null. */
-export function generatedBySource(code: string, mapText: string): Map<string | null, string> {
+/** The generated lines with their mapped stretches and each line's owning source index. */
+function readMap(code: string, mapText: string) {
   const map = JSON.parse(mapText) as { version?: unknown; sources?: unknown; mappings?: unknown };
   if (map.version !== 3) throw new Error('not a version 3 source map');
   if ('sections' in map) throw new Error('indexed source maps are not supported');
@@ -110,6 +110,12 @@ export function generatedBySource(code: string, mapText: string): Map<string | n
   const text = code.split('\n');
   const lines = readLines(text, typeof map.mappings === 'string' ? map.mappings : '');
   const owner = inferMissing(text, lines, sources.length);
+  return { sources, text, lines, owner };
+}
+
+/** Generated code per source path; code nothing could be traced to is under null. */
+export function generatedBySource(code: string, mapText: string): Map<string | null, string> {
+  const { sources, text, lines, owner } = readMap(code, mapText);
 
   const parts = new Map<string | null, string[]>();
   const add = (index: number, piece: string) => {
@@ -155,4 +161,22 @@ export function packageOf(source: string | null, projectRoot: string): string {
     .replace(/^\/+/, '')
     .split('?')[0];
   return `(app) ${inside.split('/')[0]}`;
+}
+
+/**
+ * A lookup from a generated position (0-based line and column, as CPU profiles give them) to the
+ * source its map names there, attributed the same way as `generatedBySource`.
+ */
+export function sourceLocator(
+  code: string,
+  mapText: string,
+): (line: number, column: number) => string | null {
+  const { sources, lines, owner } = readMap(code, mapText);
+  return (line, column) => {
+    const row = lines[line];
+    if (!row) return null;
+    const stretch = row.stretches.find(([from, to]) => column >= from && column < to);
+    const index = stretch && stretch[2] >= 0 ? stretch[2] : owner[line];
+    return index >= 0 ? (sources[index] ?? null) : null;
+  };
 }
