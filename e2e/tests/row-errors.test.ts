@@ -21,7 +21,8 @@ const BROKEN_EXCERPTS = [
 
 /**
  * A context whose replies are parsed so that a record with the ID `MARKER` throws as soon as
- * its title is read: a record no row can draw, however it got that way.
+ * its title is read: a record no row can draw, however it got that way. Both ways the page reads
+ * JSON (the app's client and the start script's fetch) go through it.
  */
 const MARKER = 666;
 async function contextWithBadRecord(browser: Browser): Promise<BrowserContext> {
@@ -48,6 +49,10 @@ async function contextWithBadRecord(browser: Browser): Promise<BrowserContext> {
       };
       visit(value);
       return value;
+    };
+    // The page's start script reads its answers with fetch: through the same parse.
+    Response.prototype.json = async function () {
+      return JSON.parse(await this.text());
     };
   })()`);
   return context;
