@@ -3,10 +3,23 @@
 import { BaseStyle } from '@/model/vocabulary';
 import type { FilterFlag, FilterParams } from '@/store/filter-values';
 
-const oneWhenTrue = (value: FilterFlag) => (value === true ? 1 : undefined);
-const oneOrZero = (value: FilterFlag) => (value === true ? 1 : value === false ? 0 : undefined);
-const oneWhenListed = (list: FilterParams['trophy'], style: BaseStyle) =>
+// How the catalogue's queries (free and premium bases) write their switches.
+export const oneWhenTrue = (value: FilterFlag) => (value === true ? 1 : undefined);
+export const oneOrZero = (value: FilterFlag) =>
+  value === true ? 1 : value === false ? 0 : undefined;
+export const oneWhenListed = (list: FilterParams['trophy'], style: BaseStyle) =>
   list.includes(style) ? 1 : undefined;
+
+/** The purposes other than trophy, each its own switch, last in both queries. */
+export function purposeSwitches(trophy: FilterParams['trophy']) {
+  return {
+    farm: oneWhenListed(trophy, BaseStyle.FARM),
+    progress: oneWhenListed(trophy, BaseStyle.PROGRESS),
+    cwl: oneWhenListed(trophy, BaseStyle.CWL),
+    fun: oneWhenListed(trophy, BaseStyle.FUN),
+    war: oneWhenListed(trophy, BaseStyle.WAR),
+  };
+}
 
 function isSortNewestOnly(sort: FilterParams['sort']): boolean {
   return sort.length === 1 && sort[0] === '-Date';
@@ -32,10 +45,6 @@ export function freeBasesQuery(filters: FilterParams, isFavorites: boolean, page
     proBuilder: filters.proBuilder,
     metaVersion: filters.metaVersion,
     page,
-    farm: oneWhenListed(trophy, BaseStyle.FARM),
-    progress: oneWhenListed(trophy, BaseStyle.PROGRESS),
-    cwl: oneWhenListed(trophy, BaseStyle.CWL),
-    fun: oneWhenListed(trophy, BaseStyle.FUN),
-    war: oneWhenListed(trophy, BaseStyle.WAR),
+    ...purposeSwitches(trophy),
   };
 }

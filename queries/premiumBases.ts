@@ -10,6 +10,7 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 
 import { isVersionedFailure, versionedClient } from '@/api/clients';
 import { isRecord } from '@/api/http';
+import { oneOrZero, oneWhenListed, oneWhenTrue, purposeSwitches } from '@/queries/free-bases-query';
 import { loadState, useOnline } from '@/queries/load-state';
 import { premiumBasesKeys } from '@/queries/queryKeys';
 import type { PremiumBaseItem } from '@/model/premium';
@@ -17,7 +18,6 @@ import { recordsOf } from '@/model/text';
 import { BaseStyle } from '@/model/vocabulary';
 import {
   DEFAULT_FILTER_PARAMS,
-  type FilterFlag,
   type FilterParams,
   filterCellsReadyAtom,
   queryParamsAtom,
@@ -46,11 +46,6 @@ const FIRST_PAGE = 1;
 const NO_PAGES: PremiumBasesPage[] = [];
 const PATH = '/base-layout-builders';
 
-const oneWhenTrue = (value: FilterFlag) => (value === true ? 1 : undefined);
-const oneOrZero = (value: FilterFlag) => (value === true ? 1 : value === false ? 0 : undefined);
-const oneWhenListed = (list: FilterParams['trophy'], style: BaseStyle) =>
-  list.includes(style) ? 1 : undefined;
-
 /**
  * The query of one page, member order as sent. Unlike the free bases, the favourites and tier
  * switches go as the stored words true and false, and the sort is always the stored list.
@@ -70,11 +65,7 @@ export function premiumBasesQuery(filters: FilterParams, page: number) {
     proBuilder: filters.proBuilder,
     metaVersion: filters.metaVersion,
     page,
-    farm: oneWhenListed(trophy, BaseStyle.FARM),
-    progress: oneWhenListed(trophy, BaseStyle.PROGRESS),
-    cwl: oneWhenListed(trophy, BaseStyle.CWL),
-    fun: oneWhenListed(trophy, BaseStyle.FUN),
-    war: oneWhenListed(trophy, BaseStyle.WAR),
+    ...purposeSwitches(trophy),
   };
 }
 
