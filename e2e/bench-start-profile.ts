@@ -147,7 +147,8 @@ async function main(): Promise<void> {
 
     // The profile's clock starts before navigation: line its longest task up with the page's.
     const tasks = tasksOf(profile).filter((task) => task.ms >= LONG_TASK_MS);
-    const longest = <T extends { ms: number }>(list: T[]): T => list.reduce((a, b) => (b.ms > a.ms ? b : a));
+    const longest = <T extends { ms: number }>(list: T[]): T =>
+      list.reduce((a, b) => (b.ms > a.ms ? b : a));
     const pageTasks = seen.longTasks.map((t) => ({ startMs: t.startTime, ms: t.duration }));
     const offset =
       tasks.length && pageTasks.length ? longest(pageTasks).startMs - longest(tasks).startMs : 0;
