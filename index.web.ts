@@ -3,6 +3,8 @@
 // The dev runtime comes first, as in the router's own entry, for fast refresh.
 import '@expo/metro-runtime';
 
+import { startTransition } from 'react';
+
 import { pageRecords, startFirstFreeBasesPage } from '@/queries/freeBases';
 import { pictureUrl } from '@/components/catalogue/card/helpers';
 
@@ -30,9 +32,14 @@ if (LIST_FIRST.test(window.location.pathname)) {
 // waiting on anything, so by then the request has left. Started at once, the app's modules would
 // all run before it.
 setTimeout(() => {
-  // A plain require: it must stay in this bundle and run only now.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-router/entry');
+  // The router's entry hydrates the page as it loads. Inside a transition React renders that
+  // hydration in short slices between the browser's own work (input, paint), instead of in one
+  // task of a second or more on a slow phone; the painted cards stay on screen meanwhile.
+  startTransition(() => {
+    // A plain require: it must stay in this bundle and run only now.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    require('expo-router/entry');
+  });
   // The start moves on to the list once its sequence has run: fetch the list's screens now,
   // while the sequence runs, rather than then.
   if (window.location.pathname === '/') {
