@@ -1,4 +1,4 @@
-import { memo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { useIsFocused } from 'expo-router';
 import type { FlashListRef } from '@shopify/flash-list';
@@ -13,13 +13,6 @@ import { BaseList } from './BaseList';
 import { FilterButton } from './FilterButton';
 import { FAVORITES_PAGE, MyTabBar } from './MyTabBar';
 import { useReviewPrompt } from './useReviewPrompt';
-
-/**
- * A page's list draws again only when its own inputs change. The navigators above settle their
- * state in a few passes as the app starts (and again on every tab change); each pass drew the
- * whole list, cards and all, in one uninterruptible task.
- */
-const PageList = memo(BaseList);
 
 const ROUTES = [
   { key: 'all', title: 'ALL BASES' },
@@ -50,9 +43,9 @@ export function FreeBasesTab() {
   }: SceneRendererProps & { route: { key: string; title?: string } }) => (
     <View role="tabpanel" aria-label={route.title} className="flex-1">
       {route.key === 'favorites' ? (
-        <PageList favorites focused={tabFocused && index === 1} listRef={favoritesList} />
+        <BaseList favorites focused={tabFocused && index === 1} listRef={favoritesList} />
       ) : (
-        <PageList focused={tabFocused && index === 0} listRef={allList} />
+        <BaseList focused={tabFocused && index === 0} listRef={allList} />
       )}
     </View>
   );
