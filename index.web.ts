@@ -3,6 +3,8 @@
 // The dev runtime comes first, as in the router's own entry, for fast refresh.
 import '@expo/metro-runtime';
 
+import { startTransition } from 'react';
+
 import { pageRecords, startFirstFreeBasesPage } from '@/queries/freeBases';
 import { pictureUrl } from '@/components/catalogue/card/helpers';
 
@@ -26,17 +28,46 @@ if (LIST_FIRST.test(window.location.pathname)) {
   });
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- plain requires: each module must stay in
+   this bundle and run only at its stage. */
+/**
+ * The app's modules, run a few at a time with the browser's own work (input, paint) between: each
+ * stage needs only what the stages before it ran, and a module runs once, so the router's entry
+ * at the end finds them ready. Run at once they would be one task of most of a second on a slow
+ * phone.
+ */
+const STAGES: (() => void)[] = [
+  // React's renderer and the basic views with their style sheet.
+  () => {
+    require('react-dom/client');
+    require('react-native-web/dist/exports/StyleSheet');
+    require('react-native-web/dist/exports/View');
+    require('react-native-web/dist/exports/Text');
+  },
+  // The router: its root, the navigation core and the route tree.
+  () => require('expo-router/build/qualified-entry'),
+  () => {
+    // The router's entry hydrates the page as it loads. Inside a transition React renders that
+    // hydration in short slices too; the painted cards stay on screen meanwhile.
+    startTransition(() => {
+      require('expo-router/entry');
+    });
+    // The start moves on to the list once its sequence has run: fetch the list's screens now,
+    // while the sequence runs, rather than then.
+    if (window.location.pathname === '/') {
+      void import('./app/home/(tabs)/_layout');
+      void import('./app/home/(tabs)/free-bases');
+    }
+  },
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+function runStages(from: number): void {
+  STAGES[from]();
+  if (from + 1 < STAGES.length) setTimeout(() => runStages(from + 1), 0);
+}
+
 // One task later: the saved filters and the device identity come from browser storage without
 // waiting on anything, so by then the request has left. Started at once, the app's modules would
 // all run before it.
-setTimeout(() => {
-  // A plain require: it must stay in this bundle and run only now.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-router/entry');
-  // The start moves on to the list once its sequence has run: fetch the list's screens now,
-  // while the sequence runs, rather than then.
-  if (window.location.pathname === '/') {
-    void import('./app/home/(tabs)/_layout');
-    void import('./app/home/(tabs)/free-bases');
-  }
-}, 0);
+setTimeout(() => runStages(0), 0);
