@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { Feather, FontAwesome, FontAwesome6Brands, Ionicons } from '@/components/ui/icons';
 
+import { CardImage } from '@/components/catalogue/image/CardImage';
 import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
 import { getStyledTags, freeBaseTagLabels } from '@/components/catalogue/tags';
 import { textOf } from '@/model/text';
@@ -99,12 +99,12 @@ function FreeBaseDetailsCard({
       ]}
     >
       <View className="flex-row items-center">
-        <Image
+        <CardImage
           testID="townhall-picture"
-          source={{ uri: baseUrlTHImg(townHallKey(item)) }}
-          style={{ width: 40, height: 40 }}
-          contentFit="contain"
-          accessibilityLabel={textOf(item.TH) ? `Town Hall ${textOf(item.TH)}` : ''}
+          uri={baseUrlTHImg(townHallKey(item))}
+          size={40}
+          fit="contain"
+          alt={townHall ? `Town Hall ${townHall}` : ''}
           recyclingKey={id}
         />
         <Text className="mx-2 flex-1 text-center text-base font-bold text-foreground">
