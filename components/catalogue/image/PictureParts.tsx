@@ -19,6 +19,7 @@ import { CardImage, type CardImageProps } from './CardImage';
 import { downloadImage } from './downloadImage';
 import { useModalKeyboard } from '@/components/ui/modal-keyboard';
 import { hitSlopFor } from '@/components/ui/hit-area';
+import { PlainPressable } from '@/components/ui/PlainPressable';
 
 /** What shows in the box while the picture loads. */
 export const BOX_BACKGROUND = '#4B779E';
@@ -65,7 +66,7 @@ export function NewBadge() {
 
 export function SavePictureButton({ uri }: { uri: string }) {
   return (
-    <Pressable
+    <PlainPressable
       accessibilityRole="button"
       accessibilityLabel="Save picture"
       hitSlop={hitSlopFor(34)}
@@ -76,7 +77,7 @@ export function SavePictureButton({ uri }: { uri: string }) {
       }}
     >
       <MaterialIcons name="file-download" size={24} color={themeColor('primary')} />
-    </Pressable>
+    </PlainPressable>
   );
 }
 
