@@ -84,6 +84,52 @@ describe('free-bases tab', () => {
     await page.context().close();
   });
 
+  it('draws each reused row with the pictures of its own base after a long scroll', async () => {
+    const page = await openPage(browser, '/');
+    const pictures = new Map<string, string>();
+    page.on('response', (response) => {
+      if (!new URL(response.url()).pathname.endsWith('/base-layouts')) return;
+      void response
+        .json()
+        .then((body: { data?: Record<string, unknown>[] }) => {
+          for (const record of body.data ?? []) {
+            pictures.set(String(record.ID), String(record.ImageURL_original || record.ImageNewUrl));
+          }
+        })
+        .catch(() => undefined);
+    });
+    await page.getByRole('button', { name: 'Favourite' }).first().waitFor({ timeout: 30000 });
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(1000);
+    const shown = await page.$$eval('[data-testid="base-card"]', (cards) =>
+      cards
+        .filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.bottom > 0 && box.top < innerHeight;
+        })
+        .map((card) => ({
+          id: /#(\S+)/.exec(card.textContent ?? '')?.[1] ?? '',
+          title: (card.firstElementChild as HTMLElement).innerText.trim(),
+          src: card.querySelector<HTMLImageElement>('[data-testid="picture-box"] img')?.src,
+          alt: card.querySelector<HTMLImageElement>('[data-testid="picture-box"] img')?.alt,
+        })),
+    );
+    assert.ok(shown.length > 0, 'cards are on screen');
+    assert.ok(
+      shown.every((card) => Number(card.id) > 10),
+      `scrolled past the first rows: ${shown.map((card) => card.id).join(', ')}`,
+    );
+    for (const card of shown) {
+      assert.equal(card.src, pictures.get(card.id), `#${card.id}'s picture`);
+      assert.equal(card.alt, `Layout of ${card.title}`, `#${card.id}'s picture label`);
+    }
+    await page.context().close();
+  });
+
   it('"DOWNLOAD" counts once and hands the layout link over; "SHARE" then counts no more', async () => {
     const page = await openTab(browser);
     // The game is not on this machine: answer its link with an empty page.
