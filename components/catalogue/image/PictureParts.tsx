@@ -64,6 +64,9 @@ export function NewBadge() {
   );
 }
 
+// Made once, so a reused row leaves it as drawn.
+const SAVE_ICON = <MaterialIcons name="file-download" size={24} color={themeColor('primary')} />;
+
 export function SavePictureButton({ uri }: { uri: string }) {
   return (
     <PlainPressable
@@ -76,7 +79,7 @@ export function SavePictureButton({ uri }: { uri: string }) {
         void downloadImage(uri);
       }}
     >
-      <MaterialIcons name="file-download" size={24} color={themeColor('primary')} />
+      {SAVE_ICON}
     </PlainPressable>
   );
 }
