@@ -15,9 +15,10 @@
  * program exits 0 whenever it could measure, 1 when it could not.
  *
  * BENCH_SKIP_BUILD=1 reuses dist-bench/web/ (and the back-end port recorded in it).
- * FLING_RUNS sets the number of flings (default 1). WEB_BASELINE=<folder> flings a second export
- * too (built against the same back-end port, BENCH_API_PORT), alternating with this one, run for
- * run, and prints both medians: a before/after comparison on the same machine load.
+ * FLING_RUNS sets the number of flings (default 1). WEB_BASELINE=<folder>[,<folder>...] flings
+ * other exports too (built against the same back-end port, BENCH_API_PORT), in turn with this
+ * one, run for run, and prints each one's medians: a before/after comparison on the same machine
+ * load.
  */
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -54,7 +55,7 @@ const FLING_PX_PER_SECOND = 4000;
 const FLING_DEADLINE_MS = 300_000;
 const CPU_SLOWDOWN = 4;
 const FLING_RUNS = Math.max(1, Number(process.env.FLING_RUNS ?? 1) || 1);
-const BASELINE = process.env.WEB_BASELINE;
+const BASELINES = (process.env.WEB_BASELINE ?? '').split(',').filter(Boolean);
 
 const TARGET = {
   frameP95Ms: 50,
@@ -282,12 +283,16 @@ async function main(): Promise<void> {
     bases: BASES,
     label: 'bench-web',
   });
-  const baseline = BASELINE ? await serveStatic(join(ROOT, BASELINE), 0) : null;
+  const baselines = await Promise.all(
+    BASELINES.map(async (name) => ({ name, web: await serveStatic(join(ROOT, name), 0) })),
+  );
   let browser: Browser | undefined;
   const stop = () => {
-    void Promise.allSettled([browser?.close(), site.close(), baseline?.close()]).then(() =>
-      process.exit(1),
-    );
+    void Promise.allSettled([
+      browser?.close(),
+      site.close(),
+      ...baselines.map(({ web }) => web.close()),
+    ]).then(() => process.exit(1));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -310,9 +315,8 @@ async function main(): Promise<void> {
     }
     console.log('bench-web: scrolling through the list...');
     const scroll = await scrollThrough(browser, site);
-    const baselineSite = baseline ? { ...site, webUrl: baseline.url } : null;
     const flings: FlingFigures[] = [];
-    const baselineFlings: FlingFigures[] = [];
+    const baselineFlings = baselines.map(() => [] as FlingFigures[]);
     for (let i = 0; i < FLING_RUNS; i++) {
       console.log(
         `bench-web: flinging through ${FLING_CARDS} cards at ${CPU_SLOWDOWN}× CPU ` +
@@ -320,9 +324,12 @@ async function main(): Promise<void> {
       );
       flings.push(flingFigures(await flingFrames(browser, site)));
       console.log(`bench-web: this build: ${describeRun(flings[i])}`);
-      if (!baselineSite) continue;
-      baselineFlings.push(flingFigures(await flingFrames(browser, baselineSite)));
-      console.log(`bench-web: ${BASELINE}: ${describeRun(baselineFlings[i])}`);
+      for (const [b, { name, web }] of baselines.entries()) {
+        baselineFlings[b].push(
+          flingFigures(await flingFrames(browser, { ...site, webUrl: web.url })),
+        );
+        console.log(`bench-web: ${name}: ${describeRun(baselineFlings[b][i])}`);
+      }
     }
     const fling = medianFigures(flings);
 
@@ -394,7 +401,9 @@ async function main(): Promise<void> {
       `${figures.longest.toFixed(0)} ms` +
       (figures.endedEarly ? '; the list ended before the distance' : '');
     console.log(flingLine('this build', fling));
-    if (baselineFlings.length) console.log(flingLine(BASELINE!, medianFigures(baselineFlings)));
+    baselines.forEach(({ name }, b) =>
+      console.log(flingLine(name, medianFigures(baselineFlings[b]))),
+    );
     if (!loads.every((load) => sameFiles(load.scripts, scripts))) {
       console.log('Note: the cold loads did not all fetch the same scripts before the first card');
     }
@@ -411,7 +420,7 @@ async function main(): Promise<void> {
     console.log(scriptTable(scripts));
   } finally {
     await browser?.close();
-    await baseline?.close();
+    await Promise.all(baselines.map(({ web }) => web.close()));
     await site.close();
   }
 }
