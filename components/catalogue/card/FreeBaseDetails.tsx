@@ -30,20 +30,6 @@ import { PlainPressable } from '@/components/ui/PlainPressable';
 
 const TITLE_LIMIT = 50;
 
-// Made once: a row reused for another base finds the same icons and leaves them as drawn.
-const ICONS = {
-  heart: <FontAwesome name="heart" size={24} color={themeColor('red')} />,
-  heartOutline: <FontAwesome name="heart-o" size={24} color={themeColor('muted-foreground')} />,
-  video: <FontAwesome name="youtube-play" size={24} color={themeColor('red')} />,
-  website: <Feather name="link" size={22} color={themeColor('foreground')} />,
-  x: <FontAwesome6Brands name="x-twitter" size={22} color={themeColor('foreground')} />,
-  information: (
-    <Ionicons name="information-circle-outline" size={16} color={themeColor('secondary')} />
-  ),
-  downloads: <Feather name="download" size={14} color={themeColor('black')} />,
-  report: <Ionicons name="warning" size={26} color={themeColor('red')} />,
-};
-
 /** Each action receives the card's record, so a list can hand every card the same functions. */
 export type BaseAction = (item: FreeBaseItem) => void;
 
@@ -132,7 +118,11 @@ function FreeBaseDetailsCard({
           hitSlop={hitSlopFor(24)}
           onPress={() => onFavorite(item)}
         >
-          {favourite ? ICONS.heart : ICONS.heartOutline}
+          <FontAwesome
+            name={favourite ? 'heart' : 'heart-o'}
+            size={24}
+            color={favourite ? themeColor('red') : themeColor('muted-foreground')}
+          />
         </PlainPressable>
       </View>
 
@@ -169,9 +159,21 @@ function FreeBaseDetailsCard({
       </View>
 
       <View className="mt-3 flex-row items-center justify-center">
-        <SocialLink label="Video" url={textOf(item.YouTubeUrl)} icon={ICONS.video} />
-        <SocialLink label="Website" url={textOf(item.WebsiteUrl)} icon={ICONS.website} />
-        <SocialLink label="X" url={textOf(item.TwitterUrl)} icon={ICONS.x} />
+        <SocialLink
+          label="Video"
+          url={textOf(item.YouTubeUrl)}
+          icon={<FontAwesome name="youtube-play" size={24} color={themeColor('red')} />}
+        />
+        <SocialLink
+          label="Website"
+          url={textOf(item.WebsiteUrl)}
+          icon={<Feather name="link" size={22} color={themeColor('foreground')} />}
+        />
+        <SocialLink
+          label="X"
+          url={textOf(item.TwitterUrl)}
+          icon={<FontAwesome6Brands name="x-twitter" size={22} color={themeColor('foreground')} />}
+        />
       </View>
 
       <View className="mt-3 min-h-7 flex-row items-center justify-between">
@@ -190,7 +192,7 @@ function FreeBaseDetailsCard({
             className="flex-row items-center rounded-full border border-secondary px-3 py-1"
             onPress={() => handleInfo(item)}
           >
-            {ICONS.information}
+            <Ionicons name="information-circle-outline" size={16} color={themeColor('secondary')} />
             <Text className="ml-1 text-xs italic text-secondary">Information</Text>
           </PlainPressable>
         )}
@@ -198,7 +200,7 @@ function FreeBaseDetailsCard({
 
       <View className="mt-3 flex-row items-center justify-between">
         <View className="flex-row items-center rounded-full bg-yellow-400 px-3 py-1">
-          {ICONS.downloads}
+          <Feather name="download" size={14} color={themeColor('black')} />
           <Text testID="download-count" className="ml-1 text-sm font-bold text-black">
             {count}
           </Text>
@@ -240,7 +242,7 @@ function FreeBaseDetailsCard({
           className="ml-1"
           onPress={() => onReport(item)}
         >
-          {ICONS.report}
+          <Ionicons name="warning" size={26} color={themeColor('red')} />
         </PlainPressable>
       </View>
     </View>

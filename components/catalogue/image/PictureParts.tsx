@@ -64,9 +64,6 @@ export function NewBadge() {
   );
 }
 
-// Made once, so a reused row leaves it as drawn.
-const SAVE_ICON = <MaterialIcons name="file-download" size={24} color={themeColor('primary')} />;
-
 export function SavePictureButton({ uri }: { uri: string }) {
   return (
     <PlainPressable
@@ -79,7 +76,7 @@ export function SavePictureButton({ uri }: { uri: string }) {
         void downloadImage(uri);
       }}
     >
-      {SAVE_ICON}
+      <MaterialIcons name="file-download" size={24} color={themeColor('primary')} />
     </PlainPressable>
   );
 }
