@@ -198,6 +198,8 @@ interface FlingFigures {
   median: number;
   longest: number;
   frames: number;
+  /** Share of the frames that took longer than three refreshes at 60 Hz (50 ms). */
+  over50: number;
   cards: number;
   endedEarly: boolean;
 }
@@ -209,6 +211,7 @@ function flingFigures(fling: FlingResult): FlingFigures {
     median: percentile(fling.deltas, 0.5),
     longest: Math.max(...fling.deltas),
     frames: fling.deltas.length,
+    over50: fling.deltas.filter((delta) => delta > 50).length / fling.deltas.length,
     cards: fling.cards,
     endedEarly: fling.endedEarly,
   };
@@ -223,13 +226,15 @@ function medianFigures(runs: FlingFigures[]): FlingFigures {
     median: of((r) => r.median),
     longest: of((r) => r.longest),
     frames: of((r) => r.frames),
+    over50: of((r) => r.over50),
     cards: Math.min(...runs.map((r) => r.cards)),
     endedEarly: runs.some((r) => r.endedEarly),
   };
 }
 
 const describeRun = (run: FlingFigures) =>
-  `p95 ${run.p95.toFixed(0)} ms, p99 ${run.p99.toFixed(0)} ms`;
+  `p95 ${run.p95.toFixed(0)} ms, p99 ${run.p99.toFixed(0)} ms, ` +
+  `${(run.over50 * 100).toFixed(1)}% of ${run.frames.toFixed(0)} frames over 50 ms`;
 
 function verdict(met: boolean): string {
   return met ? 'MET' : 'MISSED';
@@ -396,8 +401,7 @@ async function main(): Promise<void> {
         (scroll.reachedEnd ? '; the list ended before the goal' : ''),
     );
     const flingLine = (name: string, figures: FlingFigures) =>
-      `Fling (${name}): ${figures.frames.toFixed(0)} frames at ${FLING_PX_PER_SECOND} px/s, ` +
-      `${describeRun(figures)}, median ${figures.median.toFixed(0)} ms, longest ` +
+      `Fling (${name}) at ${FLING_PX_PER_SECOND} px/s: ${describeRun(figures)}, median ${figures.median.toFixed(0)} ms, longest ` +
       `${figures.longest.toFixed(0)} ms` +
       (figures.endedEarly ? '; the list ended before the distance' : '');
     console.log(flingLine('this build', fling));
