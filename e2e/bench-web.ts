@@ -15,13 +15,19 @@
  * program exits 0 whenever it could measure, 1 when it could not.
  *
  * BENCH_SKIP_BUILD=1 reuses dist-bench/web/ (and the back-end port recorded in it).
+ * FLING_RUNS sets the number of flings (default 1). WEB_BASELINE=<folder>[,<folder>...] flings
+ * other exports too (built against the same back-end port, BENCH_API_PORT), in turn with this
+ * one, run for run, and prints each one's medians: a before/after comparison on the same machine
+ * load.
  */
+import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launch } from './browser';
 import {
   coldLoad,
   kb,
+  ROOT,
   mb,
   median,
   PHONE_VIEWPORT,
@@ -31,6 +37,7 @@ import {
   type LoadedScript,
 } from './bench/harness';
 import type { CardSizes, FlingResult, ScrollStep } from './bench/probe';
+import { serveStatic } from './static-server';
 
 const OUT_DIR = 'dist-bench/web';
 const BASES = 1200;
@@ -47,6 +54,8 @@ const FLING_CARDS = 640;
 const FLING_PX_PER_SECOND = 4000;
 const FLING_DEADLINE_MS = 300_000;
 const CPU_SLOWDOWN = 4;
+const FLING_RUNS = Math.max(1, Number(process.env.FLING_RUNS ?? 1) || 1);
+const BASELINES = (process.env.WEB_BASELINE ?? '').split(',').filter(Boolean);
 
 const TARGET = {
   frameP95Ms: 50,
@@ -183,6 +192,50 @@ async function flingFrames(browser: Browser, site: BenchSite): Promise<FlingResu
   }
 }
 
+interface FlingFigures {
+  p95: number;
+  p99: number;
+  median: number;
+  longest: number;
+  frames: number;
+  /** Share of the frames that took longer than three refreshes at 60 Hz (50 ms). */
+  over50: number;
+  cards: number;
+  endedEarly: boolean;
+}
+
+function flingFigures(fling: FlingResult): FlingFigures {
+  return {
+    p95: percentile(fling.deltas, 0.95),
+    p99: percentile(fling.deltas, 0.99),
+    median: percentile(fling.deltas, 0.5),
+    longest: Math.max(...fling.deltas),
+    frames: fling.deltas.length,
+    over50: fling.deltas.filter((delta) => delta > 50).length / fling.deltas.length,
+    cards: fling.cards,
+    endedEarly: fling.endedEarly,
+  };
+}
+
+/** Each figure's median over the runs. */
+function medianFigures(runs: FlingFigures[]): FlingFigures {
+  const of = (pick: (run: FlingFigures) => number) => median(runs.map(pick));
+  return {
+    p95: of((r) => r.p95),
+    p99: of((r) => r.p99),
+    median: of((r) => r.median),
+    longest: of((r) => r.longest),
+    frames: of((r) => r.frames),
+    over50: of((r) => r.over50),
+    cards: Math.min(...runs.map((r) => r.cards)),
+    endedEarly: runs.some((r) => r.endedEarly),
+  };
+}
+
+const describeRun = (run: FlingFigures) =>
+  `p95 ${run.p95.toFixed(0)} ms, p99 ${run.p99.toFixed(0)} ms, ` +
+  `${(run.over50 * 100).toFixed(1)}% of ${run.frames.toFixed(0)} frames over 50 ms`;
+
 function verdict(met: boolean): string {
   return met ? 'MET' : 'MISSED';
 }
@@ -235,9 +288,16 @@ async function main(): Promise<void> {
     bases: BASES,
     label: 'bench-web',
   });
+  const baselines = await Promise.all(
+    BASELINES.map(async (name) => ({ name, web: await serveStatic(join(ROOT, name), 0) })),
+  );
   let browser: Browser | undefined;
   const stop = () => {
-    void Promise.allSettled([browser?.close(), site.close()]).then(() => process.exit(1));
+    void Promise.allSettled([
+      browser?.close(),
+      site.close(),
+      ...baselines.map(({ web }) => web.close()),
+    ]).then(() => process.exit(1));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
@@ -260,8 +320,23 @@ async function main(): Promise<void> {
     }
     console.log('bench-web: scrolling through the list...');
     const scroll = await scrollThrough(browser, site);
-    console.log(`bench-web: flinging through ${FLING_CARDS} cards at ${CPU_SLOWDOWN}× CPU...`);
-    const fling = await flingFrames(browser, site);
+    const flings: FlingFigures[] = [];
+    const baselineFlings = baselines.map(() => [] as FlingFigures[]);
+    for (let i = 0; i < FLING_RUNS; i++) {
+      console.log(
+        `bench-web: flinging through ${FLING_CARDS} cards at ${CPU_SLOWDOWN}× CPU ` +
+          `(run ${i + 1} of ${FLING_RUNS})...`,
+      );
+      flings.push(flingFigures(await flingFrames(browser, site)));
+      console.log(`bench-web: this build: ${describeRun(flings[i])}`);
+      for (const [b, { name, web }] of baselines.entries()) {
+        baselineFlings[b].push(
+          flingFigures(await flingFrames(browser, { ...site, webUrl: web.url })),
+        );
+        console.log(`bench-web: ${name}: ${describeRun(baselineFlings[b][i])}`);
+      }
+    }
+    const fling = medianFigures(flings);
 
     const scripts = loads[0].scripts;
     const jsGzip = scripts.reduce((sum, s) => sum + s.gzipBytes, 0);
@@ -271,8 +346,8 @@ async function main(): Promise<void> {
     const bound =
       Math.ceil((TARGET.screens * sizes.windowHeight) / sizes.meanPitch) * sizes.columns;
     const growth = scroll.heapAfter - scroll.heapBefore;
-    const p95 = percentile(fling.deltas, 0.95);
-    const p99 = percentile(fling.deltas, 0.99);
+    const { p95, p99 } = fling;
+    const runsNote = FLING_RUNS > 1 ? `, median of ${FLING_RUNS} runs` : '';
 
     console.log('');
     console.log(
@@ -309,7 +384,8 @@ async function main(): Promise<void> {
           verdict(scroll.seen >= SCROLL_THROUGH && growth <= TARGET.heapGrowthBytes),
         ],
         [
-          `Fling over ${fling.cards.toFixed(0)} cards at ${CPU_SLOWDOWN}× CPU: frame p95 (p99)`,
+          `Fling over ${fling.cards.toFixed(0)} cards at ${CPU_SLOWDOWN}× CPU: frame p95 (p99)` +
+            runsNote,
           `${p95.toFixed(0)} ms (${p99.toFixed(0)} ms)`,
           `p95 ≤ ${TARGET.frameP95Ms} ms`,
           verdict(fling.cards >= FLING_CARDS * 0.99 && p95 <= TARGET.frameP95Ms),
@@ -324,11 +400,13 @@ async function main(): Promise<void> {
         `at most ${scroll.peakMounted} cards mounted at once` +
         (scroll.reachedEnd ? '; the list ended before the goal' : ''),
     );
-    console.log(
-      `Fling: ${fling.deltas.length} frames at ${FLING_PX_PER_SECOND} px/s, median ` +
-        `${percentile(fling.deltas, 0.5).toFixed(0)} ms, longest ` +
-        `${Math.max(...fling.deltas).toFixed(0)} ms` +
-        (fling.endedEarly ? '; the list ended before the distance' : ''),
+    const flingLine = (name: string, figures: FlingFigures) =>
+      `Fling (${name}) at ${FLING_PX_PER_SECOND} px/s: ${describeRun(figures)}, median ${figures.median.toFixed(0)} ms, longest ` +
+      `${figures.longest.toFixed(0)} ms` +
+      (figures.endedEarly ? '; the list ended before the distance' : '');
+    console.log(flingLine('this build', fling));
+    baselines.forEach(({ name }, b) =>
+      console.log(flingLine(name, medianFigures(baselineFlings[b]))),
     );
     if (!loads.every((load) => sameFiles(load.scripts, scripts))) {
       console.log('Note: the cold loads did not all fetch the same scripts before the first card');
@@ -346,6 +424,7 @@ async function main(): Promise<void> {
     console.log(scriptTable(scripts));
   } finally {
     await browser?.close();
+    await Promise.all(baselines.map(({ web }) => web.close()));
     await site.close();
   }
 }

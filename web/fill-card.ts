@@ -119,7 +119,7 @@ export function fillCard(card: HTMLElement, record: FreeBaseItem, options: FillO
     box.style.height = `${size.height}px`;
     const alt = `Layout of ${title}`.trim();
     addPicture(
-      box.querySelector('[data-expoimage]'),
+      box.querySelector('img')?.parentElement ?? null,
       pictureUrl(record),
       alt,
       'cover',

@@ -59,7 +59,10 @@ export function asPainted(card: HTMLElement): HTMLElement {
   return card;
 }
 
-/** A picture element showing `src` in its host box, the first ones fetched first. */
+/**
+ * A picture element showing `src` in its host box, the first ones fetched first. One the
+ * template was drawn with (its slot's address) gives way first, so nothing fetches that.
+ */
 export function addPicture(
   host: Element | null,
   src: string,
@@ -67,7 +70,11 @@ export function addPicture(
   fit: 'cover' | 'contain',
   eager: boolean,
 ): void {
-  if (!host || !/^https?:\/\//i.test(src)) return;
+  if (!host) return;
+  for (const drawn of Array.from(host.children)) {
+    if (drawn.tagName === 'IMG') drawn.remove();
+  }
+  if (!/^https?:\/\//i.test(src)) return;
   const image = host.ownerDocument.createElement('img');
   image.src = src;
   image.alt = alt;

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, Text, View, type PressableProps } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import { themeColor } from '@/components/theme';
 import { cn } from './cn';
 import { hitSlopFor, PHONE_HIT_AREA } from './hit-area';
+import { PlainPressable, type PlainPressableProps } from './PlainPressable';
 
 export type ButtonVariant = 'default' | 'filled' | 'destructive' | 'secondary' | 'secondary-filled';
 export type ButtonSize = 'default' | 'sm' | 'lg' | 'xl';
@@ -47,7 +48,7 @@ export function splitTextTokens(tokens: string): { frame: string; label: string 
   return { frame: frame.join(' '), label: label.join(' ') };
 }
 
-export interface ButtonProps extends Omit<PressableProps, 'children'> {
+export interface ButtonProps extends Omit<PlainPressableProps, 'children'> {
   title?: string;
   icon?: ReactNode;
   variant?: ButtonVariant;
@@ -80,7 +81,7 @@ export function Button({
   const { frame, label } = splitTextTokens(merged);
 
   return (
-    <Pressable
+    <PlainPressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? title}
       aria-disabled={!!disabled}
@@ -107,6 +108,6 @@ export function Button({
           )}
         </View>
       )}
-    </Pressable>
+    </PlainPressable>
   );
 }

@@ -18,6 +18,26 @@ async function firstCardTitle(page: Page): Promise<string> {
   return (await card.innerText()).split('\n')[0].trim();
 }
 
+/** The cards in the window: id, title and the layout picture's address and label. */
+function shownCards(page: Page) {
+  return page.$$eval('[data-testid="base-card"]', (cards) =>
+    cards
+      .filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight;
+      })
+      .map((card) => {
+        const picture = card.querySelector<HTMLImageElement>('[data-testid="picture-box"] img');
+        return {
+          id: /#(\d+)/.exec(card.textContent ?? '')?.[1] ?? '',
+          title: (card.firstElementChild as HTMLElement).innerText.split('\n')[0].trim(),
+          src: picture?.src,
+          alt: picture?.alt,
+        };
+      }),
+  );
+}
+
 describe('free-bases tab', () => {
   let browser: Browser;
   before(async () => {
@@ -81,6 +101,46 @@ describe('free-bases tab', () => {
     }
     assert.ok(pages.includes('2'), 'page 2 was requested');
     await page.getByText('#21', { exact: true }).waitFor({ timeout: 15000 });
+    await page.context().close();
+  });
+
+  it('draws each reused row with the pictures of its own base after a long scroll', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      baseURL: BASE_URL,
+    });
+    const page = await context.newPage();
+    const pictures = new Map<string, string>();
+    page.on('response', (response) => {
+      if (!new URL(response.url()).pathname.endsWith('/base-layouts')) return;
+      void response
+        .json()
+        .then((body: { data?: Record<string, unknown>[] }) => {
+          for (const record of body.data ?? []) {
+            pictures.set(String(record.ID), String(record.ImageURL_original || record.ImageNewUrl));
+          }
+        })
+        .catch(() => undefined);
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Favourite' }).first().waitFor({ timeout: 30000 });
+    const first = await shownCards(page);
+    for (let i = 0; i < 12; i++) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(150);
+    }
+    await page.waitForTimeout(1000);
+    const shown = await shownCards(page);
+    assert.ok(shown.length > 0, 'cards are on screen');
+    assert.ok(
+      shown.every((card) => !first.some((top) => top.id === card.id)),
+      `scrolled past the first rows: ${shown.map((card) => card.id).join(', ')}`,
+    );
+    for (const card of shown) {
+      assert.equal(card.src, pictures.get(card.id), `#${card.id}'s picture`);
+      assert.equal(card.alt, `Layout of ${card.title}`, `#${card.id}'s picture label`);
+    }
     await page.context().close();
   });
 

@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Text, View } from 'react-native';
 import { Feather, FontAwesome, FontAwesome6Brands, Ionicons } from '@/components/ui/icons';
 
+import { CardImage } from '@/components/catalogue/image/CardImage';
 import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
 import { getStyledTags, freeBaseTagLabels } from '@/components/catalogue/tags';
 import { textOf } from '@/model/text';
@@ -26,6 +26,7 @@ import {
 } from './helpers';
 import { useDownloadCount } from './useDownloadCount';
 import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
+import { PlainPressable } from '@/components/ui/PlainPressable';
 
 const TITLE_LIMIT = 50;
 
@@ -55,7 +56,7 @@ export interface FreeBaseDetailsProps {
 function SocialLink({ label, url, icon }: { label: string; url: string; icon: ReactNode }) {
   if (!url) return null;
   return (
-    <Pressable
+    <PlainPressable
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={hitSlopFor(22)}
@@ -63,7 +64,7 @@ function SocialLink({ label, url, icon }: { label: string; url: string; icon: Re
       onPress={() => openSocialLink(url)}
     >
       {icon}
-    </Pressable>
+    </PlainPressable>
   );
 }
 
@@ -99,18 +100,18 @@ function FreeBaseDetailsCard({
       ]}
     >
       <View className="flex-row items-center">
-        <Image
+        <CardImage
           testID="townhall-picture"
-          source={{ uri: baseUrlTHImg(townHallKey(item)) }}
-          style={{ width: 40, height: 40 }}
-          contentFit="contain"
-          accessibilityLabel={textOf(item.TH) ? `Town Hall ${textOf(item.TH)}` : ''}
+          uri={baseUrlTHImg(townHallKey(item))}
+          size={40}
+          fit="contain"
+          alt={townHall ? `Town Hall ${townHall}` : ''}
           recyclingKey={id}
         />
         <Text className="mx-2 flex-1 text-center text-base font-bold text-foreground">
           {truncateString(textOf(item.Title), TITLE_LIMIT)}
         </Text>
-        <Pressable
+        <PlainPressable
           accessibilityRole="button"
           accessibilityLabel="Favourite"
           {...toggleState(favourite)}
@@ -122,7 +123,7 @@ function FreeBaseDetailsCard({
             size={24}
             color={favourite ? themeColor('red') : themeColor('muted-foreground')}
           />
-        </Pressable>
+        </PlainPressable>
       </View>
 
       <View className="mt-2 flex-row items-start justify-between">
@@ -184,7 +185,7 @@ function FreeBaseDetailsCard({
           )}
         </View>
         {hasInformation(item) && (
-          <Pressable
+          <PlainPressable
             accessibilityRole="button"
             accessibilityLabel="Information"
             hitSlop={hitSlopFor(PHONE_HIT_AREA, 24)}
@@ -193,7 +194,7 @@ function FreeBaseDetailsCard({
           >
             <Ionicons name="information-circle-outline" size={16} color={themeColor('secondary')} />
             <Text className="ml-1 text-xs italic text-secondary">Information</Text>
-          </Pressable>
+          </PlainPressable>
         )}
       </View>
 
@@ -234,7 +235,7 @@ function FreeBaseDetailsCard({
             onDownload(item);
           }}
         />
-        <Pressable
+        <PlainPressable
           accessibilityRole="button"
           accessibilityLabel="Report"
           hitSlop={hitSlopFor(26)}
@@ -242,7 +243,7 @@ function FreeBaseDetailsCard({
           onPress={() => onReport(item)}
         >
           <Ionicons name="warning" size={26} color={themeColor('red')} />
-        </Pressable>
+        </PlainPressable>
       </View>
     </View>
   );

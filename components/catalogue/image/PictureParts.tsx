@@ -1,6 +1,6 @@
 // The pieces of the picture widget that need no animation library: the plain picture on the web's
 // first screen and the zoomable one are built from the same parts, so they draw the same box.
-import type { ComponentType, ReactNode } from 'react';
+import { useState, type ComponentType, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -10,14 +10,16 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Image, type ImageLoadEventData } from 'expo-image';
+import { Image } from 'expo-image';
 import { Ionicons, MaterialIcons } from '@/components/ui/icons';
 
 import { themeColor } from '@/components/theme';
 import type { Orientation } from '@/platform/types';
+import { CardImage, type CardImageProps } from './CardImage';
 import { downloadImage } from './downloadImage';
 import { useModalKeyboard } from '@/components/ui/modal-keyboard';
 import { hitSlopFor } from '@/components/ui/hit-area';
+import { PlainPressable } from '@/components/ui/PlainPressable';
 
 /** What shows in the box while the picture loads. */
 export const BOX_BACKGROUND = '#4B779E';
@@ -64,7 +66,7 @@ export function NewBadge() {
 
 export function SavePictureButton({ uri }: { uri: string }) {
   return (
-    <Pressable
+    <PlainPressable
       accessibilityRole="button"
       accessibilityLabel="Save picture"
       hitSlop={hitSlopFor(34)}
@@ -75,7 +77,7 @@ export function SavePictureButton({ uri }: { uri: string }) {
       }}
     >
       <MaterialIcons name="file-download" size={24} color={themeColor('primary')} />
-    </Pressable>
+    </PlainPressable>
   );
 }
 
@@ -84,23 +86,19 @@ export function InPlaceImage({
   uri,
   recyclingKey,
   eager = false,
-  onLoad,
+  onSize,
   onDisplay,
   alt = '',
-}: Pick<ImageMessageProps, 'uri' | 'recyclingKey' | 'eager' | 'alt'> & {
-  onLoad?: (event: ImageLoadEventData) => void;
-  onDisplay?: () => void;
-}) {
+}: Pick<ImageMessageProps, 'uri' | 'recyclingKey' | 'eager' | 'alt'> &
+  Pick<CardImageProps, 'onSize' | 'onDisplay'>) {
   return (
-    <Image
-      source={{ uri }}
-      style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      accessibilityLabel={alt}
+    <CardImage
+      uri={uri}
+      fit="cover"
+      alt={alt}
       recyclingKey={recyclingKey}
-      loading={eager ? 'eager' : undefined}
-      priority={eager ? 'high' : undefined}
-      onLoad={onLoad}
+      eager={eager}
+      onSize={onSize}
       onDisplay={onDisplay}
     />
   );
@@ -138,7 +136,12 @@ export function FullScreenFrame({
   Root?: ComponentType<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
   children: ReactNode;
 }) {
+  // Drawn from its first opening on: a closed modal still costs a portal in the page, and a list
+  // draws one per card. Kept afterwards, so closing still fades it out.
+  const [opened, setOpened] = useState(visible);
+  if (visible && !opened) setOpened(true);
   useModalKeyboard(visible, onClose);
+  if (!opened) return null;
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <Root style={{ flex: 1 }}>

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { PlainPressable } from '@/components/ui/PlainPressable';
 
 import {
   BOX_BACKGROUND,
@@ -39,14 +41,14 @@ export function PlainPicture({
         style={{ width: box.width, height: box.height, backgroundColor: BOX_BACKGROUND }}
         onTouchStart={wantZoom}
       >
-        <Pressable
+        <PlainPressable
           accessibilityRole="button"
           accessibilityLabel="Open picture"
           style={StyleSheet.absoluteFill}
           onPress={onOpen}
         >
           <InPlaceImage uri={uri} recyclingKey={recyclingKey} eager={eager} alt={alt} />
-        </Pressable>
+        </PlainPressable>
         {!fullScreen && <SavePictureButton uri={uri} />}
         {!fullScreen && isNew && <NewBadge />}
       </View>

@@ -1,6 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import type { ImageLoadEventData } from 'expo-image';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -101,10 +100,8 @@ export function ZoomablePicture({
   }, []);
   const onFullPinchStart = useCallback(() => setBoxBackground('transparent'), []);
 
-  const onLoad = useCallback(
-    (event: ImageLoadEventData) => {
-      setPixelAspect({ uri, aspect: aspectRatio(event.source.width, event.source.height) });
-    },
+  const onSize = useCallback(
+    (width: number, height: number) => setPixelAspect({ uri, aspect: aspectRatio(width, height) }),
     [uri],
   );
 
@@ -144,7 +141,7 @@ export function ZoomablePicture({
                 recyclingKey={recyclingKey}
                 eager={eager}
                 alt={alt}
-                onLoad={onLoad}
+                onSize={onSize}
                 onDisplay={onDrawn}
               />
             </Animated.View>

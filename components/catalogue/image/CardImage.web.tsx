@@ -1,0 +1,61 @@
+import type { SyntheticEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CardImageProps } from './CardImage';
+
+export type { CardImageProps } from './CardImage';
+
+/**
+ * The web's card picture: a plain image in a clipping box, drawn as the image component draws
+ * it (same box, same fit, centred) without that component's per-picture state, effects and
+ * transition layers, which cost every row the list brings into view during a fling.
+ */
+export function CardImage({
+  uri,
+  fit,
+  alt = '',
+  recyclingKey,
+  eager = false,
+  size,
+  testID,
+  onSize,
+  onDisplay,
+}: CardImageProps) {
+  const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
+    const image = event.currentTarget;
+    onSize?.(image.naturalWidth, image.naturalHeight);
+    // The browser tells when a picture has loaded, not when it is drawn: the next frame draws it.
+    if (onDisplay) requestAnimationFrame(onDisplay);
+  };
+  return (
+    <View
+      testID={testID}
+      style={[styles.frame, size ? { width: size, height: size } : StyleSheet.absoluteFill]}
+    >
+      {!!uri && (
+        <img
+          // A new element for each base and picture: a reused row never shows the last one's.
+          key={`${recyclingKey ?? ''} ${uri}`}
+          src={uri}
+          alt={alt}
+          decoding="async"
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : 'auto'}
+          style={{ ...IMAGE_STYLE, objectFit: fit }}
+          onLoad={onLoad}
+        />
+      )}
+    </View>
+  );
+}
+
+const IMAGE_STYLE = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  objectPosition: '50% 50%',
+} as const;
+
+const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
