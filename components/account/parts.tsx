@@ -121,7 +121,8 @@ export function Checkbox({ checked, label, onToggle, children }: CheckboxProps) 
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      hitSlop={hitSlopFor(PHONE_HIT_AREA, 16)}
+      // Without text of its own the box is all there is to press: 16 points each way.
+      hitSlop={hitSlopFor(children ? PHONE_HIT_AREA : 16, 16)}
       className="flex-row items-center gap-2"
       onPress={onToggle}
     >

@@ -19,6 +19,8 @@ import {
   cartLine,
   isComplete,
   isOnlyImage,
+  MAX_QUANTITY,
+  MIN_QUANTITY,
   checkAllDropdownsSelect,
   dropdownHandler,
   parseDropdown,
@@ -28,7 +30,7 @@ import {
   type Selection,
 } from './options';
 import { SelectProductDropdown } from './SelectProductDropdown';
-import { hitSlopFor } from '@/components/ui/hit-area';
+import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -204,7 +206,26 @@ function ProductViewScreen({
         </Text>
         <View className="mb-3 flex-row items-center gap-3">
           {withQuantity && (
-            <View className="flex-row items-center rounded-lg border border-border">
+            // One adjustable control for screen readers (swipe up or down), the two buttons
+            // for a finger.
+            <View
+              accessible
+              accessibilityRole="adjustable"
+              accessibilityLabel="Quantity"
+              accessibilityValue={{
+                min: MIN_QUANTITY,
+                max: MAX_QUANTITY,
+                now: Number(quantity) || MIN_QUANTITY,
+                text: quantity,
+              }}
+              accessibilityActions={STEPPER_ACTIONS}
+              onAccessibilityAction={({ nativeEvent }) => {
+                if (nativeEvent.actionName === 'increment') cartHandler('+');
+                if (nativeEvent.actionName === 'decrement') cartHandler('-');
+              }}
+              hitSlop={hitSlopFor(PHONE_HIT_AREA, STEP_HEIGHT + 2)}
+              className="flex-row items-center rounded-lg border border-border"
+            >
               <QuantityStep
                 label="Decrease quantity"
                 icon="minus"
@@ -246,6 +267,15 @@ function ProductViewScreen({
 
 export const ProductView = observer(ProductViewScreen);
 
+const STEPPER_ACTIONS = [
+  { name: 'increment', label: 'Increase quantity' },
+  { name: 'decrement', label: 'Decrease quantity' },
+];
+
+// A step button draws px-3 py-2 around its 18-point icon.
+const STEP_WIDTH = 18 + rem(0.75 * 2);
+const STEP_HEIGHT = 18 + rem(0.5 * 2);
+
 /** One of the two buttons beside the quantity; each tells a screen reader the quantity now. */
 function QuantityStep({
   label,
@@ -263,7 +293,7 @@ function QuantityStep({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: quantity }}
-      hitSlop={hitSlopFor(42, 34)}
+      hitSlop={hitSlopFor(STEP_WIDTH, STEP_HEIGHT)}
       className="px-3 py-2"
       onPress={onPress}
     >

@@ -3,10 +3,12 @@ import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'r
 
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
+import { Backdrop } from '@/components/ui/Dialog';
 import { Feather } from '@/components/ui/icons';
 import { textOf } from '@/model/text';
 import type { ApiRecord } from '@/store/types';
 import { toggleState } from '@/components/ui/toggle-state';
+import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 
 const SHEET_BACKGROUND = '#0E2042';
 const CHECK_GREEN = '#22C55E';
@@ -63,6 +65,7 @@ export function FilterOptionSheet<K extends string>({
         accessibilityHint={shown || undefined}
         aria-describedby={shown ? valueId : undefined}
         aria-expanded={open}
+        hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(3))}
         className="h-12 w-full flex-row items-center justify-between rounded-lg border border-border px-4"
         onPress={() => setOpen(true)}
       >
@@ -77,12 +80,7 @@ export function FilterOptionSheet<K extends string>({
       </Pressable>
       <Modal transparent animationType="slide" visible={open} onRequestClose={() => setOpen(false)}>
         <View className="flex-1 justify-end">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss"
-            className="absolute inset-0 bg-black/60"
-            onPress={() => setOpen(false)}
-          />
+          <Backdrop className="bg-black/60" onPress={() => setOpen(false)} />
           <View
             testID="filter-option-sheet"
             style={{ backgroundColor: SHEET_BACKGROUND, maxHeight: height * MAX_HEIGHT_SHARE }}

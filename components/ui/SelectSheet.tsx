@@ -79,7 +79,8 @@ function SheetContent<T extends SelectValue>({
             <Pressable
               key={`${index}-${option.label}`}
               accessibilityRole="button"
-              accessibilityLabel={option.label}
+              // An option without text still needs a name to be chosen by.
+              accessibilityLabel={option.label || `Option ${index + 1}`}
               {...toggleState(selected)}
               className="flex-row items-center justify-between border-b border-border px-5 py-4"
               onPress={() => onPick(option.value)}

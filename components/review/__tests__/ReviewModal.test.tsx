@@ -44,9 +44,12 @@ describe('ReviewModal', () => {
   });
 
   it.each([
-    // The dialog's own close button comes first; the thank-you view's "Close" button after it.
-    ['the close button', () => fireEvent.press(screen.getAllByLabelText('Close')[0])],
-    ['the backdrop', () => press('Dismiss')],
+    // The thank-you view's "Close" button comes first; the dialog's own close button is read last.
+    ['the close button', () => fireEvent.press(screen.getAllByLabelText('Close').at(-1)!)],
+    [
+      'the backdrop',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
   ])('goes back to the request view when closed by %s', async (_case, close) => {
     render(<Screen />);
     press('REVIEW NOW');

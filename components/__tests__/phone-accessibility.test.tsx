@@ -1,0 +1,228 @@
+/**
+ * Every main screen, opened through its route against the local back end, as a screen reader and
+ * a thumb meet it on this preset's platform: each control has a role, a name, a state where it
+ * toggles, and a hit area of at least 44 × 44 points; each open dialog reads its title first.
+ * How a size is read without layout is told in `test-utils/a11y-walker.ts`: styles, content and
+ * `hitSlop`, never more than what is drawn.
+ */
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { setTimeout as wait } from 'node:timers/promises';
+import { runInAction } from 'mobx';
+
+import { ROOT } from '@/store/RootStore';
+import {
+  controlProblems,
+  controlsOf,
+  focusStops,
+  openDialogs,
+  type Problem,
+} from '@/test-utils/a11y-walker';
+import { localBackEndForFile } from '@/test-utils/local-back-end';
+import { silenceFailureLines } from '@/test-utils/recording-server';
+
+// The toast library reads the reduced-motion setting, which Reanimated's test stand-in leaves out.
+jest.mock('react-native-reanimated', () => ({
+  ...jest.requireActual('react-native-reanimated/mock'),
+  useReducedMotion: () => false,
+}));
+
+// The list measures its window and rows through native calls the test renderer answers with
+// zeros; a phone-sized window makes it draw the first rows as on a phone.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest
+    .requireActual<typeof import('@/test-utils/list-mocks')>('@/test-utils/list-mocks')
+    .phoneSizedLayout(),
+);
+
+localBackEndForFile();
+
+beforeEach(() => silenceFailureLines());
+afterEach(() => jest.restoreAllMocks());
+
+const appDir = { appDir: 'app', overrides: { index: () => null } };
+
+async function logIn() {
+  expect(await ROOT.login('demo', 'Rookwell#1')).toBeTruthy();
+}
+
+function logOut() {
+  runInAction(() => {
+    ROOT.isLogedIn = false;
+  });
+}
+
+/**
+ * Lets the lists lay out and the late answers land: the router's test renderer runs on fake
+ * timers, the back end's answers on real time.
+ */
+async function settle() {
+  await act(async () => {
+    await wait(50);
+    await jest.advanceTimersByTimeAsync(50);
+  });
+}
+
+interface Case {
+  /** Route opened. */
+  url: string;
+  /** A text the screen shows once it has its data, or a wait of the case's own. */
+  ready: string | RegExp | (() => Promise<unknown>);
+  guest?: boolean;
+  /** Opens a dialog from the screen; the dialog's title. */
+  open?: () => Promise<string | RegExp>;
+  before?: () => void;
+}
+
+const press = async (name: string | RegExp) => {
+  const [control] = await screen.findAllByRole('button', { name });
+  fireEvent.press(control);
+  await settle();
+};
+
+/** The premium list's first card, opened to show its controls. */
+async function openPremiumCard() {
+  const [card] = await screen.findAllByTestId('premium-card');
+  fireEvent.press(within(card).getAllByRole('button')[0]);
+  await within(card).findByText('DOWNLOAD');
+}
+
+const FREE_BASE = {
+  ID: '41',
+  Title: 'Ring of teslas',
+  TH: '15',
+  Downloads: '1007',
+  tags: ['War'],
+  ImageNewUrl: 'https://img.example/41.png',
+  LayoutURL: 'https://game.example/layout?id=41',
+  Description: 'Holds the core.',
+};
+
+const CASES: [string, Case][] = [
+  ['free bases and a card', { url: '/home/free-bases', ready: 'DOWNLOAD' }],
+  [
+    'favourites',
+    {
+      url: '/home/free-bases',
+      ready: 'ALL BASES',
+      open: async () => {
+        fireEvent.press(screen.getByRole('tab', { name: 'FAVORITES' }));
+        await settle();
+        return '';
+      },
+    },
+  ],
+  ['the filter screen', { url: '/filter', ready: 'Filter Bases' }],
+  ['search', { url: '/search', ready: 'Filter bases' }],
+  ['Pro Bases and an open card', { url: '/home/(tabs)/probase', ready: openPremiumCard }],
+  ['news', { url: '/home/(tabs)/news', ready: 'SHOW MORE' }],
+  ['the news reader', { url: '/news-info?id=1', ready: 'News Details' }],
+  ['account', { url: '/home/(tabs)/account', ready: 'Logout' }],
+  ['login', { url: '/todo/login', ready: 'Lost your password?', guest: true }],
+  ['sign-up', { url: '/todo/signup', ready: 'Sign Up', guest: true }],
+  ['password change', { url: '/todo/forgotPassword', ready: 'Forgot Password' }],
+  ['password reset', { url: '/todo/email-password', ready: 'Reset Password', guest: true }],
+  ['notification settings', { url: '/todo/notifications', ready: 'Account Notifications' }],
+  ['orders', { url: '/MyOrdersPage', ready: /Order/ }],
+  ['the pack view', { url: '/product-info', ready: 'Monthly Packs' }],
+  ['the pro-base view', { url: '/product-info?type=proBase&id=1', ready: 'Custom Bases' }],
+  [
+    'the free-base view',
+    {
+      url: '/product-info?type=freeBase&id=41',
+      ready: 'Ring of teslas',
+      before: () =>
+        runInAction(() => {
+          ROOT.freebaseStore.freeBases = [FREE_BASE] as never;
+        }),
+    },
+  ],
+  [
+    'the information dialog',
+    {
+      url: '/home/free-bases',
+      ready: 'DOWNLOAD',
+      open: async () => {
+        await press('Information');
+        return /./;
+      },
+    },
+  ],
+  [
+    'the report dialog',
+    {
+      url: '/home/free-bases',
+      ready: 'DOWNLOAD',
+      open: async () => {
+        await press('Report');
+        return 'Report a Base';
+      },
+    },
+  ],
+  [
+    'the Pro Bases information dialog',
+    {
+      url: '/home/(tabs)/probase',
+      ready: () => screen.findAllByTestId('premium-card'),
+      open: async () => {
+        await press('About Pro Bases');
+        return 'Pro Bases';
+      },
+    },
+  ],
+  [
+    'the review dialog',
+    {
+      url: '/home/(tabs)/account',
+      ready: 'Logout',
+      open: async () => {
+        await press('Leave a Review');
+        return /review/i;
+      },
+    },
+  ],
+  [
+    'the picture viewer',
+    {
+      url: '/home/free-bases',
+      ready: 'DOWNLOAD',
+      open: async () => {
+        await press('Open picture');
+        return '';
+      },
+    },
+  ],
+];
+
+function describeProblems(problems: Problem[]): string[] {
+  return [...new Set(problems.map(({ control, problem }) => `${control}: ${problem}`))];
+}
+
+describe('every main screen on a phone', () => {
+  it.each(CASES)(
+    '%s: every control is named, has its role and state, and is hit over 44 pt',
+    async (_name, c) => {
+      if (c.guest) logOut();
+      else await logIn();
+      c.before?.();
+      renderRouter(appDir, { initialUrl: c.url });
+      await (typeof c.ready === 'function' ? c.ready() : screen.findAllByText(c.ready));
+      await settle();
+      const title = await c.open?.();
+
+      const dialogs = openDialogs(screen.root);
+      // With a dialog open, only the dialog is checked: what lies behind it is out of reach.
+      const scope = title !== undefined && dialogs.length ? dialogs.at(-1)! : screen.root;
+      const controls = controlsOf(scope);
+      expect(controls.length).toBeGreaterThan(0);
+      expect(describeProblems(controlProblems(controls))).toEqual([]);
+
+      if (title) {
+        const [first] = focusStops(scope);
+        expect({ role: first?.role, name: first?.name }).toEqual({
+          role: 'header',
+          name: expect.stringMatching(title),
+        });
+      }
+    },
+  );
+});
