@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { useAnnouncement } from './announce';
 import { Button } from './Button';
 
 export const TRY_AGAIN = 'Try again';
@@ -47,6 +48,7 @@ export interface EmptyListProps {
 
 /** A list's empty text, with "Try again" under it when the list could not be loaded. */
 export function EmptyList({ text, failed, onRetry }: EmptyListProps) {
+  useAnnouncement(failed && (text || TRY_AGAIN));
   return (
     <View className="flex-1 items-center justify-center gap-4">
       {text ? <Text className="text-base text-white">{text}</Text> : null}
