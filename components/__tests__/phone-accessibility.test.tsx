@@ -5,7 +5,7 @@
  * How a size is read without layout is told in `test-utils/a11y-walker.ts`: styles, content and
  * `hitSlop`, never more than what is drawn.
  */
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { setTimeout as wait } from 'node:timers/promises';
 import { runInAction } from 'mobx';
 
@@ -71,6 +71,8 @@ interface Case {
   /** Opens a dialog from the screen; the dialog's title. */
   open?: () => Promise<string | RegExp>;
   before?: () => void;
+  /** Headings the screen must have besides its title bar's. */
+  headings?: string[];
 }
 
 const press = async (name: string | RegExp) => {
@@ -117,11 +119,18 @@ const CASES: [string, Case][] = [
   ['news', { url: '/home/(tabs)/news', ready: 'SHOW MORE' }],
   ['the news reader', { url: '/news-info?id=1', ready: 'News Details' }],
   ['account', { url: '/home/(tabs)/account', ready: 'Logout' }],
-  ['login', { url: '/todo/login', ready: 'Lost your password?', guest: true }],
-  ['sign-up', { url: '/todo/signup', ready: 'Sign Up', guest: true }],
+  ['login', { url: '/todo/login', ready: 'Lost your password?', guest: true, headings: ['Login'] }],
+  ['sign-up', { url: '/todo/signup', ready: 'Sign Up', guest: true, headings: ['Sign Up'] }],
   ['password change', { url: '/todo/forgotPassword', ready: 'Forgot Password' }],
   ['password reset', { url: '/todo/email-password', ready: 'Reset Password', guest: true }],
-  ['notification settings', { url: '/todo/notifications', ready: 'Account Notifications' }],
+  [
+    'notification settings',
+    {
+      url: '/todo/notifications',
+      ready: 'Account Notifications',
+      headings: ['War Alert reminder (only if attacks remain):', 'Auto Tournament Sign Up:'],
+    },
+  ],
   ['orders', { url: '/MyOrdersPage', ready: /Order/ }],
   ['the pack view', { url: '/product-info', ready: 'Monthly Packs' }],
   ['the pro-base view', { url: '/product-info?type=proBase&id=1', ready: 'Custom Bases' }],
@@ -216,13 +225,80 @@ describe('every main screen on a phone', () => {
       expect(controls.length).toBeGreaterThan(0);
       expect(describeProblems(controlProblems(controls))).toEqual([]);
 
+      const stops = focusStops(scope);
       if (title) {
-        const [first] = focusStops(scope);
+        const [first] = stops;
         expect({ role: first?.role, name: first?.name }).toEqual({
           role: 'header',
           name: expect.stringMatching(title),
         });
       }
+      const headings = stops.filter((stop) => stop.role === 'header').map((stop) => stop.name);
+      // Every screen is announced by a heading: its title, or the form's where it has no bar.
+      if (!c.open) expect(headings).not.toEqual([]);
+      expect(headings).toEqual(expect.arrayContaining(c.headings ?? []));
     },
   );
+});
+
+describe('a dialog on a phone', () => {
+  async function openReport() {
+    await logIn();
+    renderRouter(appDir, { initialUrl: '/home/free-bases' });
+    await screen.findAllByText('DOWNLOAD');
+    await press('Report');
+    await screen.findByText('Report a Base');
+    return openDialogs(screen.root).at(-1)!;
+  }
+
+  it('reads its title, then its content, then its controls, and never the backdrop', async () => {
+    const dialog = await openReport();
+    const stops = focusStops(dialog).map(({ role, name }) => `${role ?? 'text'}: ${name}`);
+    expect(stops[0]).toBe('header: Report a Base');
+    expect(stops[1]).toMatch(/^text: What would you like to report\?/);
+    expect(stops.at(-1)).toBe('button: Close');
+    expect(stops.indexOf('button: Send')).toBeGreaterThan(1);
+    expect(stops.filter((stop) => stop.includes('Dismiss'))).toEqual([]);
+  });
+
+  it('keeps VoiceOver inside and closes on the escape gesture; the backdrop still takes a tap', async () => {
+    const dialog = await openReport();
+    const layer = dialog.findAll((node) => node.props.accessibilityViewIsModal === true)[0];
+    expect(layer).toBeTruthy();
+    act(() => layer.props.onAccessibilityEscape());
+    await waitFor(() => expect(screen.queryByText('Report a Base')).toBeNull());
+
+    await press('Report');
+    await screen.findByText('Report a Base');
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByText('Report a Base')).toBeNull());
+  });
+});
+
+describe('the quantity stepper on a phone', () => {
+  it('is one adjustable control with its value, stepped by the screen reader within 1 to 10', async () => {
+    await logIn();
+    renderRouter(appDir, { initialUrl: '/product-info?type=proBase&id=1' });
+    await screen.findAllByText('Custom Bases');
+    await settle();
+    const stepper = () => screen.getByRole('adjustable', { name: 'Quantity' });
+    expect(stepper().props.accessibilityValue).toMatchObject({ min: 1, max: 10, now: 1 });
+    expect(stepper().props.accessibilityActions.map((a: { name: string }) => a.name)).toEqual([
+      'increment',
+      'decrement',
+    ]);
+    const act11y = (actionName: string) =>
+      fireEvent(stepper(), 'accessibilityAction', { nativeEvent: { actionName } });
+    act11y('increment');
+    act11y('increment');
+    expect(stepper().props.accessibilityValue).toMatchObject({ now: 3, text: '3' });
+    expect(screen.getByTestId('quantity')).toHaveTextContent('3');
+    for (let i = 0; i < 12; i += 1) act11y('increment');
+    expect(stepper().props.accessibilityValue.now).toBe(10);
+    for (let i = 0; i < 12; i += 1) act11y('decrement');
+    expect(stepper().props.accessibilityValue.now).toBe(1);
+    // The buttons for a finger step the same value.
+    fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
+    expect(stepper().props.accessibilityValue.now).toBe(2);
+  });
 });

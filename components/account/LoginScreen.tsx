@@ -75,7 +75,7 @@ export function LoginScreen({ from }: LoginScreenProps) {
 
   return (
     <CentredForm>
-      <FormLogo />
+      <FormLogo heading="Login" />
       <UsernameField value={username} onChangeText={setUsername} />
       <PasswordField
         value={password}

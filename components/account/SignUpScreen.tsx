@@ -73,7 +73,7 @@ export function SignUpScreen() {
 
   return (
     <CentredForm>
-      <FormLogo />
+      <FormLogo heading="Sign Up" />
       <UsernameField
         value={fields.username}
         onChangeText={change('username')}
