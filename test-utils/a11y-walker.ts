@@ -264,6 +264,21 @@ export function focusStops(root: ReactTestInstance): FocusStop[] {
   return out;
 }
 
+/**
+ * Texts cut to a number of lines that still grow with the system's text size: at the largest
+ * sizes they hide what they say. A text may be cut only where its multiplier is capped.
+ */
+export function textsCutAtLargeSizes(root: ReactTestInstance): string[] {
+  return root
+    .findAll(
+      (node) =>
+        typeOf(node) === 'Text' &&
+        typeof node.props.numberOfLines === 'number' &&
+        node.props.maxFontSizeMultiplier === undefined,
+    )
+    .map((node) => ownText(node));
+}
+
 /** The open dialogs: React Native's modal host with its content. */
 export function openDialogs(root: ReactTestInstance): ReactTestInstance[] {
   return root.findAll((node) => typeOf(node) === 'Modal' && node.props.visible !== false);

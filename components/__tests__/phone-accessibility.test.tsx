@@ -3,7 +3,8 @@
  * a thumb meet it on this preset's platform: each control has a role, a name, a state where it
  * toggles, and a hit area of at least 44 × 44 points; each open dialog reads its title first.
  * How a size is read without layout is told in `test-utils/a11y-walker.ts`: styles, content and
- * `hitSlop`, never more than what is drawn.
+ * `hitSlop`, never more than what is drawn. No text is cut to a number of lines unless its
+ * multiplier is capped, so at the largest system text sizes every label is read whole.
  */
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { setTimeout as wait } from 'node:timers/promises';
@@ -16,6 +17,7 @@ import {
   focusStops,
   openDialogs,
   type Problem,
+  textsCutAtLargeSizes,
 } from '@/test-utils/a11y-walker';
 import { localBackEndForFile } from '@/test-utils/local-back-end';
 import { silenceFailureLines } from '@/test-utils/recording-server';
@@ -202,6 +204,12 @@ const CASES: [string, Case][] = [
   ],
 ];
 
+/**
+ * The bottom tab bar's labels are drawn by the navigation library in the bar's fixed 60 points
+ * (one line each; on iOS at a fixed size, shown enlarged by the system's large-content viewer).
+ */
+const TAB_BAR_LABELS = ['Free Bases', 'Pro Bases', 'News', 'Profile'];
+
 function describeProblems(problems: Problem[]): string[] {
   return [...new Set(problems.map(({ control, problem }) => `${control}: ${problem}`))];
 }
@@ -233,6 +241,9 @@ describe('every main screen on a phone', () => {
           name: expect.stringMatching(title),
         });
       }
+      expect(textsCutAtLargeSizes(scope).filter((text) => !TAB_BAR_LABELS.includes(text))).toEqual(
+        [],
+      );
       const headings = stops.filter((stop) => stop.role === 'header').map((stop) => stop.name);
       // Every screen is announced by a heading: its title, or the form's where it has no bar.
       if (!c.open) expect(headings).not.toEqual([]);

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
-import { DECORATIVE } from '@/components/ui/a11y';
+import { DECORATIVE, linesOnWeb } from '@/components/ui/a11y';
 import type { OrderItem } from '@/model/order';
 import { textOf } from '@/model/text';
 import { OrderTags } from './OrderTags';
@@ -35,7 +35,7 @@ function OrderEntryView({ order, onOpen }: OrderEntryProps) {
       <View className="flex-1 gap-1">
         <Text className="text-cust-blue">{`Order: ${orderId}`}</Text>
         <Text className="font-bold text-white">{`TH ${textOf(order.TH)}`}</Text>
-        <Text className="font-bold text-white" numberOfLines={1}>
+        <Text className="font-bold text-white" numberOfLines={linesOnWeb(1)}>
           {`PRO: ${textOf(order.BuilderName)}`}
         </Text>
         <OrderTags order={order} />

@@ -12,7 +12,7 @@ import { hasProduct, isPremiumNew, premiumName, type PremiumBaseItem } from '@/m
 import { textOf } from '@/model/text';
 import { productThumbnail } from '@/model/thumbnail';
 import type { Orientation } from '@/platform/types';
-import { DECORATIVE } from '@/components/ui/a11y';
+import { DECORATIVE, linesOnWeb } from '@/components/ui/a11y';
 import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 
 const orderPicture = require('@/assets/images/order.png');
@@ -107,7 +107,7 @@ function BaseItemCard({
               {`Order: ${textOf(base.OrderID)}`}
             </Text>
           )}
-          <Text numberOfLines={2} className="text-base font-bold text-white">
+          <Text numberOfLines={linesOnWeb(2)} className="text-base font-bold text-white">
             {name}
           </Text>
           <View testID="premium-pills" className="mt-1 flex-row flex-wrap gap-1">

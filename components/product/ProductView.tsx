@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  useWindowDimensions,
+  type AccessibilityActionEvent,
+} from 'react-native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
@@ -206,23 +214,28 @@ function ProductViewScreen({
         </Text>
         <View className="mb-3 flex-row items-center gap-3">
           {withQuantity && (
-            // One adjustable control for screen readers (swipe up or down), the two buttons
-            // for a finger.
+            // One adjustable control for a phone's screen reader (swipe up or down), the two
+            // buttons for a finger. The web has no such role over buttons: there the buttons and
+            // the quantity's live text are read as they are.
             <View
-              accessible
-              accessibilityRole="adjustable"
-              accessibilityLabel="Quantity"
-              accessibilityValue={{
-                min: MIN_QUANTITY,
-                max: MAX_QUANTITY,
-                now: Number(quantity) || MIN_QUANTITY,
-                text: quantity,
-              }}
-              accessibilityActions={STEPPER_ACTIONS}
-              onAccessibilityAction={({ nativeEvent }) => {
-                if (nativeEvent.actionName === 'increment') cartHandler('+');
-                if (nativeEvent.actionName === 'decrement') cartHandler('-');
-              }}
+              {...(Platform.OS === 'web'
+                ? {}
+                : {
+                    accessible: true,
+                    accessibilityRole: 'adjustable',
+                    accessibilityLabel: 'Quantity',
+                    accessibilityValue: {
+                      min: MIN_QUANTITY,
+                      max: MAX_QUANTITY,
+                      now: Number(quantity) || MIN_QUANTITY,
+                      text: quantity,
+                    },
+                    accessibilityActions: STEPPER_ACTIONS,
+                    onAccessibilityAction: ({ nativeEvent }: AccessibilityActionEvent) => {
+                      if (nativeEvent.actionName === 'increment') cartHandler('+');
+                      if (nativeEvent.actionName === 'decrement') cartHandler('-');
+                    },
+                  })}
               hitSlop={hitSlopFor(PHONE_HIT_AREA, STEP_HEIGHT + 2)}
               className="flex-row items-center rounded-lg border border-border"
             >

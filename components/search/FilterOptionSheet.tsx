@@ -8,9 +8,9 @@ import { Feather } from '@/components/ui/icons';
 import { textOf } from '@/model/text';
 import type { ApiRecord } from '@/store/types';
 import { toggleState } from '@/components/ui/toggle-state';
-import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 
 const SHEET_BACKGROUND = '#0E2042';
+const FIELD_HEIGHT = 48;
 const CHECK_GREEN = '#22C55E';
 const MAX_HEIGHT_SHARE = 0.6;
 
@@ -65,13 +65,16 @@ export function FilterOptionSheet<K extends string>({
         accessibilityHint={shown || undefined}
         aria-describedby={shown ? valueId : undefined}
         aria-expanded={open}
-        hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(3))}
-        className="h-12 w-full flex-row items-center justify-between rounded-lg border border-border px-4"
+        // 48 points high on every platform; the class's 3 rem is 42 on a phone.
+        style={{ height: FIELD_HEIGHT }}
+        className="w-full flex-row items-center justify-between rounded-lg border border-border px-4"
         onPress={() => setOpen(true)}
       >
         <Text
           nativeID={valueId}
           numberOfLines={1}
+          // The box's height is fixed: one line of text-base fits it up to twice the size.
+          maxFontSizeMultiplier={2}
           className={cn('flex-1 text-base', shown ? 'text-primary' : 'text-foreground')}
         >
           {shown || placeHolder}

@@ -37,3 +37,11 @@ export const PHONE_SCREEN_READER_SKIP: object =
 export function phoneReading(label: string): object {
   return Platform.OS === 'web' ? {} : { accessibilityLabel: label };
 }
+
+/**
+ * The lines a label is cut to: on the web as drawn; on a phone none, so that at the largest
+ * system text sizes the label wraps and its box grows rather than hiding what it says.
+ */
+export function linesOnWeb(lines: number): number | undefined {
+  return Platform.OS === 'web' ? lines : undefined;
+}
