@@ -245,7 +245,10 @@ export function focusStops(root: ReactTestInstance): FocusStop[] {
   const visit = (node: ReactTestInstance) => {
     if (isHost(node)) {
       if (hides(node)) return;
-      const stop = node.props.accessible === true || typeOf(node) === 'Text' || isControl(node);
+      // Not an element of its own (a finger's twin of another control): its content still reads.
+      const stop =
+        node.props.accessible !== false &&
+        (node.props.accessible === true || typeOf(node) === 'Text' || isControl(node));
       if (stop) {
         const name = nameOf(node);
         if (name || isControl(node)) {
@@ -277,6 +280,31 @@ export function textsCutAtLargeSizes(root: ReactTestInstance): string[] {
         node.props.maxFontSizeMultiplier === undefined,
     )
     .map((node) => ownText(node));
+}
+
+const PICTURE = /^(Image|RCTImageView|ViewManagerAdapter_ExpoImage)$/;
+
+/**
+ * Pictures a screen reader could stop at without a name: neither labelled (`accessibilityLabel`,
+ * `alt`) nor hidden, nor inside an element that speaks for them (a control, an accessible group).
+ */
+export function unlabelledPictures(root: ReactTestInstance): ReactTestInstance[] {
+  const out: ReactTestInstance[] = [];
+  const visit = (node: ReactTestInstance, covered: boolean) => {
+    if (isHost(node)) {
+      if (hides(node)) return;
+      if (PICTURE.test(typeOf(node)) && !covered) {
+        const label = node.props.accessibilityLabel ?? node.props.alt ?? node.props['aria-label'];
+        if (!(typeof label === 'string' && label.trim()) && node.props.accessible !== false) {
+          out.push(node);
+        }
+      }
+    }
+    const covers = covered || (isHost(node) && (node.props.accessible === true || isControl(node)));
+    for (const child of node.children) if (typeof child !== 'string') visit(child, covers);
+  };
+  visit(root, false);
+  return out;
 }
 
 /** The open dialogs: React Native's modal host with its content. */

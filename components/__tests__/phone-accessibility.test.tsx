@@ -17,6 +17,7 @@ import {
   focusStops,
   openDialogs,
   type Problem,
+  unlabelledPictures,
   textsCutAtLargeSizes,
 } from '@/test-utils/a11y-walker';
 import { localBackEndForFile } from '@/test-utils/local-back-end';
@@ -134,7 +135,7 @@ const CASES: [string, Case][] = [
     },
   ],
   ['orders', { url: '/MyOrdersPage', ready: /Order/ }],
-  ['the pack view', { url: '/product-info', ready: 'Monthly Packs' }],
+  ['the pack view', { url: '/product-info?type=proPack&id=701', ready: 'ADD TO CART' }],
   ['the pro-base view', { url: '/product-info?type=proBase&id=1', ready: 'Custom Bases' }],
   [
     'the free-base view',
@@ -216,7 +217,7 @@ function describeProblems(problems: Problem[]): string[] {
 
 describe('every main screen on a phone', () => {
   it.each(CASES)(
-    '%s: every control is named, has its role and state, and is hit over 44 pt',
+    '%s: every control is named, has its role and state, and is hit over 44 pt; every picture is named or hidden',
     async (_name, c) => {
       if (c.guest) logOut();
       else await logIn();
@@ -241,6 +242,7 @@ describe('every main screen on a phone', () => {
           name: expect.stringMatching(title),
         });
       }
+      expect(unlabelledPictures(scope).map((picture) => picture.props.source)).toEqual([]);
       expect(textsCutAtLargeSizes(scope).filter((text) => !TAB_BAR_LABELS.includes(text))).toEqual(
         [],
       );

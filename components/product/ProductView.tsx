@@ -15,6 +15,7 @@ import type { CartItem } from '@/model/order';
 import type { ProductKind, ProductRecord, VariationRecord } from '@/model/product';
 import { textOf } from '@/model/text';
 import { themeColor } from '@/components/theme';
+import { DECORATIVE } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';
 import { Feather, MaterialIcons } from '@/components/ui/icons';
 import { ToastHosts, showToast } from '@/components/ui/Toasts';
@@ -81,7 +82,7 @@ function Banner({ product, width }: { product: ProductRecord | undefined; width:
         source={logo}
         style={{ position: 'absolute', width, height: 200, opacity: 0.15 }}
         contentFit="cover"
-        accessibilityLabel=""
+        {...DECORATIVE}
       />
       <View className="h-[132px] w-[132px] items-center justify-center rounded-full border-4 border-primary">
         <Image
@@ -89,7 +90,9 @@ function Banner({ product, width }: { product: ProductRecord | undefined; width:
           source={{ uri: textOf(product?.image) }}
           style={{ width: 120, height: 120, borderRadius: 60 }}
           contentFit="cover"
-          accessibilityLabel={textOf(product?.title)}
+          {...(textOf(product?.title)
+            ? { accessibilityLabel: textOf(product?.title) }
+            : DECORATIVE)}
         />
       </View>
     </View>

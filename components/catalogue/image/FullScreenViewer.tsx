@@ -32,7 +32,12 @@ export function FullScreenViewer({ uri, visible, onClose }: FullScreenViewerProp
             <Ionicons name="close" size={30} color="white" />
           </Pressable>
         </View>
-        <View style={styles.picture}>
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Picture"
+          style={styles.picture}
+        >
           {/* Until the gesture code has arrived (web), the same picture without the pinch. */}
           <Suspense
             fallback={

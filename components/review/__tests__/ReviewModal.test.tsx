@@ -28,7 +28,7 @@ describe('ReviewModal', () => {
   it('opens the store listing, thanks the user and remembers it', async () => {
     render(<Screen />);
     expect(screen.getByText(REQUEST)).toBeTruthy();
-    expect(screen.getByTestId('review-picture')).toBeTruthy();
+    expect(screen.getByTestId('review-picture', { includeHiddenElements: true })).toBeTruthy();
     press('REVIEW NOW');
     await screen.findByText(THANKS);
     const fakes = getPlatformFakes();
@@ -40,7 +40,7 @@ describe('ReviewModal', () => {
     expect(screen.queryByText(THANKS)).toBeNull();
     reopen();
     expect(screen.getByText(THANKS)).toBeTruthy();
-    expect(screen.getByTestId('thanks-picture')).toBeTruthy();
+    expect(screen.getByTestId('thanks-picture', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
