@@ -3,7 +3,8 @@
  * a thumb meet it on this preset's platform: each control has a role, a name, a state where it
  * toggles, and a hit area of at least 44 × 44 points; each open dialog reads its title first.
  * How a size is read without layout is told in `test-utils/a11y-walker.ts`: styles, content and
- * `hitSlop`, never more than what is drawn. No text is cut to a number of lines unless its
+ * `hitSlop`, never more than what is drawn. The select sheets stand centred here (the test
+ * window is wide): the bottom sheet's library does not run under the animation library's stand-in. No text is cut to a number of lines unless its
  * multiplier is capped, so at the largest system text sizes every label is read whole.
  */
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
@@ -117,7 +118,41 @@ const CASES: [string, Case][] = [
     },
   ],
   ['the filter screen', { url: '/filter', ready: 'Filter Bases' }],
+  [
+    "the filter screen's option sheet",
+    {
+      url: '/filter',
+      ready: 'Filter Bases',
+      open: async () => {
+        await press(/^Town Hall/);
+        return 'Town Hall';
+      },
+    },
+  ],
   ['search', { url: '/search', ready: 'Filter bases' }],
+  [
+    "search's option sheet",
+    {
+      url: '/search',
+      ready: 'Town Hall',
+      open: async () => {
+        await press('Town Hall');
+        // A list of options without a title of its own.
+        return '';
+      },
+    },
+  ],
+  [
+    "notification settings' dropdown",
+    {
+      url: '/todo/notifications',
+      ready: 'Account Notifications',
+      open: async () => {
+        await press('Hour Alert');
+        return 'Hour Alert';
+      },
+    },
+  ],
   ['Pro Bases and an open card', { url: '/home/(tabs)/probase', ready: openPremiumCard }],
   ['news', { url: '/home/(tabs)/news', ready: 'SHOW MORE' }],
   ['the news reader', { url: '/news-info?id=1', ready: 'News Details' }],

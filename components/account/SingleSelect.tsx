@@ -78,6 +78,7 @@ export function SingleSelect({
             visible={open}
             onClose={() => setOpen(false)}
             title={label}
+            accessibilityTitle={accessibilityLabel}
             isPremium={false}
             options={options.map((option, index) => ({ label: textOf(option.Type), value: index }))}
             isSelected={(index) => options[index] === chosen}

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'r
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import { Backdrop } from '@/components/ui/Dialog';
+import { PHONE_HIT_AREA } from '@/components/ui/hit-area';
 import { Feather } from '@/components/ui/icons';
 import { textOf } from '@/model/text';
 import type { ApiRecord } from '@/store/types';
@@ -82,7 +83,11 @@ export function FilterOptionSheet<K extends string>({
         <Feather name="chevron-down" size={20} color={themeColor('foreground')} />
       </Pressable>
       <Modal transparent animationType="slide" visible={open} onRequestClose={() => setOpen(false)}>
-        <View className="flex-1 justify-end">
+        <View
+          accessibilityViewIsModal
+          onAccessibilityEscape={() => setOpen(false)}
+          className="flex-1 justify-end"
+        >
           <Backdrop className="bg-black/60" onPress={() => setOpen(false)} />
           <View
             testID="filter-option-sheet"
@@ -102,6 +107,8 @@ export function FilterOptionSheet<K extends string>({
                     accessibilityRole="button"
                     accessibilityLabel={rowText}
                     {...toggleState(chosen)}
+                    // py-3 around a line of text-base is 42 points on a phone.
+                    style={{ minHeight: PHONE_HIT_AREA }}
                     className="flex-row items-center gap-3 px-5 py-3"
                     onPress={() => pick(rowText)}
                   >

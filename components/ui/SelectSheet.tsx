@@ -28,6 +28,8 @@ export interface SelectSheetProps<T extends SelectValue> {
   /** Backdrop, swipe down, system back. */
   onClose: () => void;
   title: string;
+  /** The heading a screen reader hears when `title` does not say what is chosen. */
+  accessibilityTitle?: string;
   isPremium: boolean;
   options: readonly SelectOption<T>[];
   isSelected: (value: T) => boolean;
@@ -51,6 +53,7 @@ interface ContentProps<T extends SelectValue> extends Omit<
 
 function SheetContent<T extends SelectValue>({
   title,
+  accessibilityTitle,
   isPremium,
   options,
   isSelected,
@@ -65,6 +68,7 @@ function SheetContent<T extends SelectValue>({
     <View testID="select-sheet" className="shrink">
       <Text
         accessibilityRole="header"
+        accessibilityLabel={accessibilityTitle}
         className={cn(
           'px-5 pb-3 text-lg font-bold',
           isPremium ? 'text-primary' : 'text-foreground',
@@ -155,6 +159,8 @@ function BottomSheetFrame({
         disappearsOnIndex={-1}
         pressBehavior="close"
         opacity={0.7}
+        // Closes on a tap; a screen reader closes the sheet with its escape gesture or back.
+        accessible={false}
       />
     ),
     [],
@@ -162,8 +168,15 @@ function BottomSheetFrame({
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
       {/* A Modal is a separate native window: gestures need their own root inside it. */}
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureHandlerRootView
+        style={{ flex: 1 }}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+      >
         <BottomSheet
+          // The library makes the whole sheet one adjustable element, which would hide its
+          // title and options from a screen reader: they are read one by one instead.
+          accessible={false}
           index={0}
           enableDynamicSizing
           maxDynamicContentSize={maxHeight}
