@@ -21,7 +21,12 @@ export interface FullScreenViewerProps {
 export function FullScreenViewer({ uri, visible, onClose }: FullScreenViewerProps) {
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
-      <SafeAreaView testID="full-screen-viewer" style={styles.screen}>
+      <SafeAreaView
+        testID="full-screen-viewer"
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+        style={styles.screen}
+      >
         <View className="h-12 flex-row items-center justify-end bg-black px-3">
           <Pressable
             accessibilityRole="button"
