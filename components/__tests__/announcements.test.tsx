@@ -8,13 +8,16 @@ import { setTimeout as wait } from 'node:timers/promises';
 import type { ComponentType, ReactNode } from 'react';
 import { AccessibilityInfo, Platform, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
 import { toast } from 'sonner-native';
 
 import LoginRoute from '@/app/todo/login';
 import SignUpRoute from '@/app/todo/signup';
 import { ForgotPasswordScreen } from '@/components/account/ForgotPasswordScreen';
 import { NewsTab } from '@/components/news/NewsTab';
+import { MyBases } from '@/components/probase/MyBases';
 import { ROW_ERROR_MESSAGE, RowErrorBoundary } from '@/components/ui/ErrorBoundary';
+import { LIST_FAILED } from '@/components/ui/ListStatus';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
 import { setUpQueryHarness } from '@/queries/test-harness';
 import { StoresProvider } from '@/store/StoresProvider';
@@ -124,7 +127,7 @@ describe('refusals and failures, on both platforms', () => {
     await announcedOnce('No such user');
   });
 
-  it('a list that could not load announces its failure once', async () => {
+  it('a list that could not load says so once', async () => {
     server.current.reply('/site/wp-json/wp/v2/posts', { status: 500, body: 'down' });
     server.current.reply('/site/wp-json/wp/v2/categories', { body: [] });
     render(
@@ -134,9 +137,24 @@ describe('refusals and failures, on both platforms', () => {
       { wrapper: harness.wrapper },
     );
     await screen.findByRole('button', { name: 'Try again' });
-    await waitFor(() => expect(announced()).toHaveLength(1));
-    await act(() => wait(50));
-    expect(announced()).toHaveLength(1);
+    await announcedOnce(LIST_FAILED);
+    expect(announced()).toEqual([LIST_FAILED]);
+  });
+
+  it('the Pro Bases list that could not load says so once', async () => {
+    server.current.reply('/api/v1/base-layout-builders', { status: 500, body: 'down' });
+    const root = freshRootStore();
+    runInAction(() => {
+      root.isLogedIn = true;
+    });
+    render(
+      <StoresProvider store={root}>
+        <MyBases />
+      </StoresProvider>,
+      { wrapper: harness.wrapper },
+    );
+    await screen.findByRole('button', { name: 'Try again' });
+    await announcedOnce(LIST_FAILED);
   });
 
   it('"This item can\'t be shown" is announced once when a row fails', async () => {

@@ -6,6 +6,9 @@ import { Button } from './Button';
 
 export const TRY_AGAIN = 'Try again';
 
+/** What a screen reader hears when a list could not be loaded ("Try again" is then on screen). */
+export const LIST_FAILED = 'The list could not be loaded. Try again.';
+
 /** "2 h" for two hours: the age of a saved list, in the largest whole unit, at least a minute. */
 export function savedAgo(savedAt: number, now: number): string {
   const minutes = Math.max(1, Math.floor((now - savedAt) / 60_000));
@@ -48,7 +51,7 @@ export interface EmptyListProps {
 
 /** A list's empty text, with "Try again" under it when the list could not be loaded. */
 export function EmptyList({ text, failed, onRetry }: EmptyListProps) {
-  useAnnouncement(failed && (text || TRY_AGAIN));
+  useAnnouncement(failed && LIST_FAILED);
   return (
     <View className="flex-1 items-center justify-center gap-4">
       {text ? <Text className="text-base text-white">{text}</Text> : null}
