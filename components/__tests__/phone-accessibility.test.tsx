@@ -10,6 +10,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { setTimeout as wait } from 'node:timers/promises';
 import { runInAction } from 'mobx';
+import { Platform } from 'react-native';
 
 import { ROOT } from '@/store/RootStore';
 import {
@@ -290,14 +291,23 @@ describe('every main screen on a phone', () => {
 });
 
 describe('a dialog on a phone', () => {
+  // The test renderer keeps a dialog inside the screens' tree; on a phone it is a window of its
+  // own, which the screens' hiding on Android does not reach. Its texts are looked up as such.
+  const IN_DIALOG = { includeHiddenElements: true };
+
   async function openReport() {
     await logIn();
     renderRouter(appDir, { initialUrl: '/home/free-bases' });
     await screen.findAllByText('DOWNLOAD');
     await press('Report');
-    await screen.findByText('Report a Base');
+    await screen.findByText('Report a Base', IN_DIALOG);
     return openDialogs(screen.root).at(-1)!;
   }
+
+  /** Whether the screens' frame keeps Android's screen reader out (there is none on iOS). */
+  const screensHidden = () =>
+    screen.root.findAll((node) => node.props.testID === 'behind-dialogs')[0]?.props
+      .importantForAccessibility === 'no-hide-descendants';
 
   it('reads its title, then its content, then its controls, and never the backdrop', async () => {
     const dialog = await openReport();
@@ -309,17 +319,20 @@ describe('a dialog on a phone', () => {
     expect(stops.filter((stop) => stop.includes('Dismiss'))).toEqual([]);
   });
 
-  it('keeps VoiceOver inside and closes on the escape gesture; the backdrop still takes a tap', async () => {
+  it('keeps the screen reader inside, closes on the escape gesture, and the backdrop still takes a tap', async () => {
     const dialog = await openReport();
     const layer = dialog.findAll((node) => node.props.accessibilityViewIsModal === true)[0];
     expect(layer).toBeTruthy();
+    // Android: the screens behind are hidden from TalkBack while the dialog is open, only then.
+    expect(screensHidden()).toBe(Platform.OS === 'android');
     act(() => layer.props.onAccessibilityEscape());
-    await waitFor(() => expect(screen.queryByText('Report a Base')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Report a Base', IN_DIALOG)).toBeNull());
+    expect(screensHidden()).toBe(false);
 
     await press('Report');
-    await screen.findByText('Report a Base');
-    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
-    await waitFor(() => expect(screen.queryByText('Report a Base')).toBeNull());
+    await screen.findByText('Report a Base', IN_DIALOG);
+    fireEvent.press(screen.getByTestId('dialog-backdrop', IN_DIALOG));
+    await waitFor(() => expect(screen.queryByText('Report a Base', IN_DIALOG)).toBeNull());
   });
 });
 

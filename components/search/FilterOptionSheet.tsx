@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'r
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import { Backdrop } from '@/components/ui/Dialog';
+import { useOpenDialog } from '@/components/ui/dialog-layer';
 import { PHONE_HIT_AREA } from '@/components/ui/hit-area';
 import { Feather } from '@/components/ui/icons';
 import { textOf } from '@/model/text';
@@ -46,6 +47,7 @@ export function FilterOptionSheet<K extends string>({
   onChange,
 }: FilterOptionSheetProps<K>) {
   const [open, setOpen] = useState(false);
+  useOpenDialog(open);
   const valueId = `filter-value-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const { height } = useWindowDimensions();
   const shown = typeof selected === 'object' && selected !== null ? textOf(selected[value]) : '';

@@ -4,6 +4,7 @@ import { Ionicons } from '@/components/ui/icons';
 
 import { PHONE_SCREEN_READER_SKIP } from './a11y';
 import { cn } from './cn';
+import { useOpenDialog } from './dialog-layer';
 import { useModalKeyboard } from './modal-keyboard';
 import { hitSlopFor } from '@/components/ui/hit-area';
 
@@ -63,6 +64,7 @@ export function ModalFrame({
   children,
 }: ModalFrameProps) {
   useModalKeyboard(visible, onClose);
+  useOpenDialog(visible);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <View

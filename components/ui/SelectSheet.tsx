@@ -14,6 +14,7 @@ import { Button } from './Button';
 import { cn } from './cn';
 import type { SelectOption, SelectValue } from './selectRules';
 import { ModalFrame } from './Dialog';
+import { useOpenDialog } from './dialog-layer';
 import { useModalKeyboard } from './modal-keyboard';
 import { toggleState } from './toggle-state';
 
@@ -151,6 +152,7 @@ function BottomSheetFrame({
   const { height } = useWindowDimensions();
   const maxHeight = height * MAX_HEIGHT_SHARE;
   useModalKeyboard(true, onClose);
+  useOpenDialog(true);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/ui/icons';
 import { PinchZoomImage } from './pinch-zoom-image';
+import { useOpenDialog } from '@/components/ui/dialog-layer';
 import { hitSlopFor } from '@/components/ui/hit-area';
 
 export interface FullScreenViewerProps {
@@ -19,6 +20,7 @@ export interface FullScreenViewerProps {
  * the close button. Escape (web) and the back button (Android) close it too.
  */
 export function FullScreenViewer({ uri, visible, onClose }: FullScreenViewerProps) {
+  useOpenDialog(visible);
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
       <SafeAreaView

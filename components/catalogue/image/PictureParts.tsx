@@ -17,6 +17,7 @@ import { themeColor } from '@/components/theme';
 import type { Orientation } from '@/platform/types';
 import { CardImage, type CardImageProps } from './CardImage';
 import { downloadImage } from './downloadImage';
+import { useOpenDialog } from '@/components/ui/dialog-layer';
 import { useModalKeyboard } from '@/components/ui/modal-keyboard';
 import { hitSlopFor } from '@/components/ui/hit-area';
 import { PlainPressable } from '@/components/ui/PlainPressable';
@@ -141,6 +142,7 @@ export function FullScreenFrame({
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
   useModalKeyboard(visible, onClose);
+  useOpenDialog(visible);
   if (!opened) return null;
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
