@@ -160,8 +160,8 @@ const CASES: [string, Case][] = [
   ['account', { url: '/home/(tabs)/account', ready: 'Logout' }],
   ['login', { url: '/todo/login', ready: 'Lost your password?', guest: true, headings: ['Login'] }],
   ['sign-up', { url: '/todo/signup', ready: 'Sign Up', guest: true, headings: ['Sign Up'] }],
-  ['password change', { url: '/todo/forgotPassword', ready: 'Forgot Password' }],
-  ['password reset', { url: '/todo/email-password', ready: 'Reset Password', guest: true }],
+  ['the password reset request', { url: '/todo/forgotPassword', ready: 'Forgot Password' }],
+  ['the password change', { url: '/todo/email-password', ready: 'Reset Password', guest: true }],
   [
     'notification settings',
     {
