@@ -101,3 +101,11 @@ export interface Connectivity {
   /** Calls `listener` with every change of "the app is in front of the player"; returns the unsubscribe function. */
   subscribeForeground(listener: (foreground: boolean) => void): () => void;
 }
+
+/** Speaks a text through the phone's screen reader (VoiceOver, TalkBack), once. */
+export interface Announcer {
+  /** A state the screen has just come into (a refusal, a list that could not load). */
+  announce(message: string): void;
+  /** A toast's text, which some platforms already read from the toast itself. */
+  announceToast(message: string): void;
+}

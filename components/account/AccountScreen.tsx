@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
 import { logger } from '@/api/logger';
+import { DECORATIVE } from '@/components/ui/a11y';
 import { ReviewModal } from '@/components/review/ReviewModal';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
@@ -91,7 +92,7 @@ const LoggedIn = observer(function LoggedIn() {
           source={banner}
           style={{ position: 'absolute', width: '100%', height: 180 }}
           contentFit="cover"
-          accessibilityLabel=""
+          {...DECORATIVE}
         />
         <View className="absolute inset-0 bg-black/60" />
         <View

@@ -9,6 +9,7 @@ import { Header } from '@/components/ui/Header';
 import { AntDesign } from '@/components/ui/icons';
 import { Input } from '@/components/ui/Input';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
+import { announcer } from '@/platform/announce';
 import { AfterMount, FieldLabel } from './parts';
 
 const logo = require('@/assets/images/logo.png');
@@ -28,6 +29,7 @@ export function ForgotPasswordScreen() {
       const { code, msg } = await requestPasswordReset(login);
       if (code !== 200) {
         setError(msg ?? '');
+        announcer.announce(msg ?? '');
       } else if (msg) {
         showToast(FORGOT_PASSWORD_TOASTS, 'success', msg, {
           durationMs: RESET_TOAST_MS,

@@ -6,6 +6,7 @@ import { useSetAtom } from 'jotai';
 import { logger } from '@/api/logger';
 import { Button } from '@/components/ui/Button';
 import { InfoText } from '@/components/ui/InfoText';
+import { announcer } from '@/platform/announce';
 import { resetFilters } from '@/store/filterCells';
 import { useStores } from '@/store/StoresProvider';
 import {
@@ -17,10 +18,15 @@ import {
   UsernameField,
 } from './parts';
 import { setGuestUser } from './guest';
-import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
+import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 
 /** The notice when the login got no answer: the password may well be right. */
 export const LOGIN_UNREACHABLE = "Can't reach the server. Check your connection and try again.";
+
+/** The notice under the fields for a failed login (the space it keeps while there is none). */
+function loginNotice(failed: 'refused' | 'no-answer' | null): string {
+  return failed === 'no-answer' ? LOGIN_UNREACHABLE : 'Wrong login credentials';
+}
 
 /** The tab a successful login returns to, by the screen that sent the user here. */
 export function destinationAfterLogin(from: string | undefined): string {
@@ -53,7 +59,9 @@ export function LoginScreen({ from }: LoginScreenProps) {
       logger.error('Login failed:', error);
     }
     if (!ok) {
-      setFailed(root.loginFailure ?? 'refused');
+      const failure = root.loginFailure ?? 'refused';
+      setFailed(failure);
+      announcer.announce(loginNotice(failure));
       setLoading(false);
       return;
     }
@@ -67,7 +75,7 @@ export function LoginScreen({ from }: LoginScreenProps) {
 
   return (
     <CentredForm>
-      <FormLogo />
+      <FormLogo heading="Login" />
       <UsernameField value={username} onChangeText={setUsername} />
       <PasswordField
         value={password}
@@ -75,9 +83,7 @@ export function LoginScreen({ from }: LoginScreenProps) {
         onSubmitEditing={() => void login()}
       />
       <HiddenUntil shown={failed !== null} testID="login-notice">
-        <InfoText variant="destructive">
-          {failed === 'no-answer' ? LOGIN_UNREACHABLE : 'Wrong login credentials'}
-        </InfoText>
+        <InfoText variant="destructive">{loginNotice(failed)}</InfoText>
       </HiddenUntil>
       <Button
         title="Login"
@@ -95,7 +101,8 @@ export function LoginScreen({ from }: LoginScreenProps) {
       />
       <Pressable
         accessibilityRole="link"
-        hitSlop={hitSlopFor(PHONE_HIT_AREA, 16)}
+        // One line of text-xs.
+        hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(1))}
         onPress={() => router.push('/todo/forgotPassword')}
       >
         <Text className="text-xs font-semibold uppercase text-secondary">Lost your password?</Text>

@@ -19,7 +19,11 @@ export const TOURNAMENTS: readonly { label: string; value: string }[] = [
 const PLACEHOLDER_OPTIONS: readonly SelectRecord[] = [{ 1: 1, 2: 2, 3: 3 }];
 
 function Heading({ children }: { children: string }) {
-  return <Text className="mb-3 mt-2 text-lg font-semibold text-primary">{children}</Text>;
+  return (
+    <Text accessibilityRole="header" className="mb-3 mt-2 text-lg font-semibold text-primary">
+      {children}
+    </Text>
+  );
 }
 
 function Label({ children }: { children: string }) {
@@ -37,6 +41,7 @@ export function NotificationSettingsScreen() {
         <Label>Hour Alert:</Label>
         <SingleSelect
           label=""
+          accessibilityLabel="Hour Alert"
           options={PLACEHOLDER_OPTIONS}
           selection={selection}
           onChange={setSelection}
@@ -48,6 +53,7 @@ export function NotificationSettingsScreen() {
         <Label>Phone Carrier:</Label>
         <SingleSelect
           label=""
+          accessibilityLabel="Phone Carrier"
           options={PLACEHOLDER_OPTIONS}
           selection={selection}
           onChange={setSelection}

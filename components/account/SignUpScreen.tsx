@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import { logger } from '@/api/logger';
 import { Button } from '@/components/ui/Button';
 import { InfoText } from '@/components/ui/InfoText';
+import { announcer } from '@/platform/announce';
 import { Input } from '@/components/ui/Input';
 import { useStores } from '@/store/StoresProvider';
 import {
@@ -49,6 +50,7 @@ export function SignUpScreen() {
     }
     setErrors({});
     setLoading(true);
+    let shown = failureText || SIGN_UP_FAILED;
     try {
       const result = await root.register(fields.username, fields.password, fields.email);
       if (result === true) {
@@ -57,17 +59,21 @@ export function SignUpScreen() {
         return;
       }
       // An accepted request that reported another status keeps the text of an earlier failure.
-      if (typeof result === 'string' && result !== '') setFailureText(result);
+      if (typeof result === 'string' && result !== '') {
+        setFailureText(result);
+        shown = result;
+      }
     } catch (error) {
       logger.error('Sign-up failed:', error);
     }
     setFailed(true);
+    announcer.announce(shown);
     setLoading(false);
   };
 
   return (
     <CentredForm>
-      <FormLogo />
+      <FormLogo heading="Sign Up" />
       <UsernameField
         value={fields.username}
         onChangeText={change('username')}

@@ -4,6 +4,7 @@ import { Dimensions, Pressable, Text } from 'react-native';
 import { colorTokens } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import { MaterialIcons } from '@/components/ui/icons';
+import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 import { SelectSheet } from '@/components/ui/select-sheet';
 import { textOf } from '@/model/text';
 
@@ -20,10 +21,19 @@ export interface SingleSelectProps {
   selection: Selection;
   onChange: (selection: Selection) => void;
   error?: boolean;
+  /** What the dropdown sets, for screen readers, when its label does not say it. */
+  accessibilityLabel?: string;
 }
 
 /** A one-choice dropdown over a selection record that several dropdowns may share. */
-export function SingleSelect({ label, options, selection, onChange, error }: SingleSelectProps) {
+export function SingleSelect({
+  label,
+  options,
+  selection,
+  onChange,
+  error,
+  accessibilityLabel = label,
+}: SingleSelectProps) {
   const [windowWidth] = useState(() => Dimensions.get('window').width);
   const [open, setOpen] = useState(false);
   // The sheet loads on demand: fetched at the first opening, then kept for its fade-out.
@@ -37,9 +47,11 @@ export function SingleSelect({ label, options, selection, onChange, error }: Sin
       <Pressable
         testID="single-select"
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ text: chosenText }}
         aria-expanded={open}
+        // At least 3 rem (42 points) tall, as drawn.
+        hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(3))}
         className={cn(
           'min-h-12 w-full flex-row items-center justify-between rounded-lg border bg-muted px-3',
           error && !chosenText ? 'border-red-500' : 'border-border',
@@ -66,6 +78,7 @@ export function SingleSelect({ label, options, selection, onChange, error }: Sin
             visible={open}
             onClose={() => setOpen(false)}
             title={label}
+            accessibilityTitle={accessibilityLabel}
             isPremium={false}
             options={options.map((option, index) => ({ label: textOf(option.Type), value: index }))}
             isSelected={(index) => options[index] === chosen}

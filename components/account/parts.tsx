@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 
@@ -41,15 +41,20 @@ export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () 
   );
 }
 
-/** The logo at the top of the login and sign-up forms; decoration, so it has no name. */
-export function FormLogo() {
+/**
+ * The logo at the top of the login and sign-up forms. The forms have no title line, so on a
+ * phone the logo is the screen's heading, named by the form; the web's page title names it there.
+ */
+export function FormLogo({ heading }: { heading: string }) {
   return (
     <Image
       source={formPicture}
       style={{ width: 200, height: 200 }}
       contentFit="contain"
       accessibilityIgnoresInvertColors
-      accessibilityLabel=""
+      {...(Platform.OS === 'web'
+        ? { accessibilityLabel: '' }
+        : { accessible: true, accessibilityRole: 'header', accessibilityLabel: heading })}
     />
   );
 }
@@ -121,7 +126,8 @@ export function Checkbox({ checked, label, onToggle, children }: CheckboxProps) 
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      hitSlop={hitSlopFor(PHONE_HIT_AREA, 16)}
+      // Without text of its own the box is all there is to press: 16 points each way.
+      hitSlop={hitSlopFor(children ? PHONE_HIT_AREA : 16, 16)}
       className="flex-row items-center gap-2"
       onPress={onToggle}
     >

@@ -8,6 +8,7 @@ import { Provider as CellProvider } from 'jotai';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colorTokens } from '@/components/theme';
+import { BehindDialogs } from '@/components/ui/dialog-layer';
 import { SafeArea } from '@/components/ui/SafeArea';
 import { cellStore } from '@/store/filterCells';
 import { useSessionRestore } from '@/store/session-restore';
@@ -48,17 +49,19 @@ export function RootLayout() {
                   <StatusBar style="light" />
                   <DocumentTitle />
                   <UpdateOffer />
-                  <Stack screenOptions={{ headerShown: false }} screenLayout={screenWithBoundary}>
-                    <Stack.Screen
-                      name="search"
-                      options={{
-                        headerShown: false,
-                        presentation: 'modal',
-                        gestureEnabled: true,
-                        animation: 'fade_from_bottom',
-                      }}
-                    />
-                  </Stack>
+                  <BehindDialogs>
+                    <Stack screenOptions={{ headerShown: false }} screenLayout={screenWithBoundary}>
+                      <Stack.Screen
+                        name="search"
+                        options={{
+                          headerShown: false,
+                          presentation: 'modal',
+                          gestureEnabled: true,
+                          animation: 'fade_from_bottom',
+                        }}
+                      />
+                    </Stack>
+                  </BehindDialogs>
                 </SafeArea>
               </ThemeProvider>
             </SafeAreaProvider>

@@ -3,6 +3,7 @@ import { Text, useWindowDimensions, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { ExcerptHtml } from '@/components/html-renderer';
+import { DECORATIVE, phoneReading } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';
 import { FontAwesome } from '@/components/ui/icons';
 import { NEWS_GREY, NEWS_ORANGE, WIDE_ITEM_HEIGHT, isWideNews } from './layout';
@@ -62,8 +63,10 @@ export const NewsItem = memo(function NewsItem({
         <View className="flex-row items-center justify-between">
           <Text style={{ color: NEWS_GREY }}>{age}</Text>
           <View className="flex-row items-center gap-1">
-            <Text style={{ color: NEWS_GREY }}>0</Text>
-            <FontAwesome name="comment-o" size={16} color={NEWS_GREY} />
+            <Text style={{ color: NEWS_GREY }} {...phoneReading('0 comments')}>
+              0
+            </Text>
+            <FontAwesome name="comment-o" size={16} color={NEWS_GREY} {...DECORATIVE} />
           </View>
         </View>
         <Button

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
+import { DECORATIVE, linesOnWeb } from '@/components/ui/a11y';
 import type { OrderItem } from '@/model/order';
 import { textOf } from '@/model/text';
 import { OrderTags } from './OrderTags';
@@ -28,11 +29,13 @@ function OrderEntryView({ order, onOpen }: OrderEntryProps) {
         source={thumbnail ? { uri: thumbnail } : undefined}
         style={{ width: 80, height: 80, borderRadius: 4 }}
         contentFit="cover"
+        // The entry's pictures sit inside its button, which names the order.
+        {...DECORATIVE}
       />
       <View className="flex-1 gap-1">
         <Text className="text-cust-blue">{`Order: ${orderId}`}</Text>
         <Text className="font-bold text-white">{`TH ${textOf(order.TH)}`}</Text>
-        <Text className="font-bold text-white" numberOfLines={1}>
+        <Text className="font-bold text-white" numberOfLines={linesOnWeb(1)}>
           {`PRO: ${textOf(order.BuilderName)}`}
         </Text>
         <OrderTags order={order} />
@@ -45,12 +48,14 @@ function OrderEntryView({ order, onOpen }: OrderEntryProps) {
           source={townHallIcon ? { uri: townHallIcon } : undefined}
           style={{ width: 35, height: 35 }}
           contentFit="contain"
+          {...DECORATIVE}
         />
       </View>
       <Image
         source={basePicture ? { uri: basePicture } : undefined}
         style={{ width: 80, height: 80 }}
         contentFit="cover"
+        {...DECORATIVE}
       />
     </Pressable>
   );

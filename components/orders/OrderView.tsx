@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 
 import { uploadAge } from '@/components/catalogue/card/helpers';
 import { FullScreenViewer } from '@/components/catalogue/image/FullScreenViewer';
+import { DECORATIVE } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';
 import { PROFILE_TAB } from '@/components/navigation/back';
 import { Header } from '@/components/ui/Header';
@@ -49,6 +50,8 @@ export const OrderView = observer(function OrderView({ id }: OrderViewProps) {
             source={picture ? { uri: picture } : undefined}
             style={{ width: '100%', height: 250 }}
             contentFit="cover"
+            // Inside the "Open picture" button, which names it.
+            {...DECORATIVE}
           />
         </Pressable>
         <View className="gap-3 p-4">
@@ -57,6 +60,8 @@ export const OrderView = observer(function OrderView({ id }: OrderViewProps) {
               source={thumbnail ? { uri: thumbnail } : undefined}
               style={{ width: 50, height: 50, borderRadius: 4 }}
               contentFit="cover"
+              // The builder's line beside it says whose it is.
+              {...DECORATIVE}
             />
             <Text className="flex-1 text-lg font-bold text-primary">{` BY ${builder}`}</Text>
           </View>

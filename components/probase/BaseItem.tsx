@@ -12,7 +12,8 @@ import { hasProduct, isPremiumNew, premiumName, type PremiumBaseItem } from '@/m
 import { textOf } from '@/model/text';
 import { productThumbnail } from '@/model/thumbnail';
 import type { Orientation } from '@/platform/types';
-import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
+import { DECORATIVE, linesOnWeb } from '@/components/ui/a11y';
+import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 
 const orderPicture = require('@/assets/images/order.png');
 
@@ -106,7 +107,7 @@ function BaseItemCard({
               {`Order: ${textOf(base.OrderID)}`}
             </Text>
           )}
-          <Text numberOfLines={2} className="text-base font-bold text-white">
+          <Text numberOfLines={linesOnWeb(2)} className="text-base font-bold text-white">
             {name}
           </Text>
           <View testID="premium-pills" className="mt-1 flex-row flex-wrap gap-1">
@@ -164,13 +165,19 @@ function BaseItemCard({
           {!!meta && <Text className="mt-3 font-bold text-primary">{`Meta Version: ${meta}`}</Text>}
           <View className="mt-3 flex-row items-center justify-between">
             <View className="flex-1 flex-row items-center">
-              <Ionicons name="calendar-outline" size={14} color={themeColor('muted-foreground')} />
+              <Ionicons
+                name="calendar-outline"
+                size={14}
+                color={themeColor('muted-foreground')}
+                {...DECORATIVE}
+              />
               <Text className="ml-1 text-sm text-muted-foreground">{textOf(base.Month)}</Text>
             </View>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Information"
-              hitSlop={hitSlopFor(PHONE_HIT_AREA, 24)}
+              // py-1 around the 16-point icon.
+              hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(0.25 * 2) + 16)}
               className="flex-row items-center rounded-full bg-bright-gold px-3 py-1"
               onPress={() => handleInfo(base)}
             >
@@ -185,6 +192,7 @@ function BaseItemCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="SHARE"
+              hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(0.5 * 2 + 1.25))}
               className="flex-1 items-center rounded-lg bg-white py-2"
               onPress={() => onShare(base)}
             >
@@ -193,6 +201,7 @@ function BaseItemCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="DOWNLOAD"
+              hitSlop={hitSlopFor(PHONE_HIT_AREA, 8 * 2 + rem(1.25))}
               className="flex-1 overflow-hidden rounded-lg"
               onPress={() => onDownload(base)}
             >

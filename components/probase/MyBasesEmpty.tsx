@@ -3,8 +3,10 @@ import { View } from 'react-native';
 
 import { ReviewModal } from '@/components/review/ReviewModal';
 import { themeColor } from '@/components/theme';
+import { DECORATIVE } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';
-import { TRY_AGAIN } from '@/components/ui/ListStatus';
+import { useAnnouncement } from '@/components/ui/announce';
+import { LIST_FAILED, TRY_AGAIN } from '@/components/ui/ListStatus';
 import { MaterialCommunityIcons } from '@/components/ui/icons';
 
 /**
@@ -13,9 +15,15 @@ import { MaterialCommunityIcons } from '@/components/ui/icons';
  */
 export function MyBasesEmpty({ onRetry }: { onRetry?: () => unknown }) {
   const [reviewOpen, setReviewOpen] = useState(false);
+  useAnnouncement(!!onRetry && LIST_FAILED);
   return (
     <View testID="my-bases-empty" className="flex-1 items-center justify-center gap-6 px-6">
-      <MaterialCommunityIcons name="castle" size={80} color={themeColor('primary')} />
+      <MaterialCommunityIcons
+        name="castle"
+        size={80}
+        color={themeColor('primary')}
+        {...DECORATIVE}
+      />
       <Button
         title="LEAVE A REVIEW"
         variant="filled"

@@ -5,6 +5,7 @@ import { themeColor } from '@/components/theme';
 import { Feather } from '@/components/ui/icons';
 import { cn } from '@/components/ui/cn';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
+import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 
 export interface AccordionProps {
   label: string;
@@ -32,6 +33,8 @@ export function Accordion({
         accessibilityRole="button"
         accessibilityLabel={label}
         aria-expanded={!collapsed}
+        // py-3 around a line of text-base: 42 points as drawn.
+        hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(0.75 * 2 + 1.5))}
         className="w-full flex-row items-center justify-between rounded-lg bg-muted-secondary px-4 py-3"
         onPress={() => setCollapsed(!collapsed)}
       >

@@ -1,7 +1,12 @@
 import { memo, useMemo } from 'react';
-import RenderHTML, { type MixedStyleRecord, type RenderersProps } from 'react-native-render-html';
+import RenderHTML, {
+  type CustomBlockRenderer,
+  type MixedStyleRecord,
+  type RenderersProps,
+} from 'react-native-render-html';
 
 import { colorTokens } from '@/components/theme';
+import { DECORATIVE } from '@/components/ui/a11y';
 import { domVisitors, ignoreDomNode, openHtmlLink } from '@/components/ui/html/safety';
 import { isWebAddress } from '@/model/web-address';
 
@@ -11,6 +16,21 @@ export const isWebLink = isWebAddress;
 const renderersProps: Partial<RenderersProps> = {
   a: { onPress: (_event, href) => openHtmlLink(href) },
 };
+
+/** A picture is read by its `alt` text; without one it is left out, as decoration. */
+const PictureRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) => {
+  const alt = String(props.tnode.attributes.alt ?? '').trim();
+  return (
+    <TDefaultRenderer
+      {...props}
+      viewProps={
+        alt ? { accessible: true, accessibilityRole: 'image', accessibilityLabel: alt } : DECORATIVE
+      }
+    />
+  );
+};
+
+const renderers = { img: PictureRenderer };
 
 const baseStyle = { color: colorTokens.foreground, fontSize: 14, lineHeight: 21 };
 
@@ -38,6 +58,7 @@ function HtmlBodyView({ html, width, tight = false }: HtmlBodyProps) {
       ignoreDomNode={ignoreDomNode}
       domVisitors={domVisitors}
       renderersProps={renderersProps}
+      renderers={renderers}
       enableExperimentalMarginCollapsing
     />
   );

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 
+import { DECORATIVE } from '@/components/ui/a11y';
 import type { ProductKind, ProductRecord } from '@/model/product';
 import { textOf } from '@/model/text';
 
@@ -45,7 +46,7 @@ export function ProductCarousel({ title, products, type }: ProductCarouselProps)
                 style={{ width: 60, height: 60 }}
                 contentFit="contain"
                 // The tile's own name says what it shows.
-                accessibilityLabel=""
+                {...DECORATIVE}
               />
               <View className="mt-2 rounded-lg bg-primary px-3 py-1">
                 <Text className="text-xs font-semibold text-background">{price}</Text>

@@ -1,5 +1,13 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  Text,
+  View,
+  useWindowDimensions,
+  type AccessibilityActionEvent,
+} from 'react-native';
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 
@@ -7,6 +15,7 @@ import type { CartItem } from '@/model/order';
 import type { ProductKind, ProductRecord, VariationRecord } from '@/model/product';
 import { textOf } from '@/model/text';
 import { themeColor } from '@/components/theme';
+import { DECORATIVE } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';
 import { Feather, MaterialIcons } from '@/components/ui/icons';
 import { ToastHosts, showToast } from '@/components/ui/Toasts';
@@ -19,6 +28,8 @@ import {
   cartLine,
   isComplete,
   isOnlyImage,
+  MAX_QUANTITY,
+  MIN_QUANTITY,
   checkAllDropdownsSelect,
   dropdownHandler,
   parseDropdown,
@@ -28,7 +39,7 @@ import {
   type Selection,
 } from './options';
 import { SelectProductDropdown } from './SelectProductDropdown';
-import { hitSlopFor } from '@/components/ui/hit-area';
+import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -71,7 +82,7 @@ function Banner({ product, width }: { product: ProductRecord | undefined; width:
         source={logo}
         style={{ position: 'absolute', width, height: 200, opacity: 0.15 }}
         contentFit="cover"
-        accessibilityLabel=""
+        {...DECORATIVE}
       />
       <View className="h-[132px] w-[132px] items-center justify-center rounded-full border-4 border-primary">
         <Image
@@ -79,7 +90,9 @@ function Banner({ product, width }: { product: ProductRecord | undefined; width:
           source={{ uri: textOf(product?.image) }}
           style={{ width: 120, height: 120, borderRadius: 60 }}
           contentFit="cover"
-          accessibilityLabel={textOf(product?.title)}
+          {...(textOf(product?.title)
+            ? { accessibilityLabel: textOf(product?.title) }
+            : DECORATIVE)}
         />
       </View>
     </View>
@@ -204,7 +217,31 @@ function ProductViewScreen({
         </Text>
         <View className="mb-3 flex-row items-center gap-3">
           {withQuantity && (
-            <View className="flex-row items-center rounded-lg border border-border">
+            // One adjustable control for a phone's screen reader (swipe up or down), the two
+            // buttons for a finger. The web has no such role over buttons: there the buttons and
+            // the quantity's live text are read as they are.
+            <View
+              {...(Platform.OS === 'web'
+                ? {}
+                : {
+                    accessible: true,
+                    accessibilityRole: 'adjustable',
+                    accessibilityLabel: 'Quantity',
+                    accessibilityValue: {
+                      min: MIN_QUANTITY,
+                      max: MAX_QUANTITY,
+                      now: Number(quantity) || MIN_QUANTITY,
+                      text: quantity,
+                    },
+                    accessibilityActions: STEPPER_ACTIONS,
+                    onAccessibilityAction: ({ nativeEvent }: AccessibilityActionEvent) => {
+                      if (nativeEvent.actionName === 'increment') cartHandler('+');
+                      if (nativeEvent.actionName === 'decrement') cartHandler('-');
+                    },
+                  })}
+              hitSlop={hitSlopFor(PHONE_HIT_AREA, STEP_HEIGHT + 2)}
+              className="flex-row items-center rounded-lg border border-border"
+            >
               <QuantityStep
                 label="Decrease quantity"
                 icon="minus"
@@ -246,6 +283,15 @@ function ProductViewScreen({
 
 export const ProductView = observer(ProductViewScreen);
 
+const STEPPER_ACTIONS = [
+  { name: 'increment', label: 'Increase quantity' },
+  { name: 'decrement', label: 'Decrease quantity' },
+];
+
+// A step button draws px-3 py-2 around its 18-point icon.
+const STEP_WIDTH = 18 + rem(0.75 * 2);
+const STEP_HEIGHT = 18 + rem(0.5 * 2);
+
 /** One of the two buttons beside the quantity; each tells a screen reader the quantity now. */
 function QuantityStep({
   label,
@@ -263,7 +309,7 @@ function QuantityStep({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: quantity }}
-      hitSlop={hitSlopFor(42, 34)}
+      hitSlop={hitSlopFor(STEP_WIDTH, STEP_HEIGHT)}
       className="px-3 py-2"
       onPress={onPress}
     >

@@ -2,6 +2,7 @@ import { Suspense, useState } from 'react';
 import { Dimensions, Pressable, Text } from 'react-native';
 
 import { themeColor } from '@/components/theme';
+import { linesOnWeb } from '@/components/ui/a11y';
 import { cn } from '@/components/ui/cn';
 import { Feather } from '@/components/ui/icons';
 import { SelectSheet } from '@/components/ui/select-sheet';
@@ -44,7 +45,7 @@ export function SelectProductDropdown({
         onPress={() => setOpen(true)}
       >
         <Text
-          numberOfLines={1}
+          numberOfLines={linesOnWeb(1)}
           className={cn(
             'flex-1 text-base',
             value === undefined ? 'text-muted-foreground' : 'text-foreground',

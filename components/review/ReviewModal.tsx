@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { logger } from '@/api/logger';
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import { config } from '@/config';
+import { DECORATIVE } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';
 import { Dialog } from '@/components/ui/Dialog';
 import { systemAlert } from '@/platform/alert';
@@ -73,7 +74,7 @@ export function ReviewModal({ isModalVisible, setModalVisible }: ReviewModalProp
         style={{ width: '100%', height: pictureHeight }}
         contentFit="contain"
         // Decoration beside the dialog's own words.
-        accessibilityLabel=""
+        {...DECORATIVE}
       />
       {thanks ? (
         <Button

@@ -3,12 +3,16 @@ import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'r
 
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
+import { Backdrop } from '@/components/ui/Dialog';
+import { useOpenDialog } from '@/components/ui/dialog-layer';
+import { PHONE_HIT_AREA } from '@/components/ui/hit-area';
 import { Feather } from '@/components/ui/icons';
 import { textOf } from '@/model/text';
 import type { ApiRecord } from '@/store/types';
 import { toggleState } from '@/components/ui/toggle-state';
 
 const SHEET_BACKGROUND = '#0E2042';
+const FIELD_HEIGHT = 48;
 const CHECK_GREEN = '#22C55E';
 const MAX_HEIGHT_SHARE = 0.6;
 
@@ -43,6 +47,7 @@ export function FilterOptionSheet<K extends string>({
   onChange,
 }: FilterOptionSheetProps<K>) {
   const [open, setOpen] = useState(false);
+  useOpenDialog(open);
   const valueId = `filter-value-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const { height } = useWindowDimensions();
   const shown = typeof selected === 'object' && selected !== null ? textOf(selected[value]) : '';
@@ -63,12 +68,16 @@ export function FilterOptionSheet<K extends string>({
         accessibilityHint={shown || undefined}
         aria-describedby={shown ? valueId : undefined}
         aria-expanded={open}
-        className="h-12 w-full flex-row items-center justify-between rounded-lg border border-border px-4"
+        // 48 points high on every platform; the class's 3 rem is 42 on a phone.
+        style={{ height: FIELD_HEIGHT }}
+        className="w-full flex-row items-center justify-between rounded-lg border border-border px-4"
         onPress={() => setOpen(true)}
       >
         <Text
           nativeID={valueId}
           numberOfLines={1}
+          // The box's height is fixed: one line of text-base fits it up to twice the size.
+          maxFontSizeMultiplier={2}
           className={cn('flex-1 text-base', shown ? 'text-primary' : 'text-foreground')}
         >
           {shown || placeHolder}
@@ -76,13 +85,12 @@ export function FilterOptionSheet<K extends string>({
         <Feather name="chevron-down" size={20} color={themeColor('foreground')} />
       </Pressable>
       <Modal transparent animationType="slide" visible={open} onRequestClose={() => setOpen(false)}>
-        <View className="flex-1 justify-end">
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Dismiss"
-            className="absolute inset-0 bg-black/60"
-            onPress={() => setOpen(false)}
-          />
+        <View
+          accessibilityViewIsModal
+          onAccessibilityEscape={() => setOpen(false)}
+          className="flex-1 justify-end"
+        >
+          <Backdrop className="bg-black/60" onPress={() => setOpen(false)} />
           <View
             testID="filter-option-sheet"
             style={{ backgroundColor: SHEET_BACKGROUND, maxHeight: height * MAX_HEIGHT_SHARE }}
@@ -101,6 +109,8 @@ export function FilterOptionSheet<K extends string>({
                     accessibilityRole="button"
                     accessibilityLabel={rowText}
                     {...toggleState(chosen)}
+                    // py-3 around a line of text-base is 42 points on a phone.
+                    style={{ minHeight: PHONE_HIT_AREA }}
                     className="flex-row items-center gap-3 px-5 py-3"
                     onPress={() => pick(rowText)}
                   >

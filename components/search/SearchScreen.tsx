@@ -14,7 +14,7 @@ import type { SelectedFilters } from '@/store/FreeBaseStore';
 import { useStores } from '@/store/StoresProvider';
 import type { ApiRecord } from '@/store/types';
 import { FilterOptionSheet } from './FilterOptionSheet';
-import { hitSlopFor } from '@/components/ui/hit-area';
+import { hitSlopFor, rem } from '@/components/ui/hit-area';
 
 type OptionList = 'villages' | 'townHalls' | 'baseStyles' | 'myBases' | 'sortBy';
 type FieldKey = Exclude<keyof SelectedFilters, 'searchText'>;
@@ -86,7 +86,8 @@ export const SearchScreen = observer(function SearchScreen() {
       <Header title="Filter bases" showBackButton backTo={backTo}>
         <Pressable
           accessibilityRole="button"
-          hitSlop={hitSlopFor(48, 20)}
+          // One line of text-base: about 2.5 rem wide, 1.5 rem tall.
+          hitSlop={hitSlopFor(rem(2.5), rem(1.5))}
           onPress={() => void onReset()}
         >
           <Text className="text-base font-semibold text-primary">Reset</Text>

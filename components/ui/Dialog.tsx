@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 import { Ionicons } from '@/components/ui/icons';
 
+import { PHONE_SCREEN_READER_SKIP } from './a11y';
 import { cn } from './cn';
+import { useOpenDialog } from './dialog-layer';
 import { useModalKeyboard } from './modal-keyboard';
 import { hitSlopFor } from '@/components/ui/hit-area';
 
@@ -36,6 +38,24 @@ export interface ModalFrameProps {
  * The frame every centred dialog stands in: a fading React Native Modal (which traps focus and
  * closes on Escape on the web) with a dimmed backdrop that can be tapped.
  */
+/**
+ * The dimmed layer behind a dialog or sheet: a tap closes. A screen reader passes it by (it
+ * closes with Close, the escape gesture or Android's back instead), so the dialog's title is
+ * the first thing it reads.
+ */
+export function Backdrop({ onPress, className }: { onPress: () => void; className?: string }) {
+  return (
+    <Pressable
+      testID="dialog-backdrop"
+      accessibilityRole="button"
+      accessibilityLabel="Dismiss"
+      {...PHONE_SCREEN_READER_SKIP}
+      className={cn('absolute inset-0 bg-black/70', className)}
+      onPress={onPress}
+    />
+  );
+}
+
 export function ModalFrame({
   visible,
   onClose,
@@ -44,15 +64,16 @@ export function ModalFrame({
   children,
 }: ModalFrameProps) {
   useModalKeyboard(visible, onClose);
+  useOpenDialog(visible);
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
-      <View className={cn('flex-1 items-center justify-center px-5', className)}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dismiss"
-          className="absolute inset-0 bg-black/70"
-          onPress={onBackdropPress}
-        />
+      <View
+        // VoiceOver stays inside the dialog, and its two-finger scrub closes it.
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+        className={cn('flex-1 items-center justify-center px-5', className)}
+      >
+        <Backdrop onPress={onBackdropPress} />
         {children}
       </View>
     </Modal>
@@ -80,6 +101,15 @@ export function Dialog({
           className,
         )}
       >
+        {typeof title === 'string' ? (
+          <Text accessibilityRole="header" className="mb-3 pr-8 text-lg font-bold text-foreground">
+            {title}
+          </Text>
+        ) : (
+          title
+        )}
+        {children}
+        {/* Drawn at the top right, read last: title, content, then the controls. */}
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
@@ -89,12 +119,6 @@ export function Dialog({
         >
           <Ionicons name="close" size={22} color="#fff" />
         </Pressable>
-        {typeof title === 'string' ? (
-          <Text className="mb-3 pr-8 text-lg font-bold text-foreground">{title}</Text>
-        ) : (
-          title
-        )}
-        {children}
       </View>
     </ModalFrame>
   );

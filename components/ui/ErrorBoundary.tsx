@@ -2,6 +2,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
 import { logger } from '@/api/logger';
+import { useAnnouncement } from './announce';
 
 export const ROW_ERROR_MESSAGE = "This item can't be shown";
 
@@ -56,6 +57,11 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 }
 
 function rowFallback() {
+  return <RowError />;
+}
+
+function RowError() {
+  useAnnouncement(ROW_ERROR_MESSAGE);
   return (
     <View
       testID="row-error"

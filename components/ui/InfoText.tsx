@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { linesOnWeb } from './a11y';
 import { splitTextTokens } from './Button';
 import { cn } from './cn';
 
@@ -32,7 +33,7 @@ export function InfoText({ children, variant = 'default', className }: InfoTextP
   const { frame, label } = splitTextTokens(merged);
   return (
     <View className={frame}>
-      <Text numberOfLines={1} className={label}>
+      <Text numberOfLines={linesOnWeb(1)} className={label}>
         {children}
       </Text>
     </View>

@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from 'react';
 import {
+  Platform,
   Text,
   TextInput,
   View,
@@ -10,6 +11,11 @@ import {
 
 import { colorTokens } from '@/components/theme';
 import { cn } from './cn';
+import { PHONE_HIT_AREA } from './hit-area';
+
+// py-3 around a line of text-sm draws about 38 points on a phone: the field grows to a finger's
+// 44. The web keeps its drawing (its rule is 24 pixels, which the field already meets).
+const FIELD_HEIGHT = Platform.OS === 'web' ? undefined : { minHeight: PHONE_HIT_AREA };
 
 export interface InputProps extends TextInputProps {
   error?: string;
@@ -51,6 +57,7 @@ export function Input({
           placeholderTextColor={`${colorTokens['muted-foreground']}80`}
           className={cn('flex-1 py-3 text-sm text-foreground', className)}
           {...field}
+          style={[FIELD_HEIGHT, field.style]}
         />
         {leftIcon}
       </View>

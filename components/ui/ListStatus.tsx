@@ -1,9 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { useAnnouncement } from './announce';
 import { Button } from './Button';
 
 export const TRY_AGAIN = 'Try again';
+
+/** What a screen reader hears when a list could not be loaded ("Try again" is then on screen). */
+export const LIST_FAILED = 'The list could not be loaded. Try again.';
 
 /** "2 h" for two hours: the age of a saved list, in the largest whole unit, at least a minute. */
 export function savedAgo(savedAt: number, now: number): string {
@@ -47,6 +51,7 @@ export interface EmptyListProps {
 
 /** A list's empty text, with "Try again" under it when the list could not be loaded. */
 export function EmptyList({ text, failed, onRetry }: EmptyListProps) {
+  useAnnouncement(failed && LIST_FAILED);
   return (
     <View className="flex-1 items-center justify-center gap-4">
       {text ? <Text className="text-base text-white">{text}</Text> : null}

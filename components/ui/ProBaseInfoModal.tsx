@@ -1,10 +1,11 @@
-import { Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 import { Feather } from '@/components/ui/icons';
 
 import { config } from '@/config';
 import { themeColor } from '@/components/theme';
 import { urlOpener } from '@/platform/linking';
 import { Dialog } from './Dialog';
+import { hitSlopFor, PHONE_HIT_AREA, rem } from './hit-area';
 
 export interface ProBaseInfoModalProps {
   visible: boolean;
@@ -21,16 +22,32 @@ function siteLabel(address: string): string {
 }
 
 function Link({ label, url }: { label: string; url: string }) {
-  return (
-    <Text
-      accessibilityRole="link"
-      className="font-semibold text-secondary"
-      onPress={() => {
-        urlOpener.openURL(url).catch(() => undefined);
-      }}
-    >
+  const open = () => {
+    urlOpener.openURL(url).catch(() => undefined);
+  };
+  const text = (
+    <>
       {label} <Feather name="external-link" size={13} color={themeColor('secondary')} />
-    </Text>
+    </>
+  );
+  if (Platform.OS === 'web') {
+    return (
+      <Text accessibilityRole="link" className="font-semibold text-secondary" onPress={open}>
+        {text}
+      </Text>
+    );
+  }
+  // A link inside a line of text is only as tall as the line: on a phone it is a pressable set
+  // into the paragraph, whose hit area reaches over the lines around it.
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(1.25))}
+      onPress={open}
+    >
+      <Text className="text-sm font-semibold text-secondary">{text}</Text>
+    </Pressable>
   );
 }
 

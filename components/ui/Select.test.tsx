@@ -136,13 +136,13 @@ describe('Select field', () => {
     render(<TownHallField initial={['17']} onChange={onChange} />);
     fireEvent.press(box('Town Hall'));
     tap('TH 12');
-    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
 
     expect(onChange).not.toHaveBeenCalled();
     expect(within(box('Town Hall')).getByText('TH 17, TH 12')).toBeTruthy();
     fireEvent.press(box('Town Hall'));
     expect(sheetOption('TH 12')).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
 
     // A new current value from outside replaces it.
     fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
@@ -214,7 +214,7 @@ describe('Select field', () => {
 
     fireEvent.press(box('Village'));
     // The centred panel has a tappable backdrop of its own; the sheet's comes from the library.
-    expect(screen.queryByRole('button', { name: 'Dismiss' })).toBeNull();
+    expect(screen.queryByTestId('dialog-backdrop', { includeHiddenElements: true })).toBeNull();
     tap('Builder');
     expect(onChange).toHaveBeenCalledWith(true);
     expect(screen.queryByTestId('select-sheet')).toBeNull();

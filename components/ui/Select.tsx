@@ -3,6 +3,7 @@ import { Dimensions, Pressable, Text, View } from 'react-native';
 import { Feather } from '@/components/ui/icons';
 
 import { themeColor } from '@/components/theme';
+import { linesOnWeb } from './a11y';
 import { cn } from './cn';
 import { SelectSheet } from './select-sheet';
 import {
@@ -111,7 +112,7 @@ export function Select<T extends SelectValue>(props: SelectProps<T>) {
       >
         <Text
           testID="select-summary"
-          numberOfLines={1}
+          numberOfLines={linesOnWeb(1)}
           className={cn('flex-1 text-sm', disabled ? 'text-muted-foreground' : 'text-foreground')}
         >
           {summary}

@@ -14,6 +14,7 @@ import { Button } from './Button';
 import { cn } from './cn';
 import type { SelectOption, SelectValue } from './selectRules';
 import { ModalFrame } from './Dialog';
+import { useOpenDialog } from './dialog-layer';
 import { useModalKeyboard } from './modal-keyboard';
 import { toggleState } from './toggle-state';
 
@@ -28,6 +29,8 @@ export interface SelectSheetProps<T extends SelectValue> {
   /** Backdrop, swipe down, system back. */
   onClose: () => void;
   title: string;
+  /** The heading a screen reader hears when `title` does not say what is chosen. */
+  accessibilityTitle?: string;
   isPremium: boolean;
   options: readonly SelectOption<T>[];
   isSelected: (value: T) => boolean;
@@ -51,6 +54,7 @@ interface ContentProps<T extends SelectValue> extends Omit<
 
 function SheetContent<T extends SelectValue>({
   title,
+  accessibilityTitle,
   isPremium,
   options,
   isSelected,
@@ -65,6 +69,7 @@ function SheetContent<T extends SelectValue>({
     <View testID="select-sheet" className="shrink">
       <Text
         accessibilityRole="header"
+        accessibilityLabel={accessibilityTitle}
         className={cn(
           'px-5 pb-3 text-lg font-bold',
           isPremium ? 'text-primary' : 'text-foreground',
@@ -79,7 +84,8 @@ function SheetContent<T extends SelectValue>({
             <Pressable
               key={`${index}-${option.label}`}
               accessibilityRole="button"
-              accessibilityLabel={option.label}
+              // An option without text still needs a name to be chosen by.
+              accessibilityLabel={option.label || `Option ${index + 1}`}
               {...toggleState(selected)}
               className="flex-row items-center justify-between border-b border-border px-5 py-4"
               onPress={() => onPick(option.value)}
@@ -146,6 +152,7 @@ function BottomSheetFrame({
   const { height } = useWindowDimensions();
   const maxHeight = height * MAX_HEIGHT_SHARE;
   useModalKeyboard(true, onClose);
+  useOpenDialog(true);
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (
       <BottomSheetBackdrop
@@ -154,6 +161,8 @@ function BottomSheetFrame({
         disappearsOnIndex={-1}
         pressBehavior="close"
         opacity={0.7}
+        // Closes on a tap; a screen reader closes the sheet with its escape gesture or back.
+        accessible={false}
       />
     ),
     [],
@@ -161,8 +170,15 @@ function BottomSheetFrame({
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
       {/* A Modal is a separate native window: gestures need their own root inside it. */}
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureHandlerRootView
+        style={{ flex: 1 }}
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+      >
         <BottomSheet
+          // The library makes the whole sheet one adjustable element, which would hide its
+          // title and options from a screen reader: they are read one by one instead.
+          accessible={false}
           index={0}
           enableDynamicSizing
           maxDynamicContentSize={maxHeight}

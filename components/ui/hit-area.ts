@@ -4,6 +4,16 @@ import type { Insets } from 'react-native';
 export const PHONE_HIT_AREA = 44;
 
 /**
+ * NativeWind's rem on phones, in points (the web's is 16 px). Class sizes scale by it, so a
+ * box drawn by classes is `rem(n)` points for `n` rem of padding, height or line.
+ */
+export const PHONE_REM = 14;
+
+export function rem(n: number): number {
+  return n * PHONE_REM;
+}
+
+/**
  * The `hitSlop` that makes a control drawn `width` × `height` points (an icon's size, a line of
  * text) pressable over at least 44 × 44 points, without moving or resizing what is drawn. On the
  * web, where `hitSlop` has no effect, the page's stylesheet widens every control to 24 × 24 CSS

@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { changeSignal } from './change-signal';
+
 /**
  * Who hosts each toast area, and whether its hosts are up.
  *
@@ -10,16 +12,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
  */
 
 const holders = new Map<string, object[]>();
-const listeners = new Set<() => void>();
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-}
-
-function changed(): void {
-  listeners.forEach((listener) => listener());
-}
+const { subscribe, changed } = changeSignal();
 
 /** Puts `holder` on top of the area's holders; the returned function takes it off again. */
 export function holdArea(area: string, holder: object): () => void {

@@ -4,6 +4,7 @@ import { FadeIn, FadeOut } from 'react-native-reanimated';
 import { Toaster, toast } from 'sonner-native';
 
 import { palette } from '@/components/theme';
+import { announcer } from '@/platform/announce';
 
 import { markHostsUp, whenHostsUp } from './toast-areas';
 import { toastHostId, type ToastExtras, type ToastPlace, type ToastTone } from './toast-ids';
@@ -77,12 +78,13 @@ export function showToastNow(
   message: string,
   extras: ToastExtras = {},
 ): void {
-  whenHostsUp(area, () =>
+  whenHostsUp(area, () => {
     toast(message, {
       toasterId: toastHostId(area, tone),
       ...(extras.durationMs !== undefined && { duration: extras.durationMs }),
       ...(extras.icon !== undefined && { icon: extras.icon }),
       ...(extras.iconAfterText && { styles: { toastContent: { flexDirection: 'row-reverse' } } }),
-    }),
-  );
+    });
+    announcer.announceToast(message);
+  });
 }

@@ -158,7 +158,7 @@ describe('AccountScreen', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Close' })[0]);
     expect(screen.queryByText('Follow Rookwell')).toBeNull();
     press('Follow Us');
-    press('Dismiss');
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText('Follow Rookwell')).toBeNull();
   });
 });

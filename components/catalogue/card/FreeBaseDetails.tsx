@@ -9,7 +9,7 @@ import { textOf } from '@/model/text';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
-import { FIXED_COLOURS } from '@/components/ui/a11y';
+import { DECORATIVE, FIXED_COLOURS, phoneReading } from '@/components/ui/a11y';
 import { toggleState } from '@/components/ui/toggle-state';
 import type { Orientation } from '@/platform/types';
 import { openSocialLink } from './actions';
@@ -200,8 +200,12 @@ function FreeBaseDetailsCard({
 
       <View className="mt-3 flex-row items-center justify-between">
         <View className="flex-row items-center rounded-full bg-yellow-400 px-3 py-1">
-          <Feather name="download" size={14} color={themeColor('black')} />
-          <Text testID="download-count" className="ml-1 text-sm font-bold text-black">
+          <Feather name="download" size={14} color={themeColor('black')} {...DECORATIVE} />
+          <Text
+            testID="download-count"
+            {...phoneReading(`${count} downloads`)}
+            className="ml-1 text-sm font-bold text-black"
+          >
             {count}
           </Text>
         </View>

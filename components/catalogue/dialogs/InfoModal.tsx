@@ -10,6 +10,7 @@ import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import { ShowAttributes } from './ShowAttributes';
 import { ModalFrame } from '@/components/ui/Dialog';
+import { DECORATIVE } from '@/components/ui/a11y';
 import { hitSlopFor } from '@/components/ui/hit-area';
 
 /** The fields of the base record the dialog reads. */
@@ -59,6 +60,9 @@ function given(text: string | null | undefined): text is string {
 }
 
 /** Everything the app knows about a base, framed in gold or blue. */
+/** The close button's icon size, and the height of its place above the frame. */
+const CLOSE_SIZE = 29;
+
 export function InfoModal({
   isModalVisible,
   setModalVisible,
@@ -87,15 +91,8 @@ export function InfoModal({
   return (
     <ModalFrame visible={isModalVisible} onClose={close} className="px-4">
       <View className="w-full max-w-lg" style={{ maxHeight: height * 0.9 }}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={hitSlopFor(29)}
-          className="mb-2 self-end"
-          onPress={close}
-        >
-          <Ionicons name="close-circle-outline" size={29} color={themeColor('white')} />
-        </Pressable>
+        {/* The close button's place; the button itself comes last, so it is read last. */}
+        <View style={{ height: CLOSE_SIZE }} className="mb-2" />
         <LinearGradient
           testID="info-frame"
           colors={gold ? GOLD_GRADIENT : BLUE_GRADIENT}
@@ -109,10 +106,13 @@ export function InfoModal({
                 source={{ uri: baseUrlTHImg(townHall) }}
                 style={{ width: 35, height: 35 }}
                 contentFit="contain"
-                accessibilityLabel={textOf(base.TH) ? `Town Hall ${textOf(base.TH)}` : ''}
+                // The line under the title says the town hall; the title is read first.
+                {...DECORATIVE}
               />
               <View className="ml-2 flex-1">
-                <Text className={cn('text-base font-bold', accent)}>{title}</Text>
+                <Text accessibilityRole="header" className={cn('text-base font-bold', accent)}>
+                  {title}
+                </Text>
                 <Text className="text-sm text-white">TH{townHall}</Text>
               </View>
               <Text className="text-sm text-muted-foreground">#{textOf(base.ID)}</Text>
@@ -156,6 +156,15 @@ export function InfoModal({
             </Text>
           </ScrollView>
         </LinearGradient>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={hitSlopFor(CLOSE_SIZE)}
+          className="absolute right-0 top-0"
+          onPress={close}
+        >
+          <Ionicons name="close-circle-outline" size={CLOSE_SIZE} color={themeColor('white')} />
+        </Pressable>
       </View>
     </ModalFrame>
   );

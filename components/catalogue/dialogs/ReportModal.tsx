@@ -12,7 +12,7 @@ import { Button } from '@/components/ui/Button';
 import { Select, type SelectOption } from '@/components/ui/Select';
 import { useStores } from '@/store/StoresProvider';
 import { ModalFrame } from '@/components/ui/Dialog';
-import { hitSlopFor } from '@/components/ui/hit-area';
+import { hitSlopFor, rem } from '@/components/ui/hit-area';
 
 type ReasonId = string | number;
 
@@ -83,17 +83,9 @@ function ReportModalView({ isModalVisible, setModalVisible, baseId, onSuccess }:
       onBackdropPress={closeHandler}
     >
       <View className="w-full max-w-md rounded-xl border border-muted-primary bg-muted-secondary p-5">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={hitSlopFor(28)}
-          className="absolute right-3 top-3 z-10 h-7 w-7 items-center justify-center rounded-md bg-primary"
-          // The cross keeps the chosen reason for the next opening.
-          onPress={() => setModalVisible(false)}
-        >
-          <Ionicons name="close" size={18} color={themeColor('black')} />
-        </Pressable>
-        <Text className="mb-2 pr-8 text-xl font-bold text-primary">Report a Base</Text>
+        <Text accessibilityRole="header" className="mb-2 pr-8 text-xl font-bold text-primary">
+          Report a Base
+        </Text>
         <Text className="mb-4 text-sm text-foreground">
           What would you like to report? #{textOf(baseId)}
         </Text>
@@ -118,6 +110,18 @@ function ReportModalView({ isModalVisible, setModalVisible, baseId, onSuccess }:
             void reportBase();
           }}
         />
+        {/* Drawn at the top right, read last. */}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          // h-7 w-7: 1.75 rem square.
+          hitSlop={hitSlopFor(rem(1.75))}
+          className="absolute right-3 top-3 z-10 h-7 w-7 items-center justify-center rounded-md bg-primary"
+          // The cross keeps the chosen reason for the next opening.
+          onPress={() => setModalVisible(false)}
+        >
+          <Ionicons name="close" size={18} color={themeColor('black')} />
+        </Pressable>
       </View>
     </ModalFrame>
   );

@@ -4,7 +4,7 @@ import { Ionicons } from '@/components/ui/icons';
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import type { FilterFlag } from '@/store/filterCells';
-import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
+import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 
 /** The fill of the checkbox of the branded tier while it is set. */
 export const BRANDED_CHECK_COLOR = '#fac835';
@@ -40,7 +40,7 @@ export function FilterToggle({ label, value, onChange, branded = false }: Filter
         accessibilityState={{ checked }}
         // The web renderer reads the checked state only from the ARIA prop.
         aria-checked={checked}
-        hitSlop={hitSlopFor(24)}
+        hitSlop={hitSlopFor(rem(1.5))}
         className="h-6 w-6 items-center justify-center rounded-md border-2"
         style={{
           borderColor: fill,
@@ -54,7 +54,8 @@ export function FilterToggle({ label, value, onChange, branded = false }: Filter
       <Pressable
         accessible={false}
         importantForAccessibility="no"
-        hitSlop={hitSlopFor(PHONE_HIT_AREA, 28)}
+        // py-1 around a line of text-base.
+        hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(0.25 * 2 + 1.5))}
         className="ml-3 flex-1 py-1"
         onPress={() => onChange(labelNext(value))}
       >

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/ui/icons';
 import { PinchZoomImage } from './pinch-zoom-image';
+import { useOpenDialog } from '@/components/ui/dialog-layer';
 import { hitSlopFor } from '@/components/ui/hit-area';
 
 export interface FullScreenViewerProps {
@@ -19,9 +20,15 @@ export interface FullScreenViewerProps {
  * the close button. Escape (web) and the back button (Android) close it too.
  */
 export function FullScreenViewer({ uri, visible, onClose }: FullScreenViewerProps) {
+  useOpenDialog(visible);
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
-      <SafeAreaView testID="full-screen-viewer" style={styles.screen}>
+      <SafeAreaView
+        testID="full-screen-viewer"
+        accessibilityViewIsModal
+        onAccessibilityEscape={onClose}
+        style={styles.screen}
+      >
         <View className="h-12 flex-row items-center justify-end bg-black px-3">
           <Pressable
             accessibilityRole="button"
@@ -32,7 +39,12 @@ export function FullScreenViewer({ uri, visible, onClose }: FullScreenViewerProp
             <Ionicons name="close" size={30} color="white" />
           </Pressable>
         </View>
-        <View style={styles.picture}>
+        <View
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Picture"
+          style={styles.picture}
+        >
           {/* Until the gesture code has arrived (web), the same picture without the pinch. */}
           <Suspense
             fallback={

@@ -17,6 +17,7 @@ import { themeColor } from '@/components/theme';
 import type { Orientation } from '@/platform/types';
 import { CardImage, type CardImageProps } from './CardImage';
 import { downloadImage } from './downloadImage';
+import { useOpenDialog } from '@/components/ui/dialog-layer';
 import { useModalKeyboard } from '@/components/ui/modal-keyboard';
 import { hitSlopFor } from '@/components/ui/hit-area';
 import { PlainPressable } from '@/components/ui/PlainPressable';
@@ -141,31 +142,39 @@ export function FullScreenFrame({
   const [opened, setOpened] = useState(visible);
   if (visible && !opened) setOpened(true);
   useModalKeyboard(visible, onClose);
+  useOpenDialog(visible);
   if (!opened) return null;
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onClose}>
       <Root style={{ flex: 1 }}>
-        {/* The close button stands beside the tap-anywhere backdrop, not inside it: on the web a
+        <View
+          // VoiceOver stays in the viewer, and its escape gesture closes it.
+          accessibilityViewIsModal
+          onAccessibilityEscape={onClose}
+          style={{ flex: 1 }}
+        >
+          {/* The close button stands beside the tap-anywhere backdrop, not inside it: on the web a
             pressable with a button role is a <button>, and one may not hold another. */}
-        <Pressable
-          accessible={false}
-          testID="full-screen-view"
-          className="flex-1 items-center justify-center"
-          style={{ backgroundColor: FULL_SCREEN_BACKDROP }}
-          onPress={onClose}
-        >
-          {children}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={hitSlopFor(29)}
-          className="absolute"
-          style={{ top: 60, right: 20 }}
-          onPress={onClose}
-        >
-          <Ionicons name="close-circle-outline" size={29} color={themeColor('white')} />
-        </Pressable>
+          <Pressable
+            accessible={false}
+            testID="full-screen-view"
+            className="flex-1 items-center justify-center"
+            style={{ backgroundColor: FULL_SCREEN_BACKDROP }}
+            onPress={onClose}
+          >
+            {children}
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={hitSlopFor(29)}
+            className="absolute"
+            style={{ top: 60, right: 20 }}
+            onPress={onClose}
+          >
+            <Ionicons name="close-circle-outline" size={29} color={themeColor('white')} />
+          </Pressable>
+        </View>
       </Root>
     </Modal>
   );

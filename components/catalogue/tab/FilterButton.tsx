@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { Ionicons } from '@/components/ui/icons';
 import { queryParamsAtom } from '@/store/filterCells';
 import { activeFilterCount } from './activeFilterCount';
-import { hitSlopFor } from '@/components/ui/hit-area';
+import { hitSlopFor, rem } from '@/components/ui/hit-area';
 
 export interface FilterButtonProps {
   /** Opens the filter screen without the choices that do not apply to premium bases. */
@@ -20,7 +20,8 @@ export function FilterButton({ fromProBases = false }: FilterButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={count > 0 ? `Filter, ${count} active` : 'Filter'}
-      hitSlop={hitSlopFor(32)}
+      // p-1 around the 24-point icon.
+      hitSlop={hitSlopFor(24 + rem(0.25 * 2))}
       onPress={() =>
         router.push(fromProBases ? { pathname: '/filter', params: { fromProBases: 1 } } : '/filter')
       }

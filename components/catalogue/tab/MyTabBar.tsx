@@ -4,9 +4,16 @@ import type { NavigationState, Route, SceneRendererProps } from 'react-native-ta
 
 import { FIXED_COLOURS } from '@/components/ui/a11y';
 import { cn } from '@/components/ui/cn';
+import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 import { spaceActivates } from '@/components/ui/keyboard';
 
 export const FAVORITES_PAGE = 'FAVORITES';
+
+/**
+ * A tab's drawn height: py-2 around the label's line (16 points); the drawing is the product's,
+ * so the hit area grows into the bar's padding instead.
+ */
+const TAB_SLOP = hitSlopFor(PHONE_HIT_AREA, rem(0.5 * 2) + 16 * 1.2);
 
 /** The heart's line box at its size, 20: the height it takes once drawn. */
 const HEART_BOX = {
@@ -54,6 +61,7 @@ export function MyTabBar({
             aria-selected={selected}
             onPress={onPress}
             onLongPress={() => onTabLongPress?.({ route })}
+            hitSlop={TAB_SLOP}
             {...spaceActivates(onPress)}
             className={cn(
               'flex-1 flex-row items-center justify-center rounded-lg py-2',

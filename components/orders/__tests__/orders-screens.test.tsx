@@ -177,7 +177,9 @@ describe('order view', () => {
     for (const text of ['TH 16', 'War', '- ago', 'Line one\nLine two']) {
       expect(screen.getByText(text)).toBeTruthy();
     }
-    expect(screen.getByTestId('order-picture')).toHaveStyle({ height: 250 });
+    expect(screen.getByTestId('order-picture', { includeHiddenElements: true })).toHaveStyle({
+      height: 250,
+    });
 
     fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
     await waitFor(() =>

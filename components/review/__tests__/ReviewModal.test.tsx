@@ -28,7 +28,7 @@ describe('ReviewModal', () => {
   it('opens the store listing, thanks the user and remembers it', async () => {
     render(<Screen />);
     expect(screen.getByText(REQUEST)).toBeTruthy();
-    expect(screen.getByTestId('review-picture')).toBeTruthy();
+    expect(screen.getByTestId('review-picture', { includeHiddenElements: true })).toBeTruthy();
     press('REVIEW NOW');
     await screen.findByText(THANKS);
     const fakes = getPlatformFakes();
@@ -40,13 +40,16 @@ describe('ReviewModal', () => {
     expect(screen.queryByText(THANKS)).toBeNull();
     reopen();
     expect(screen.getByText(THANKS)).toBeTruthy();
-    expect(screen.getByTestId('thanks-picture')).toBeTruthy();
+    expect(screen.getByTestId('thanks-picture', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([
-    // The dialog's own close button comes first; the thank-you view's "Close" button after it.
-    ['the close button', () => fireEvent.press(screen.getAllByLabelText('Close')[0])],
-    ['the backdrop', () => press('Dismiss')],
+    // The thank-you view's "Close" button comes first; the dialog's own close button is read last.
+    ['the close button', () => fireEvent.press(screen.getAllByLabelText('Close').at(-1)!)],
+    [
+      'the backdrop',
+      () => fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })),
+    ],
   ])('goes back to the request view when closed by %s', async (_case, close) => {
     render(<Screen />);
     press('REVIEW NOW');

@@ -112,9 +112,12 @@ describe('InfoModal', () => {
     expect(screen.getByText('Good Luck & Have Fun!')).toHaveStyle({ color: rgb(accent) });
   });
 
-  it.each(['Close', 'Dismiss'])('closes by %s', (label) => {
+  it.each([
+    ['Close', () => screen.getByRole('button', { name: 'Close' })],
+    ['the backdrop', () => screen.getByTestId('dialog-backdrop', { includeHiddenElements: true })],
+  ])('closes by %s', (_name, control) => {
     const setModalVisible = show(infoModalData(record));
-    fireEvent.press(screen.getByLabelText(label));
+    fireEvent.press(control());
     expect(setModalVisible).toHaveBeenCalledWith(false);
   });
 });

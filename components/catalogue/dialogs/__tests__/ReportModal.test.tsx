@@ -131,7 +131,7 @@ describe('ReportModal', () => {
     expect(screen.getByText('What would you like to report? #8')).toBeTruthy();
     expect(within(reasonBox()).getByTestId('select-summary')).toHaveTextContent('Spam');
 
-    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(screen.queryByText('Report a Base')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Open for 8' }));
     expect(within(reasonBox()).getByTestId('select-summary')).toHaveTextContent('');

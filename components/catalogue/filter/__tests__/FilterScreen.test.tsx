@@ -118,8 +118,8 @@ describe('filter screen fields', () => {
       const shown = sheet()
         .getAllByRole('button')
         .map((row) => row.props.accessibilityLabel as string)
-        .filter((label) => label !== 'Apply' && label !== 'Dismiss');
-      fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+        .filter((label) => label !== 'Apply');
+      fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
       return shown;
     };
     expect(labels('Village')).toEqual(['Any', 'Main', 'Builder']);
@@ -221,7 +221,7 @@ describe('Reset', () => {
     expect(screen.getByRole('checkbox', { name: 'Pro Bases' })).toBeChecked();
     // A working selection not yet applied is replaced too.
     choose('Town Hall', 'TH 12');
-    fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+    fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
     expect(summary('Town Hall')).toHaveTextContent('TH 16, TH 12');
 
     fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
@@ -248,7 +248,7 @@ describe('Reset', () => {
       fireEvent.press(box(title));
       // The second option: the first after "Any".
       fireEvent.press(sheet().getAllByRole('button')[1]);
-      fireEvent.press(screen.getByRole('button', { name: 'Dismiss' }));
+      fireEvent.press(screen.getByTestId('dialog-backdrop', { includeHiddenElements: true }));
       expect(summary(title)).not.toHaveTextContent('Any');
 
       fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
