@@ -121,6 +121,8 @@ export interface UseFreeBasesResult {
   failed: boolean;
   /** When the pages shown were saved, while they cannot be brought up to date; else null. */
   savedAt: number | null;
+  /** When the last load failed without an answer; the screen tries again by itself. */
+  unansweredAt: number | null;
   /** Loads the next page; does nothing at the end of the list. */
   fetchNextPage: () => Promise<unknown>;
   /** Reloads the pages already loaded. */
@@ -153,7 +155,7 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
   const online = useOnline();
   // While the saved cache is read back the query waits without fetching: still loading.
   const restoring = useIsRestoring();
-  const { failed, savedAt } = loadState(
+  const { failed, savedAt, unansweredAt } = loadState(
     { ...query, hasData: query.data !== undefined && query.data.pages.length > 0 },
     online,
   );
@@ -168,6 +170,7 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
     error: query.error,
     failed,
     savedAt,
+    unansweredAt,
     fetchNextPage: query.fetchNextPage,
     refetch: query.refetch,
   };

@@ -9,6 +9,8 @@ export interface QueryLoadFields {
   /** Held back by the cache until the device is online again. */
   isPaused: boolean;
   error: unknown;
+  /** When the last failure came. */
+  errorUpdatedAt: number;
   /** When the shown data arrived; 0 when there is none. */
   dataUpdatedAt: number;
   hasData: boolean;
@@ -22,16 +24,22 @@ export interface LoadState {
    * is offline or the server gave no answer; null while the list is current.
    */
   savedAt: number | null;
+  /**
+   * When the last load failed without an answer (refused, dropped, timed out): the screen tries
+   * again by itself (`useAutoRetry`). Null while the list is current or the server answered.
+   */
+  unansweredAt: number | null;
 }
 
 /** Reads a query's state as a list screen shows it, and tells a lost connection from an answer. */
 export function loadState(query: QueryLoadFields, online: boolean): LoadState {
   const failed = query.isError || (query.isPaused && !query.hasData);
-  const unreachable =
-    !online || query.isPaused || (query.isError && describeFailure(query.error).kind !== 'answer');
+  const unanswered = query.isError && describeFailure(query.error).kind !== 'answer';
+  const unreachable = !online || query.isPaused || unanswered;
   return {
     failed,
     savedAt: query.hasData && unreachable && query.dataUpdatedAt > 0 ? query.dataUpdatedAt : null,
+    unansweredAt: unanswered ? query.errorUpdatedAt : null,
   };
 }
 

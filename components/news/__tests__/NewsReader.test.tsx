@@ -1,9 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { wordpressPostsKey } from '@/queries/queryKeys';
 import { setUpQueryHarness } from '@/queries/test-harness';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 import { NewsReader } from '../NewsReader';
+import { READER_UNREACHABLE } from '../ReaderFailure';
 import { TRIM_PAGE_SCRIPT } from '../trimPage';
 
 const server = recordingServerForFile();
@@ -53,5 +54,22 @@ describe('news reader', () => {
     act(() => harness.queryClient.setQueryData(wordpressPostsKey, POSTS));
     await waitFor(() => expect(page()).not.toBeNull());
     expect(page()!.props.source).toEqual({ uri: 'https://site.test/news/tips/' });
+  });
+});
+
+describe('a post page the web view cannot reach', () => {
+  it('shows our failure state, and "Try again" loads the page anew', async () => {
+    server.current.reply('/site/wp-json/wp/v2/posts', { body: POSTS });
+    open('123');
+    await waitFor(() => expect(page()).not.toBeNull());
+    act(() =>
+      page()!.props.onError({ nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } }),
+    );
+    expect(page()).toBeNull();
+    expect(screen.getByText(READER_UNREACHABLE)).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(page()!.props.source).toEqual({ uri: 'https://site.test/news/tips/' });
+    act(() => page()!.props.onLoad({ nativeEvent: {} }));
+    expect(screen.queryByText(READER_UNREACHABLE)).toBeNull();
   });
 });
