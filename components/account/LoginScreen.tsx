@@ -18,9 +18,10 @@ import {
 } from './parts';
 import { setGuestUser } from './guest';
 import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
+import { UNREACHABLE } from '@/components/ui/ListStatus';
 
 /** The notice when the login got no answer: the password may well be right. */
-export const LOGIN_UNREACHABLE = "Can't reach the server. Check your connection and try again.";
+export const LOGIN_UNREACHABLE = UNREACHABLE;
 
 /** The tab a successful login returns to, by the screen that sent the user here. */
 export function destinationAfterLogin(from: string | undefined): string {

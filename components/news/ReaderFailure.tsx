@@ -1,9 +1,9 @@
 import { Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
-import { TRY_AGAIN } from '@/components/ui/ListStatus';
+import { TRY_AGAIN, UNREACHABLE } from '@/components/ui/ListStatus';
 
-export const READER_UNREACHABLE = "Can't reach the server. Check your connection and try again.";
+export const READER_UNREACHABLE = UNREACHABLE;
 
 /** In place of a post page that could not be reached: our own words and a new try. */
 export function ReaderFailure({ onRetry }: { onRetry: () => void }) {
