@@ -6,7 +6,7 @@ import { startFirstPage, takeFirstPage } from '@/queries/first-page';
 import { logFailure } from '@/api/failure-lines';
 import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
-import { loadState, useOnline } from '@/queries/load-state';
+import { loadState, useListNetworkMode, useOnline } from '@/queries/load-state';
 import { freeBasesKeys } from '@/queries/queryKeys';
 import { recordsOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
@@ -137,8 +137,11 @@ export interface UseFreeBasesResult {
 export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } = {}) {
   const params = useAtomValue(queryParamsAtom);
   const ready = useAtomValue(filterCellsReadyAtom);
+  const queryKey = freeBasesKeys.list(isFavorites, params);
+  const network = useListNetworkMode(queryKey);
   const query = useInfiniteQuery({
-    queryKey: freeBasesKeys.list(isFavorites, params),
+    queryKey,
+    ...network,
     queryFn: async ({ pageParam, queryKey }) => {
       const [, favorites, filters] = queryKey;
       // The first page may already be on its way (startFirstPage, at the start of the app).

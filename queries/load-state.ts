@@ -1,4 +1,10 @@
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import {
+  focusManager,
+  type NetworkMode,
+  onlineManager,
+  type QueryKey,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { describeFailure } from '@/api/http';
@@ -44,6 +50,21 @@ export function loadState(query: QueryLoadFields, online: boolean): LoadState {
 }
 
 const alwaysOnline = () => true;
+
+/**
+ * How a list's query treats a device that says it is offline. With a saved list on screen the
+ * query waits for the connection (the offline line says enough); with nothing to show it is sent
+ * anyway, so it fails at once and the screen shows its failure as for any other lost request,
+ * instead of an empty text with no reason given.
+ */
+export function useListNetworkMode(queryKey: QueryKey): {
+  networkMode: NetworkMode;
+  refetchOnReconnect: boolean;
+} {
+  const saved = useQueryClient().getQueryData(queryKey) !== undefined;
+  // Sent regardless of the connection, the query would not load again by itself when it returns.
+  return { networkMode: saved ? 'online' : 'always', refetchOnReconnect: true };
+}
 
 /** Whether the query cache counts the device as online; followed as it changes. */
 export function useOnline(): boolean {
