@@ -13,6 +13,7 @@ import type * as DeviceModule from '../device';
 import type * as MediaModule from '../media';
 import type * as SecureStoreModule from '../secure-store';
 import type * as ShareModule from '../share';
+import { ShareUnavailableError } from '../share-text';
 import { createKeyValueStore } from '../storage';
 import type { AlertButton } from '../types';
 
@@ -254,9 +255,16 @@ describe('web share sheet', () => {
       { share: async () => Promise.reject(domError('DataError')) },
       'DataError',
     ],
-  ])('rejects with %s', async (_case, navigator, message) => {
+    [
+      'no share sheet and a clipboard that refuses',
+      { clipboard: { writeText: async () => Promise.reject(domError('NotAllowedError')) } },
+      'NotAllowedError',
+    ],
+  ])('rejects with %s, as a share that found no way', async (_case, navigator, message) => {
     setGlobal('navigator', navigator);
-    await expect(shareSheet.share(content)).rejects.toThrow(message);
+    const failure = shareSheet.share(content);
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toBeInstanceOf(ShareUnavailableError);
   });
 });
 

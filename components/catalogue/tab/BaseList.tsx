@@ -73,7 +73,7 @@ export function BaseList({ favorites = false, focused = false, listRef }: BaseLi
     (item: FreeBaseItem) => void openLayout(item, toasts.error),
     [toasts],
   );
-  const onShare = useCallback((item: FreeBaseItem) => void shareBase(item), []);
+  const onShare = useCallback((item: FreeBaseItem) => void shareBase(item, toasts), [toasts]);
   const {
     selected,
     reportOpen,
