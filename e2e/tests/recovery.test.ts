@@ -115,6 +115,9 @@ describe('recovery and truthful outcomes', () => {
     await workerInControl(page);
     // The lists are saved a moment after they arrive, the pictures once the worker took over.
     await page.waitForTimeout(2_000);
+    // Only what the worker kept may serve: the browser's own cache would hide a gap.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await context.setOffline(true);
 
     await page.getByRole('tab', { name: 'News' }).click();
