@@ -137,6 +137,7 @@ export class RootStore implements RequestPaths {
   loggingOut = false;
   /** Why the last login failed: the server refused it, or no answer came; null after a success. */
   loginFailure: 'refused' | 'no-answer' | null = null;
+  lastGetAnswered = true;
   freebaseStore: FreeBaseStore = new FreeBaseStore(this);
   favoriteStore: FavoriteStore = new FavoriteStore(this);
   filtersStore: FiltersStore = new FiltersStore(this);
@@ -232,6 +233,7 @@ export class RootStore implements RequestPaths {
       } catch (error) {
         logFailureSummary(error);
         logStageFailure(error);
+        this.lastGetAnswered = describeFailure(error).kind === 'answer';
         this.logoutOnFirst401(error, logoutOn401);
         return undefined;
       }
