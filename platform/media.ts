@@ -5,38 +5,31 @@
 import { requestTimeoutMs } from '@/config/request-timeout';
 import { pictureFileName } from '@/model/picture-file';
 
+import { idleSignal } from './idle-signal';
 import type { MediaLibrary } from './types';
 
 /**
- * Fetches the picture with the API's time-out for its start and for every pause in its body:
- * a stalled host fails the save rather than leaving it pending, while a large picture on a slow
- * link may take as long as it needs as long as bytes keep coming.
+ * Fetches the picture with the API's time-out for the start of the answer and for every pause in
+ * its body (`idleSignal`).
  */
 async function fetchPicture(url: string): Promise<Blob> {
-  const ms = requestTimeoutMs();
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const wait = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(new Error(`The picture stalled for ${ms} ms`)), ms);
-  };
+  const idle = idleSignal(requestTimeoutMs());
   try {
-    wait();
-    const response = await fetch(url, { signal: controller.signal });
+    const response = await fetch(url, { signal: idle.signal });
     if (!response.ok) throw new Error(`Picture download failed with status ${response.status}`);
     const type = response.headers.get('content-type') ?? '';
     if (!response.body) return new Blob([await response.arrayBuffer()], { type });
     const chunks: BlobPart[] = [];
     const reader = response.body.getReader();
     for (;;) {
-      wait();
+      idle.alive();
       const { done, value } = await reader.read();
       if (done) break;
       chunks.push(value as Uint8Array<ArrayBuffer>);
     }
     return new Blob(chunks, { type });
   } finally {
-    clearTimeout(timer);
+    idle.stop();
   }
 }
 
