@@ -72,4 +72,28 @@ describe('a post page the web view cannot reach', () => {
     act(() => page()!.props.onLoad({ nativeEvent: {} }));
     expect(screen.queryByText(READER_UNREACHABLE)).toBeNull();
   });
+
+  it('tries the page again by itself, later each time, while the reader is shown', async () => {
+    server.current.reply('/site/wp-json/wp/v2/posts', { body: POSTS });
+    open('123');
+    await waitFor(() => expect(page()).not.toBeNull());
+    jest.useFakeTimers();
+    try {
+      const fail = () =>
+        act(() => page()!.props.onError({ nativeEvent: { description: 'net::ERR_FAILED' } }));
+      fail();
+      act(() => jest.advanceTimersByTime(4_999));
+      expect(page()).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(page()).not.toBeNull();
+      // The page failed again: the next try waits 10 s.
+      fail();
+      act(() => jest.advanceTimersByTime(9_999));
+      expect(page()).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(page()).not.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
