@@ -6,7 +6,7 @@ export const STORAGE_KEYS = {
   deviceId: 'deviceId',
   /** Key-value store: the logged-in user's ID as text (written, not read back). */
   userId: 'user_id',
-  /** Key-value store: JSON of the user record (written, not read back). */
+  /** Key-value store: JSON of the user record; read back when the current user gets no answer. */
   userData: 'userData',
   /** Key-value store: "true" once the user reviewed the app; survives logout. */
   reviewGiven: 'reviewGiven',

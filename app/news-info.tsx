@@ -1,7 +1,7 @@
 import { useTextParams } from '@/components/navigation/params';
-import { NewsReader } from '@/components/news/NewsReader';
+import { NewsReaderScreen } from '@/components/news/NewsReader';
 
 export default function Screen() {
   const { id } = useTextParams('id');
-  return <NewsReader id={id} />;
+  return <NewsReaderScreen id={id} />;
 }

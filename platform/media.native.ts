@@ -3,6 +3,9 @@
 // once never write into the same file. The native modules are loaded on first use.
 import * as Crypto from 'expo-crypto';
 
+import { requestTimeoutMs } from '@/config/request-timeout';
+
+import { idleSignal } from './idle-signal';
 import type { MediaLibrary } from './types';
 
 export const mediaLibrary: MediaLibrary = {
@@ -17,12 +20,17 @@ export const mediaLibrary: MediaLibrary = {
     ]);
     const folder = new Directory(Paths.cache, 'pictures', Crypto.randomUUID());
     folder.create({ intermediates: true, idempotent: true });
+    const idle = idleSignal(requestTimeoutMs());
     try {
       const file = await File.downloadFileAsync(url, new File(folder, 'image.jpg'), {
         idempotent: true,
+        signal: idle.signal,
+        onProgress: idle.alive,
       });
+      idle.stop();
       await Asset.create(file.uri);
     } finally {
+      idle.stop();
       try {
         folder.delete();
       } catch {

@@ -2,6 +2,36 @@
 // exported app registers it: the development server serves changing code that must never be
 // kept, and Jest runs as "test".
 export const SERVICE_WORKER_URL = '/sw.js';
+/** The worker's cache of base pictures, as `scripts/service-worker.ts` names it. */
+export const PICTURE_CACHE = 'base-pictures';
+
+/**
+ * Keeps the pictures already on the page in the worker's picture cache. The first worker of a
+ * device takes the page only once it has installed, and what the page showed before that never
+ * went through it: without this the first list's pictures would be blank at the next offline
+ * start. Same-origin pictures are the worker's own already. A picture that cannot be had is left
+ * out; the worker keeps it as soon as it is shown again.
+ */
+async function keepShownPictures(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  const cache = await caches.open(PICTURE_CACHE);
+  const shown = new Set(
+    Array.from(document.images, (image) => image.currentSrc || image.src).filter(
+      (src) => /^https?:/.test(src) && new URL(src).origin !== window.location.origin,
+    ),
+  );
+  await Promise.all(
+    [...shown].map(async (src) => {
+      try {
+        if (await cache.match(src)) return;
+        // As an <img> asks for it: another host's picture comes back opaque.
+        await cache.put(src, await fetch(src, { mode: 'no-cors', credentials: 'omit' }));
+      } catch {
+        // Offline again, or the host is gone: nothing to keep.
+      }
+    }),
+  );
+}
 
 /**
  * Registers the worker. When a new release has installed beside the one in control, `onUpdate`
@@ -17,6 +47,10 @@ export function registerServiceWorker(onUpdate: (apply: () => void) => void): vo
       workers.addEventListener('controllerchange', () => window.location.reload(), { once: true });
       waiting.postMessage({ type: 'SKIP_WAITING' });
     });
+  // No worker in control yet: this visit installs the first one, which takes the page.
+  if (!workers.controller) {
+    workers.addEventListener('controllerchange', () => void keepShownPictures(), { once: true });
+  }
   workers.register(SERVICE_WORKER_URL).then(
     (registration) => {
       // The first worker of a device is no update: nothing to offer until one is in control.

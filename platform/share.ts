@@ -1,7 +1,8 @@
 // Web share: the browser's share sheet where it has one (mostly mobile browsers), otherwise the
 // text is copied to the clipboard (reported as shared with the target "clipboard"). Closing the
-// browser's sheet is a dismissal, not a failure; it rejects only when neither way works.
-import { joinMessageAndUrl } from './share-text';
+// browser's sheet is a dismissal, not a failure; it rejects (`ShareUnavailableError`) only when
+// neither way works.
+import { CLIPBOARD_TARGET, joinMessageAndUrl, ShareUnavailableError } from './share-text';
 import type { ShareSheet } from './types';
 
 function isAbort(error: unknown): boolean {
@@ -25,9 +26,13 @@ export const shareSheet: ShareSheet = {
       }
     }
     if (typeof nav?.clipboard?.writeText === 'function') {
-      await nav.clipboard.writeText(joinMessageAndUrl(message, url));
-      return { action: 'shared', activityType: 'clipboard' };
+      try {
+        await nav.clipboard.writeText(joinMessageAndUrl(message, url));
+      } catch (error) {
+        throw new ShareUnavailableError(error);
+      }
+      return { action: 'shared', activityType: CLIPBOARD_TARGET };
     }
-    throw shareError ?? new Error('Sharing is not available in this browser.');
+    throw new ShareUnavailableError(shareError);
   },
 };

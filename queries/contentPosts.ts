@@ -32,6 +32,8 @@ export interface WordpressPosts {
   failed: boolean;
   /** When the posts shown were saved, while they cannot be brought up to date; else null. */
   savedAt: number | null;
+  /** When the last load failed without an answer; the screen tries again by itself. */
+  unansweredAt: number | null;
   /** Loads the list again. */
   refetch: () => Promise<unknown>;
 }
@@ -49,7 +51,10 @@ export function useWordpressPosts(): WordpressPosts {
   const online = useOnline();
   // While the saved cache is read back the query waits without fetching: still loading.
   const restoring = useIsRestoring();
-  const { failed, savedAt } = loadState({ ...query, hasData: data !== undefined }, online);
+  const { failed, savedAt, unansweredAt } = loadState(
+    { ...query, hasData: data !== undefined },
+    online,
+  );
   return {
     posts,
     isLoading: query.isLoading || (restoring && query.data === undefined),
@@ -57,6 +62,7 @@ export function useWordpressPosts(): WordpressPosts {
     error: query.error,
     failed,
     savedAt,
+    unansweredAt,
     refetch: query.refetch,
   };
 }

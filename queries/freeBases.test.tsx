@@ -1,3 +1,4 @@
+import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { isAxiosError } from 'axios';
 
@@ -325,4 +326,34 @@ describe('the first page started before the list mounts', () => {
       expect(takeHandedFirstPage()).toBeNull();
     },
   );
+});
+
+describe('with the device offline', () => {
+  afterEach(() => onlineManager.setOnline(true));
+
+  it('with nothing saved, the list is asked for anyway and fails as a lost request', async () => {
+    // What an offline phone meets: the request gets no answer.
+    server.current.reply(PATH, { drop: true });
+    onlineManager.setOnline(false);
+    const { result } = renderHook(() => useFreeBases(), { wrapper: harness.wrapper });
+    await waitFor(() => expect(result.current.isError).toBe(true), { timeout: 8_000 });
+    expect(isAxiosError(result.current.error)).toBe(true);
+    expect(result.current.failed).toBe(true);
+    expect(result.current.unansweredAt).toEqual(expect.any(Number));
+  });
+
+  it('with a saved list, it waits for the connection and loads again once it returns', async () => {
+    harness.queryClient.setQueryData(freeBasesKeys.list(false, DEFAULT_FILTER_PARAMS), {
+      pages: [page(1, 1, [7])],
+      pageParams: [1],
+    });
+    server.current.reply(PATH, { body: page(1, 1, [8]) });
+    onlineManager.setOnline(false);
+    const { result } = renderHook(() => useFreeBases(), { wrapper: harness.wrapper });
+    await waitFor(() => expect(result.current.savedAt).not.toBeNull());
+    expect(result.current.isError).toBe(false);
+    expect(server.current.find(PATH)).toHaveLength(0);
+    act(() => onlineManager.setOnline(true));
+    await waitFor(() => expect(result.current.pages[0].data?.[0].ID).toBe(8));
+  });
 });

@@ -6,7 +6,7 @@ import { startFirstPage, takeFirstPage } from '@/queries/first-page';
 import { logFailure } from '@/api/failure-lines';
 import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
-import { loadState, useOnline } from '@/queries/load-state';
+import { loadState, useListNetworkMode, useOnline } from '@/queries/load-state';
 import { freeBasesKeys } from '@/queries/queryKeys';
 import { recordsOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
@@ -121,6 +121,8 @@ export interface UseFreeBasesResult {
   failed: boolean;
   /** When the pages shown were saved, while they cannot be brought up to date; else null. */
   savedAt: number | null;
+  /** When the last load failed without an answer; the screen tries again by itself. */
+  unansweredAt: number | null;
   /** Loads the next page; does nothing at the end of the list. */
   fetchNextPage: () => Promise<unknown>;
   /** Reloads the pages already loaded. */
@@ -135,8 +137,11 @@ export interface UseFreeBasesResult {
 export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } = {}) {
   const params = useAtomValue(queryParamsAtom);
   const ready = useAtomValue(filterCellsReadyAtom);
+  const queryKey = freeBasesKeys.list(isFavorites, params);
+  const network = useListNetworkMode(queryKey);
   const query = useInfiniteQuery({
-    queryKey: freeBasesKeys.list(isFavorites, params),
+    queryKey,
+    ...network,
     queryFn: async ({ pageParam, queryKey }) => {
       const [, favorites, filters] = queryKey;
       // The first page may already be on its way (startFirstPage, at the start of the app).
@@ -153,7 +158,7 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
   const online = useOnline();
   // While the saved cache is read back the query waits without fetching: still loading.
   const restoring = useIsRestoring();
-  const { failed, savedAt } = loadState(
+  const { failed, savedAt, unansweredAt } = loadState(
     { ...query, hasData: query.data !== undefined && query.data.pages.length > 0 },
     online,
   );
@@ -168,6 +173,7 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
     error: query.error,
     failed,
     savedAt,
+    unansweredAt,
     fetchNextPage: query.fetchNextPage,
     refetch: query.refetch,
   };

@@ -1,4 +1,10 @@
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import {
+  focusManager,
+  type NetworkMode,
+  onlineManager,
+  type QueryKey,
+  useQueryClient,
+} from '@tanstack/react-query';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { describeFailure } from '@/api/http';
@@ -9,6 +15,8 @@ export interface QueryLoadFields {
   /** Held back by the cache until the device is online again. */
   isPaused: boolean;
   error: unknown;
+  /** When the last failure came. */
+  errorUpdatedAt: number;
   /** When the shown data arrived; 0 when there is none. */
   dataUpdatedAt: number;
   hasData: boolean;
@@ -22,20 +30,41 @@ export interface LoadState {
    * is offline or the server gave no answer; null while the list is current.
    */
   savedAt: number | null;
+  /**
+   * When the last load failed without an answer (refused, dropped, timed out): the screen tries
+   * again by itself (`useAutoRetry`). Null while the list is current or the server answered.
+   */
+  unansweredAt: number | null;
 }
 
 /** Reads a query's state as a list screen shows it, and tells a lost connection from an answer. */
 export function loadState(query: QueryLoadFields, online: boolean): LoadState {
   const failed = query.isError || (query.isPaused && !query.hasData);
-  const unreachable =
-    !online || query.isPaused || (query.isError && describeFailure(query.error).kind !== 'answer');
+  const unanswered = query.isError && describeFailure(query.error).kind !== 'answer';
+  const unreachable = !online || query.isPaused || unanswered;
   return {
     failed,
     savedAt: query.hasData && unreachable && query.dataUpdatedAt > 0 ? query.dataUpdatedAt : null,
+    unansweredAt: unanswered ? query.errorUpdatedAt : null,
   };
 }
 
 const alwaysOnline = () => true;
+
+/**
+ * How a list's query treats a device that says it is offline. With a saved list on screen the
+ * query waits for the connection (the offline line says enough); with nothing to show it is sent
+ * anyway, so it fails at once and the screen shows its failure as for any other lost request,
+ * instead of an empty text with no reason given.
+ */
+export function useListNetworkMode(queryKey: QueryKey): {
+  networkMode: NetworkMode;
+  refetchOnReconnect: boolean;
+} {
+  const saved = useQueryClient().getQueryData(queryKey) !== undefined;
+  // Sent regardless of the connection, the query would not load again by itself when it returns.
+  return { networkMode: saved ? 'online' : 'always', refetchOnReconnect: true };
+}
 
 /** Whether the query cache counts the device as online; followed as it changes. */
 export function useOnline(): boolean {

@@ -129,6 +129,8 @@ export interface UsePremiumBasesResult {
   isError: boolean;
   /** When the pages shown were saved, while they cannot be brought up to date; else null. */
   savedAt: number | null;
+  /** When the last load failed without an answer; the screen tries again by itself. */
+  unansweredAt: number | null;
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   /** Asks for the next page; does nothing at the end or while one is already on its way. */
@@ -184,10 +186,11 @@ export function usePremiumBases(): UsePremiumBasesResult {
   const online = useOnline();
   // While the saved cache is read back the query waits without fetching: still loading.
   const restoring = useIsRestoring();
-  const { savedAt } = loadState({ ...query, hasData: pages.length > 0 }, online);
+  const { savedAt, unansweredAt } = loadState({ ...query, hasData: pages.length > 0 }, online);
   return {
     pages,
     savedAt: isLogedIn ? savedAt : null,
+    unansweredAt: isLogedIn ? unansweredAt : null,
     isLoading:
       !ready || (isLogedIn && (query.isLoading || (restoring && query.data === undefined))),
     isError: isLogedIn && (query.isError || (pages.length > 0 && isVersionedFailure(pages[0]))),

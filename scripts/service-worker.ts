@@ -32,7 +32,10 @@ export async function writeServiceWorker(dir: string) {
     // A new release waits until the app's pages are closed (the next start), unless the player
     // takes it at once from the app's "Reload"; the worker then listens for SKIP_WAITING.
     skipWaiting: false,
-    clientsClaim: false,
+    // The first worker of a device takes the page that installed it, so the routes opened and the
+    // pictures shown later in that same visit come through it (and open offline afterwards). A
+    // release still activates only as above, so it never takes a page mid-visit by itself.
+    clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {

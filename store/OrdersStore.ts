@@ -21,7 +21,14 @@ export interface OrderFilters {
 export type RemoveResult = 'removed' | 'error';
 
 export class OrdersFetchError extends Error {
-  constructor(readonly body: unknown) {
+  /**
+   * `unanswered`: the request got no answer at all (refused, dropped, timed out), so trying again
+   * later may bring the list; an answer of any status is final.
+   */
+  constructor(
+    readonly body: unknown,
+    readonly unanswered = false,
+  ) {
     super('The order list came without a data member');
     this.name = 'OrdersFetchError';
   }
@@ -126,7 +133,7 @@ export class OrdersStore {
       this.loading = false;
       if (orders) this.orders = orders;
     });
-    if (!orders) throw new OrdersFetchError(body);
+    if (!orders) throw new OrdersFetchError(body, body === undefined && !this.root.lastGetAnswered);
   }
 
   /** The first order whose `ID` equals `id`, both read as numbers; a non-number finds nothing. */

@@ -63,6 +63,25 @@ function toUserData(data: ApiRecord): UserData {
   };
 }
 
+/** The copy of the user record kept on the device, as saved; null when there is none to read. */
+function savedUserData(text: string | null): UserData | null {
+  if (!text) return null;
+  let saved: unknown;
+  try {
+    saved = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(saved)) return null;
+  return {
+    user_avatar: textOrAbsent(saved.user_avatar),
+    user_email: textOrAbsent(saved.user_email),
+    user_last_name: '',
+    user_first_name: textOrAbsent(saved.user_first_name),
+    user_name: textOrAbsent(saved.user_name),
+  };
+}
+
 /** The API reports success as `statusCode` 200, sometimes written as text. */
 function isStatus200(value: unknown): boolean {
   return value === 200 || value === '200';
@@ -118,6 +137,7 @@ export class RootStore implements RequestPaths {
   loggingOut = false;
   /** Why the last login failed: the server refused it, or no answer came; null after a success. */
   loginFailure: 'refused' | 'no-answer' | null = null;
+  lastGetAnswered = true;
   freebaseStore: FreeBaseStore = new FreeBaseStore(this);
   favoriteStore: FavoriteStore = new FavoriteStore(this);
   filtersStore: FiltersStore = new FiltersStore(this);
@@ -213,6 +233,7 @@ export class RootStore implements RequestPaths {
       } catch (error) {
         logFailureSummary(error);
         logStageFailure(error);
+        this.lastGetAnswered = describeFailure(error).kind === 'answer';
         this.logoutOnFirst401(error, logoutOn401);
         return undefined;
       }
@@ -308,15 +329,29 @@ export class RootStore implements RequestPaths {
     try {
       await keyValueStore.setItem(STORAGE_KEYS.userData, JSON.stringify(this.userData));
     } catch (error) {
-      // Nothing reads the copy back; the session itself is established.
+      // Only a start without an answer reads the copy back; the session itself is established.
       logger.error('Storing the user record failed:', error);
     }
     return body;
   }
 
-  /** Loads the signed-in user into `userData`; never fails outwards. */
+  /**
+   * Loads the signed-in user into `userData`; never fails outwards. Without an answer (offline,
+   * the server away) the copy saved at login stands in, so the account tab still greets the
+   * player by name.
+   */
   async getCurrentUser(): Promise<void> {
     const answer = await this.POST_STAGE(ENDPOINTS.currentUser, {}, true, false, false, 'get');
+    if (!isAnswer(answer)) {
+      const saved = await keyValueStore
+        .getItem(STORAGE_KEYS.userData)
+        .then(savedUserData, () => null);
+      // A logout while the request was out has removed the copy, and the session with it.
+      if (saved && this.isLogedIn) {
+        this.userData = saved;
+        return;
+      }
+    }
     const body = isAnswer(answer) ? answer.data : undefined;
     this.userData = toUserData(isRecord(body) && isRecord(body.data) ? body.data : {});
   }

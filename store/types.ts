@@ -41,4 +41,9 @@ export interface RequestPaths {
     authorised?: boolean,
     method?: MethodWord,
   ): Promise<unknown>;
+  /**
+   * Whether the last GET of `POST_STAGE` that gave nothing had an answer (of any status). The
+   * form gives nothing back either way; a screen that tries again by itself leaves an answer be.
+   */
+  readonly lastGetAnswered: boolean;
 }

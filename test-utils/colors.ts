@@ -21,3 +21,12 @@ export function gradientColors(element: ReactTestInstance): unknown {
   );
   return gradient?.props.colors;
 }
+
+/** A toast's own frame: the nearest element around the text with a fill. */
+export function filledAncestor(node: ReactTestInstance): ReactTestInstance | null {
+  let current = node.parent;
+  while (current && !JSON.stringify(current.props.style ?? {}).includes('backgroundColor')) {
+    current = current.parent;
+  }
+  return current;
+}

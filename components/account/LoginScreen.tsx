@@ -19,9 +19,10 @@ import {
 } from './parts';
 import { setGuestUser } from './guest';
 import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
+import { UNREACHABLE } from '@/components/ui/ListStatus';
 
 /** The notice when the login got no answer: the password may well be right. */
-export const LOGIN_UNREACHABLE = "Can't reach the server. Check your connection and try again.";
+export const LOGIN_UNREACHABLE = UNREACHABLE;
 
 /** The notice under the fields for a failed login (the space it keeps while there is none). */
 function loginNotice(failed: 'refused' | 'no-answer' | null): string {

@@ -58,8 +58,10 @@ export function PasswordChangeScreen() {
   const [record, setRecord] = useState<PasswordChangeRecord>(EMPTY);
   const [loading, setLoading] = useState(false);
 
-  // Every message of this screen, good news or bad, shows in its one green area.
-  const toast = (message: string) => showToast(PASSWORD_CHANGE_TOASTS, 'success', message);
+  // Green for a changed password, red for every failure, as everywhere else in the app: a
+  // green "Current password is required" would read as done.
+  const done = (message: string) => showToast(PASSWORD_CHANGE_TOASTS, 'success', message);
+  const failed = (message: string) => showToast(PASSWORD_CHANGE_TOASTS, 'error', message);
 
   const save = async () => {
     if (loading) return;
@@ -67,21 +69,21 @@ export function PasswordChangeScreen() {
     try {
       const failing = passwordChangeErrors(record);
       if (failing.length > 0) {
-        toast(failing.join('\n'));
+        failed(failing.join('\n'));
         return;
       }
       const result = await root.changePass({ ...record });
       if (result === true) {
-        toast(PASSWORD_CHANGED);
+        done(PASSWORD_CHANGED);
         setRecord(EMPTY);
       } else if (typeof result === 'string') {
-        toast(result);
+        failed(result);
       } else {
-        toast(CHANGE_FAILED);
+        failed(CHANGE_FAILED);
       }
     } catch (error) {
       logger.error('Password change failed:', error);
-      toast(CHANGE_FAILED);
+      failed(CHANGE_FAILED);
     } finally {
       setLoading(false);
     }

@@ -12,6 +12,7 @@ import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabP
 import { Header } from '@/components/ui/Header';
 import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
+import { useAutoRetry } from '@/queries/auto-retry';
 import { useReloadOnReturn } from '@/queries/load-state';
 import {
   categoryLine,
@@ -85,10 +86,11 @@ export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProp
   const router = useRouter();
   const { width } = useWindowDimensions();
   const columns = isWideNews(width) ? 2 : 1;
-  const { posts, isLoading, failed, savedAt, refetch } = useWordpressPosts();
+  const { posts, isLoading, failed, savedAt, unansweredAt, refetch } = useWordpressPosts();
   const list = useRef<FlashListRef<NewsRowData>>(null);
   const names = useCategoryNames();
   useReloadOnReturn(focused, failed, refetch);
+  useAutoRetry(focused, unansweredAt, refetch);
   // Fetched beside the posts; the cards wait for it, as each one's height depends on its excerpt.
   const rendererReady = useHtmlRenderer();
 

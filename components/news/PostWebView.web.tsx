@@ -1,7 +1,12 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { logger } from '@/api/logger';
+import { requestTimeoutMs } from '@/config/request-timeout';
+import { LoadingPicture } from '@/components/ui/LoadingPicture';
+import type { PostWebViewProps } from './PostWebView';
+import { ReaderFailure } from './ReaderFailure';
 import { TRIM_PAGE_SCRIPT } from './trimPage';
+import { usePageLoad } from './usePageLoad';
 
 /**
  * What a post page may do in the frame: run its own scripts (embedded players) as its own origin
@@ -12,28 +17,78 @@ import { TRIM_PAGE_SCRIPT } from './trimPage';
 const POST_PAGE_SANDBOX =
   'allow-scripts allow-same-origin allow-popups allow-popups-to-escape-sandbox';
 
-/**
- * The post's page in a frame. The browser lets the app reach into a page of its own origin only:
- * such a page is trimmed like on the phone; a page of another origin is shown as it is.
- */
-export function PostWebView({ uri, title }: { uri: string; title: string }) {
-  const onLoad = useCallback((event: { currentTarget: HTMLIFrameElement }) => {
-    let page: Document | null = null;
-    try {
-      page = event.currentTarget.contentDocument;
-    } catch {
-      page = null;
-    }
-    if (!page) return;
-    try {
-      const script = page.createElement('script');
-      script.textContent = TRIM_PAGE_SCRIPT;
-      (page.head ?? page.documentElement).appendChild(script);
-    } catch (error) {
-      logger.warn('Trimming the post page failed:', error);
-    }
-  }, []);
+/** The browser lets the app into a frame's page only when it is of the app's own origin. */
+export function isOwnOrigin(uri: string): boolean {
+  try {
+    return new URL(uri, window.location.href).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
 
+/**
+ * Whether the page's host answers at all. A frame that cannot reach its page shows the browser's
+ * own error page and tells the app nothing (its load event fires either way, and another origin's
+ * page cannot be looked into), so the reader asks first. An opaque answer of any status counts:
+ * that is the site's own page.
+ */
+async function reachable(uri: string): Promise<boolean> {
+  try {
+    await fetch(uri, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      signal: AbortSignal.timeout(requestTimeoutMs()),
+    });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function trim(frame: HTMLIFrameElement): void {
+  const page = frame.contentDocument;
+  if (!page) return;
+  try {
+    const script = page.createElement('script');
+    script.textContent = TRIM_PAGE_SCRIPT;
+    (page.head ?? page.documentElement).appendChild(script);
+  } catch (error) {
+    logger.warn('Trimming the post page failed:', error);
+  }
+}
+
+/**
+ * The post's page in a frame, once its host is known to answer; the reader's failure state when
+ * it does not. A page of the app's own origin is trimmed like on the phone; one of another origin
+ * is shown as it is, and its document is never touched (some engines log every such attempt).
+ */
+export function PostWebView({ uri, title, shown = true }: PostWebViewProps) {
+  const { attempt, failed, fail, succeed, retry } = usePageLoad(shown);
+  const [reachedAttempt, setReachedAttempt] = useState<number | null>(null);
+  useEffect(() => {
+    let current = true;
+    void reachable(uri).then((reached) => {
+      if (!current) return;
+      if (!reached) return fail();
+      setReachedAttempt(attempt);
+      succeed();
+    });
+    return () => {
+      current = false;
+    };
+    // One check per try of this address (the callbacks change with the try only).
+  }, [uri, attempt, fail, succeed]);
+  const trimmed = isOwnOrigin(uri);
+  const onLoad = useCallback(
+    (event: { currentTarget: HTMLIFrameElement }) => {
+      if (trimmed) trim(event.currentTarget);
+    },
+    [trimmed],
+  );
+
+  if (failed) return <ReaderFailure onRetry={retry} />;
+  if (reachedAttempt !== attempt) return <LoadingPicture />;
   return (
     <iframe
       data-testid="post-page"

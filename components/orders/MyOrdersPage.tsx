@@ -8,7 +8,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useNavigation, useRouter } from 'expo-router';
+import { useIsFocused, useNavigation, useRouter } from 'expo-router';
 
 import { logFailure } from '@/api/failure-lines';
 import { themeColor } from '@/components/theme';
@@ -20,7 +20,9 @@ import type { OrderItem } from '@/model/order';
 import { textOf } from '@/model/text';
 import { useSessionKnown } from '@/store/session-restore';
 import { EmptyList } from '@/components/ui/ListStatus';
+import { useAutoRetry } from '@/queries/auto-retry';
 import { useReloadWhenBack } from '@/queries/load-state';
+import { OrdersFetchError } from '@/store/OrdersStore';
 import { useStores } from '@/store/StoresProvider';
 import { OrderEntry } from './OrderEntry';
 import { ORDERS_SCREEN, ORDER_TYPE } from './routes';
@@ -47,14 +49,18 @@ export const MyOrdersPage = observer(function MyOrdersPage() {
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [failed, setFailed] = useState(false);
+  // When the last load got no answer at all; an answer of any status is final.
+  const [unansweredAt, setUnansweredAt] = useState<number | null>(null);
 
   const load = useCallback(async () => {
     setLoading(true);
     try {
       await orders.fetch();
       setFailed(false);
+      setUnansweredAt(null);
     } catch (error) {
       setFailed(true);
+      setUnansweredAt(error instanceof OrdersFetchError && error.unanswered ? Date.now() : null);
       logFailure(error, 'Error fetching orders:', error);
     } finally {
       setLoading(false);
@@ -93,6 +99,7 @@ export const MyOrdersPage = observer(function MyOrdersPage() {
   }, [navigation, root, load]);
 
   useReloadWhenBack(failed && root.isLogedIn, load);
+  useAutoRetry(useIsFocused() && root.isLogedIn, unansweredAt, load);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);

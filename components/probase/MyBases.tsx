@@ -20,6 +20,7 @@ import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/ui/Header';
 import { OfflineBanner } from '@/components/ui/ListStatus';
+import { useAutoRetry } from '@/queries/auto-retry';
 import { useReloadOnReturn } from '@/queries/load-state';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { premiumPicture, type PremiumBaseItem } from '@/model/premium';
@@ -77,6 +78,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
   } = useBaseDialogs<PremiumBaseItem>(toasts);
   const onRetry = useCallback(() => refresh(), [refresh]);
   useReloadOnReturn(focused, query.isError, onRetry);
+  useAutoRetry(focused, query.unansweredAt, onRetry);
   const onRefresh = useCallback(() => {
     setRefreshing(true);
     void refresh().finally(() => setRefreshing(false));

@@ -1,11 +1,12 @@
 import { logger } from '@/api/logger';
-import { SHARE_TITLE, shareMessage } from '@/components/catalogue/card/actions';
+import { COPIED, SHARE_TITLE, shareMessage } from '@/components/catalogue/card/actions';
 import { troopsText } from '@/components/catalogue/card/helpers';
 import type { InfoModalBase, InfoModalData } from '@/components/catalogue/dialogs/InfoModal';
 import type { AreaToasts } from '@/components/ui/Toasts';
 import { premiumBuilder, premiumStyleTags, type PremiumBaseItem } from '@/model/premium';
 import { textOf } from '@/model/text';
 import { shareSheet } from '@/platform/share';
+import { CLIPBOARD_TARGET } from '@/platform/share-text';
 
 export const SHARED = 'Base shared successfully!';
 export const SHARE_FAILED = 'Error sharing base';
@@ -28,7 +29,9 @@ export async function shareHandler(
       url: baseLink,
       title: SHARE_TITLE,
     });
-    if (result.action === 'shared') toasts.success(SHARED);
+    if (result.action === 'shared') {
+      toasts.success(result.activityType === CLIPBOARD_TARGET ? COPIED : SHARED);
+    }
   } catch (error) {
     logger.error('Error sharing:', error);
     toasts.error(SHARE_FAILED);

@@ -9,6 +9,9 @@ export const TRY_AGAIN = 'Try again';
 /** What a screen reader hears when a list could not be loaded ("Try again" is then on screen). */
 export const LIST_FAILED = 'The list could not be loaded. Try again.';
 
+/** What a screen says when the server gave no answer at all. */
+export const UNREACHABLE = "Can't reach the server. Check your connection and try again.";
+
 /** "2 h" for two hours: the age of a saved list, in the largest whole unit, at least a minute. */
 export function savedAgo(savedAt: number, now: number): string {
   const minutes = Math.max(1, Math.floor((now - savedAt) / 60_000));

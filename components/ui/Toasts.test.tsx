@@ -1,10 +1,10 @@
 import { View } from 'react-native';
 import { act, render, screen, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { toast } from 'sonner-native';
 
 import { palette } from '@/components/theme';
+import { filledAncestor } from '@/test-utils/colors';
 import { ToastHosts, showToast } from './Toasts';
 
 // The library reads the reduced-motion setting, which Reanimated's test stand-in leaves out.
@@ -18,15 +18,6 @@ afterEach(() => {
     toast.dismiss();
   });
 });
-
-/** The toast's own frame: the nearest element around the text with a fill. */
-function filledAncestor(node: ReactTestInstance): ReactTestInstance | null {
-  let current = node.parent;
-  while (current && !JSON.stringify(current.props.style ?? {}).includes('backgroundColor')) {
-    current = current.parent;
-  }
-  return current;
-}
 
 function TwoAreas() {
   return (

@@ -13,6 +13,7 @@ import type * as DeviceModule from '../device';
 import type * as MediaModule from '../media';
 import type * as SecureStoreModule from '../secure-store';
 import type * as ShareModule from '../share';
+import { ShareUnavailableError } from '../share-text';
 import { createKeyValueStore } from '../storage';
 import type { AlertButton } from '../types';
 
@@ -254,9 +255,16 @@ describe('web share sheet', () => {
       { share: async () => Promise.reject(domError('DataError')) },
       'DataError',
     ],
-  ])('rejects with %s', async (_case, navigator, message) => {
+    [
+      'no share sheet and a clipboard that refuses',
+      { clipboard: { writeText: async () => Promise.reject(domError('NotAllowedError')) } },
+      'NotAllowedError',
+    ],
+  ])('rejects with %s, as a share that found no way', async (_case, navigator, message) => {
     setGlobal('navigator', navigator);
-    await expect(shareSheet.share(content)).rejects.toThrow(message);
+    const failure = shareSheet.share(content);
+    await expect(failure).rejects.toThrow(message);
+    await expect(failure).rejects.toBeInstanceOf(ShareUnavailableError);
   });
 });
 
@@ -288,6 +296,22 @@ describe('web picture save', () => {
       if (request.url === '/pic.jpg') {
         response.writeHead(200, { 'content-type': 'image/jpeg' });
         response.end(Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+      } else if (request.url === '/pic.png') {
+        response.writeHead(200, { 'content-type': 'image/png' });
+        response.end(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+      } else if (request.url?.startsWith('/trickle')) {
+        // A byte at a time, `gap` ms apart: `?gap=60&bytes=6`.
+        const query = new URL(request.url, 'http://x').searchParams;
+        const gap = Number(query.get('gap'));
+        let left = Number(query.get('bytes'));
+        response.writeHead(200, { 'content-type': 'image/jpeg' });
+        const next = () => {
+          if (left === 0) return void response.end();
+          left -= 1;
+          response.write(Buffer.from([0xff]));
+          setTimeout(next, gap);
+        };
+        next();
       } else if (request.url === '/stalled.jpg') {
         // Never answers.
       } else {
@@ -303,15 +327,20 @@ describe('web picture save', () => {
     await new Promise((resolve) => server.close(resolve));
   });
 
-  // The test environment's fetch is a stub; this one really goes over HTTP to the test server.
+  // The test environment's fetch is a stub; this one really goes over HTTP to the test server,
+  // handing the body on as it arrives, as a browser does.
   const httpFetch = (url: string, init?: { signal?: AbortSignal }) =>
     new Promise<Response>((resolve, reject) => {
       const request = get(url, (reply) => {
-        const chunks: Buffer[] = [];
-        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-        reply.on('end', () =>
-          resolve(new Response(Buffer.concat(chunks), { status: reply.statusCode })),
-        );
+        const body = new ReadableStream<Uint8Array>({
+          start(stream) {
+            reply.on('data', (chunk: Buffer) => stream.enqueue(new Uint8Array(chunk)));
+            reply.on('end', () => stream.close());
+            init?.signal?.addEventListener('abort', () => stream.error(init.signal?.reason));
+          },
+        });
+        const headers = new Headers({ 'content-type': String(reply.headers['content-type']) });
+        resolve(new Response(body, { status: reply.statusCode, headers }));
       }).on('error', reject);
       init?.signal?.addEventListener('abort', () => {
         request.destroy();
@@ -334,25 +363,54 @@ describe('web picture save', () => {
     return links;
   }
 
-  it('downloads the picture as the file "image.jpg"', async () => {
-    const links = fakeDocument();
-    // React Native's URL stand-in has no object URLs; the browser's hands out "blob:" ones.
+  /** React Native's URL stand-in has no object URLs; the browser's hands out "blob:" ones. */
+  function objectUrls() {
     const blobs: (Blob | MediaSource)[] = [];
     jest.spyOn(URL, 'createObjectURL').mockImplementation((blob) => {
       blobs.push(blob);
       return 'blob:picture';
     });
     jest.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
-    await mediaLibrary.savePicture(`${base}/pic.jpg`);
+    return blobs;
+  }
+
+  it.each([
+    ['a JPEG', '/pic.jpg', 'image.jpg'],
+    ['a PNG', '/pic.png', 'image.png'],
+  ])('downloads %s as the file "%s"', async (_case, path, name) => {
+    const links = fakeDocument();
+    const blobs = objectUrls();
+    await mediaLibrary.savePicture(`${base}${path}`);
     expect(blobs.map((blob) => (blob as Blob).size)).toEqual([4]);
     expect(links).toEqual([
       expect.objectContaining({
-        download: 'image.jpg',
+        download: name,
         clicked: true,
         href: expect.stringMatching(/^blob:/),
       }),
     ]);
     expect(await mediaLibrary.requestWritePermission()).toBe(true);
+  });
+
+  describe('with a time-out of 100 ms', () => {
+    beforeEach(() => setRequestTimeout(100));
+    afterEach(() => setRequestTimeout(REQUEST_TIMEOUT_MS));
+
+    it('saves a body that takes 2.5 times the time-out, as long as bytes keep coming', async () => {
+      const links = fakeDocument();
+      const blobs = objectUrls();
+      await mediaLibrary.savePicture(`${base}/trickle?gap=50&bytes=6`);
+      expect(blobs.map((blob) => (blob as Blob).size)).toEqual([6]);
+      expect(links).toEqual([expect.objectContaining({ download: 'image.jpg', clicked: true })]);
+    });
+
+    it('rejects a body that stops for longer than the time-out', async () => {
+      const links = fakeDocument();
+      await expect(mediaLibrary.savePicture(`${base}/trickle?gap=250&bytes=3`)).rejects.toThrow(
+        'stalled',
+      );
+      expect(links).toEqual([]);
+    });
   });
 
   it('rejects, and starts no download, when the server answers with an error', async () => {

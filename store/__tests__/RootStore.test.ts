@@ -399,6 +399,38 @@ describe('getCurrentUser', () => {
     });
     expect(root.isLogedIn).toBe(true);
   });
+
+  describe('without an answer, the copy saved at login stands in', () => {
+    const SAVED = {
+      user_avatar: 'a',
+      user_email: 'e',
+      user_last_name: '',
+      user_first_name: 'Demo Player',
+      user_name: 'demo',
+    };
+    it.each([
+      ['a dropped connection', { drop: true }, true, SAVED],
+      [
+        'a logged-out store',
+        { drop: true },
+        false,
+        expect.objectContaining({ user_name: undefined }),
+      ],
+      [
+        'an unreadable copy',
+        { drop: true },
+        true,
+        expect.objectContaining({ user_name: undefined }),
+        '{',
+      ],
+    ])('%s', async (_case, reply, loggedIn, expected, copy = JSON.stringify(SAVED)) => {
+      getPlatformFakes().keyValue.set(STORAGE_KEYS.userData, copy);
+      root.isLogedIn = loggedIn;
+      server.current.reply('/api/v1/me', reply);
+      await root.getCurrentUser();
+      expect(root.userData).toEqual(expected);
+    });
+  });
 });
 
 describe('logout', () => {

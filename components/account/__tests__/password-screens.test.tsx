@@ -7,6 +7,8 @@ import type { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { freshRootStore } from '@/test-utils/screen-routes';
+import { filledAncestor } from '@/test-utils/colors';
+import { palette } from '@/components/theme';
 import { ForgotPasswordScreen } from '../ForgotPasswordScreen';
 import { PasswordChangeScreen } from '../PasswordChangeScreen';
 
@@ -49,20 +51,20 @@ describe('PasswordChangeScreen', () => {
   it('all empty: one toast with every failing message, one per line, and nothing sent', async () => {
     open();
     save();
-    expect(
-      await screen.findByText(
-        [
-          'Password must be at least 8 characters long',
-          'Password must include at least one uppercase letter',
-          'Password must include at least one lowercase letter',
-          'Password must include at least one number',
-          'Password must include at least one special character',
-          'New password is required',
-          'Confirm password is required',
-          'Current password is required',
-        ].join('\n'),
-      ),
-    ).toBeTruthy();
+    const toastText = await screen.findByText(
+      [
+        'Password must be at least 8 characters long',
+        'Password must include at least one uppercase letter',
+        'Password must include at least one lowercase letter',
+        'Password must include at least one number',
+        'Password must include at least one special character',
+        'New password is required',
+        'Confirm password is required',
+        'Current password is required',
+      ].join('\n'),
+    );
+    // A failure is red, as everywhere in the app.
+    expect(filledAncestor(toastText)).toHaveStyle({ backgroundColor: palette['red-600'] });
     expect(server.current.requests).toHaveLength(0);
   });
 
@@ -73,7 +75,8 @@ describe('PasswordChangeScreen', () => {
     type('New password', 'Newpass_1');
     type('Confirm new password', 'Newpass_1');
     save();
-    expect(await screen.findByText('Password changed successfully')).toBeTruthy();
+    const done = await screen.findByText('Password changed successfully');
+    expect(filledAncestor(done)).toHaveStyle({ backgroundColor: palette['green-600'] });
     expect(server.current.find('/api/v1/change-password')[0].body).toMatchObject({
       new_password: 'Newpass_1',
       confirm_new_password: 'Newpass_1',
@@ -103,7 +106,9 @@ describe('PasswordChangeScreen', () => {
     type('New password', 'Newpass_1');
     type('Confirm new password', 'Newpass_1');
     save();
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(filledAncestor(await screen.findByText(text))).toHaveStyle({
+      backgroundColor: palette['red-600'],
+    });
     expect(screen.getByLabelText('New password').props.value).toBe('Newpass_1');
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Save Changes' })).not.toBeDisabled(),

@@ -1,5 +1,7 @@
 import { logger } from '@/api/logger';
 import { shareSheet } from '@/platform/share';
+import { CLIPBOARD_TARGET, ShareUnavailableError } from '@/platform/share-text';
+import type { AreaToasts } from '@/components/ui/Toasts';
 import { urlOpener } from '@/platform/linking';
 import { textOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
@@ -26,11 +28,16 @@ export function shareMessage({ title, builder, ccTroops }: ShareFields): string 
   ].join('\n');
 }
 
+export const COPIED = 'Copied to clipboard';
+export const SHARE_UNAVAILABLE = "Couldn't share this base";
+
 /**
  * Opens the share sheet with the base's text, its layout link and the sheet title. The outcome
- * only goes to the log; a failure is logged and nothing is shown.
+ * goes to the log; a failure of the sheet is logged and nothing is shown. Where there is no
+ * sheet (a desktop browser) the text is copied instead, and the player is told so, or told that
+ * it could not be shared at all: otherwise the press would seem to do nothing.
  */
-export async function shareHandler(fields: ShareFields): Promise<void> {
+export async function shareHandler(fields: ShareFields, toasts?: AreaToasts): Promise<void> {
   try {
     const result = await shareSheet.share({
       message: shareMessage(fields),
@@ -39,8 +46,12 @@ export async function shareHandler(fields: ShareFields): Promise<void> {
     });
     if (result.action === 'dismissed') logger.log('Dismissed');
     else logger.log(result.activityType ?? 'Shared');
+    if (result.action === 'shared' && result.activityType === CLIPBOARD_TARGET) {
+      toasts?.success(COPIED);
+    }
   } catch (error) {
     logger.error('Error sharing:', error);
+    if (error instanceof ShareUnavailableError) toasts?.error(SHARE_UNAVAILABLE);
   }
 }
 
@@ -57,8 +68,8 @@ export function shareFields(
 }
 
 /** `shareHandler` for a base record. */
-export function shareBase(record: FreeBaseItem): Promise<void> {
-  return shareHandler(shareFields(record));
+export function shareBase(record: FreeBaseItem, toasts?: AreaToasts): Promise<void> {
+  return shareHandler(shareFields(record), toasts);
 }
 
 /**

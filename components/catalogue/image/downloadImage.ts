@@ -3,12 +3,13 @@ import { mediaLibrary } from '@/platform/media';
 import { systemAlert } from '@/platform/alert';
 
 /**
- * Saves the picture at `uri` to the gallery (on the web: downloads it as the file "image.jpg")
- * and tells the user how it went in a system alert. Never throws.
+ * Saves the picture at `uri` to the gallery (on the web: downloads it as the file "image" with
+ * the ending of its type) and tells the user how it went in a system alert. Never throws.
  */
 export async function downloadImage(uri: string): Promise<void> {
   try {
-    // Asked before the download: a picture the user will not let us save is not fetched at all.
+    // Asked before the download: the question comes at the tap rather than after a download that
+    // may take long on a slow link, and a picture the user will not let us save is not fetched.
     const granted = await mediaLibrary.requestWritePermission();
     if (!granted) {
       systemAlert.alert(

@@ -15,6 +15,7 @@ import { themeColor } from '@/components/theme';
 import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
+import { useAutoRetry } from '@/queries/auto-retry';
 import { useReloadOnReturn } from '@/queries/load-state';
 import { CardTemplate } from './card-template';
 import { useNextPageNearEnd } from './useNextPageNearEnd';
@@ -50,6 +51,7 @@ export function BaseList({ favorites = false, focused = false, listRef }: BaseLi
   const records = useMemo(() => query.pages.flatMap(pageRecords), [query.pages]);
   const { refetch } = query;
   useReloadOnReturn(focused, query.failed, refetch);
+  useAutoRetry(focused, query.unansweredAt, refetch);
 
   useEffect(() => {
     if (query.isError) toasts.error(query.error?.message || NO_RECORD_ERROR);
@@ -71,7 +73,7 @@ export function BaseList({ favorites = false, focused = false, listRef }: BaseLi
     (item: FreeBaseItem) => void openLayout(item, toasts.error),
     [toasts],
   );
-  const onShare = useCallback((item: FreeBaseItem) => void shareBase(item), []);
+  const onShare = useCallback((item: FreeBaseItem) => void shareBase(item, toasts), [toasts]);
   const {
     selected,
     reportOpen,

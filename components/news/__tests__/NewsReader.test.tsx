@@ -1,9 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { wordpressPostsKey } from '@/queries/queryKeys';
 import { setUpQueryHarness } from '@/queries/test-harness';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 import { NewsReader } from '../NewsReader';
+import { READER_UNREACHABLE } from '../ReaderFailure';
 import { TRIM_PAGE_SCRIPT } from '../trimPage';
 
 const server = recordingServerForFile();
@@ -53,5 +54,46 @@ describe('news reader', () => {
     act(() => harness.queryClient.setQueryData(wordpressPostsKey, POSTS));
     await waitFor(() => expect(page()).not.toBeNull());
     expect(page()!.props.source).toEqual({ uri: 'https://site.test/news/tips/' });
+  });
+});
+
+describe('a post page the web view cannot reach', () => {
+  it('shows our failure state, and "Try again" loads the page anew', async () => {
+    server.current.reply('/site/wp-json/wp/v2/posts', { body: POSTS });
+    open('123');
+    await waitFor(() => expect(page()).not.toBeNull());
+    act(() =>
+      page()!.props.onError({ nativeEvent: { description: 'net::ERR_INTERNET_DISCONNECTED' } }),
+    );
+    expect(page()).toBeNull();
+    expect(screen.getByText(READER_UNREACHABLE)).toBeTruthy();
+    fireEvent.press(screen.getByText('Try again'));
+    expect(page()!.props.source).toEqual({ uri: 'https://site.test/news/tips/' });
+    act(() => page()!.props.onLoad({ nativeEvent: {} }));
+    expect(screen.queryByText(READER_UNREACHABLE)).toBeNull();
+  });
+
+  it('tries the page again by itself, later each time, while the reader is shown', async () => {
+    server.current.reply('/site/wp-json/wp/v2/posts', { body: POSTS });
+    open('123');
+    await waitFor(() => expect(page()).not.toBeNull());
+    jest.useFakeTimers();
+    try {
+      const fail = () =>
+        act(() => page()!.props.onError({ nativeEvent: { description: 'net::ERR_FAILED' } }));
+      fail();
+      act(() => jest.advanceTimersByTime(4_999));
+      expect(page()).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(page()).not.toBeNull();
+      // The page failed again: the next try waits 10 s.
+      fail();
+      act(() => jest.advanceTimersByTime(9_999));
+      expect(page()).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(page()).not.toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

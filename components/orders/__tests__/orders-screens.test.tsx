@@ -130,6 +130,21 @@ describe('orders page', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
+  it('after a load that got no answer, shows the orders once the server answers, with no tap', async () => {
+    logIn();
+    // The first try and the transport's own second one find no server.
+    server.current.reply(ORDERS, { drop: true }, 2);
+    open();
+    expect(
+      await screen.findByRole('button', { name: 'Try again' }, { timeout: 5_000 }),
+    ).toBeTruthy();
+    server.current.reply(ORDERS, { body: { data: [order(3)] } });
+    expect(
+      await screen.findByRole('button', { name: 'Order 5003' }, { timeout: 9_000 }),
+    ).toBeTruthy();
+    expect(server.current.find(ORDERS)).toHaveLength(3);
+  }, 20_000);
+
   it('shows "No orders" when the load fails, and loads again on losing and regaining focus and on a pull', async () => {
     logIn();
     server.current.reply(ORDERS, { status: 500, body: {} });

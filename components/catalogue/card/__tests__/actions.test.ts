@@ -1,7 +1,15 @@
 import { getPlatformFakes } from '@/platform/fakes';
 import { captureConsoleLines } from '@/test-utils/recording-server';
 import type { FreeBaseItem } from '@/model/vocabulary';
-import { OPEN_URL_ERROR, openLayout, shareBase, shareHandler } from '../actions';
+import { ShareUnavailableError } from '@/platform/share-text';
+import {
+  COPIED,
+  OPEN_URL_ERROR,
+  SHARE_UNAVAILABLE,
+  openLayout,
+  shareBase,
+  shareHandler,
+} from '../actions';
 
 const console = captureConsoleLines();
 
@@ -51,6 +59,36 @@ describe('shareHandler', () => {
     await expect(shareBase(base)).resolves.toBeUndefined();
     expect(console.lines.at(-1)).toMatch(/^Error sharing:/);
     expect(getPlatformFakes().alerts.shown).toEqual([]);
+  });
+});
+
+describe('what the player is told about a share', () => {
+  it.each([
+    [
+      'the text went to the clipboard',
+      { action: 'shared', activityType: 'clipboard' },
+      null,
+      [['success', COPIED]],
+    ],
+    [
+      'no sheet and no clipboard',
+      null,
+      new ShareUnavailableError(new Error('denied')),
+      [['error', SHARE_UNAVAILABLE]],
+    ],
+    ['a sheet that shared', { action: 'shared', activityType: 'com.chat' }, null, []],
+    ['a dismissed sheet', { action: 'dismissed' }, null, []],
+    ['a sheet that failed on a phone', null, new Error('no sheet'), []],
+  ] as const)('%s', async (_case, result, failure, told) => {
+    const shown: [string, string][] = [];
+    const fakes = getPlatformFakes().share;
+    if (result) fakes.result = result;
+    fakes.failure = failure;
+    await shareBase(base, {
+      success: (text) => shown.push(['success', text]),
+      error: (text) => shown.push(['error', text]),
+    });
+    expect(shown).toEqual(told);
   });
 });
 

@@ -1,0 +1,144 @@
+import { focusManager } from '@tanstack/react-query';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { AxiosError, AxiosHeaders } from 'axios';
+
+import { NewsTab } from '@/components/news/NewsTab';
+import { AUTO_RETRY_DELAYS_MS, useAutoRetry } from '@/queries/auto-retry';
+import { loadState } from '@/queries/load-state';
+import { connectQueryManagers } from '@/queries/query-client';
+import { setUpQueryHarness } from '@/queries/test-harness';
+import { recordingServerForFile } from '@/test-utils/recording-server';
+
+const server = recordingServerForFile();
+const harness = setUpQueryHarness();
+
+let appState: ((state: AppStateStatus) => void) | undefined;
+beforeEach(() => {
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appState = listener as (state: AppStateStatus) => void;
+    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+  });
+  connectQueryManagers();
+});
+afterAll(() => focusManager.setFocused(undefined));
+
+/**
+ * A screen whose every try fails again without an answer: each call of the reload is answered,
+ * a moment later, by a new failure time, as the query cache would report it.
+ */
+function failingScreen(shown = true) {
+  const tries: number[] = [];
+  const start = Date.now();
+  const hook = renderHook(
+    ({ shown: isShown, at }: { shown: boolean; at: number | null }) =>
+      useAutoRetry(isShown, at, () => {
+        tries.push(Date.now() - start);
+        hook.rerender({ shown: isShown, at: Date.now() });
+      }),
+    { initialProps: { shown, at: Date.now() as number | null } },
+  );
+  return { tries, hook };
+}
+
+/** Moves the clock a second at a time, so each try's new failure plans the next one in between. */
+function advance(ms: number) {
+  for (let left = ms; left > 0; left -= 1_000) {
+    act(() => jest.advanceTimersByTime(Math.min(1_000, left)));
+  }
+}
+
+describe('trying again by itself after a load that got no answer', () => {
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('waits 5, 10 and 20 s, then tries every 30 s', () => {
+    const { tries } = failingScreen();
+    advance(5_000 + 10_000 + 20_000 + 30_000 + 30_000);
+    expect(tries).toEqual([5_000, 15_000, 35_000, 65_000, 95_000]);
+    expect(AUTO_RETRY_DELAYS_MS).toEqual([5_000, 10_000, 20_000, 30_000]);
+  });
+
+  it('stops when the load succeeds, and starts again from 5 s after a later failure', () => {
+    const { tries, hook } = failingScreen();
+    advance(15_000);
+    expect(tries).toHaveLength(2);
+    hook.rerender({ shown: true, at: null });
+    advance(60_000);
+    expect(tries).toHaveLength(2);
+    hook.rerender({ shown: true, at: Date.now() });
+    advance(4_999);
+    expect(tries).toHaveLength(2);
+    advance(1);
+    expect(tries).toHaveLength(3);
+  });
+
+  it('stops while the screen is left, and starts again from 5 s on return', () => {
+    const { tries, hook } = failingScreen();
+    advance(15_000);
+    expect(tries).toHaveLength(2);
+    hook.rerender({ shown: false, at: Date.now() });
+    advance(120_000);
+    expect(tries).toHaveLength(2);
+    hook.rerender({ shown: true, at: Date.now() });
+    advance(5_000);
+    expect(tries).toHaveLength(3);
+  });
+
+  it('stops while the app is in the background', () => {
+    const { tries } = failingScreen();
+    act(() => appState?.('background'));
+    advance(120_000);
+    expect(tries).toEqual([]);
+    act(() => appState?.('active'));
+    advance(5_000);
+    expect(tries).toHaveLength(1);
+  });
+
+  it('never starts on a screen that is not shown', () => {
+    const { tries } = failingScreen(false);
+    advance(120_000);
+    expect(tries).toEqual([]);
+  });
+});
+
+describe('which failures are tried again', () => {
+  const config = { headers: new AxiosHeaders() };
+  const base = { isPaused: false, dataUpdatedAt: 0, hasData: false, errorUpdatedAt: 42 };
+  it.each([
+    ['a refused connection', new AxiosError('refused', 'ECONNREFUSED', config, {}), 42],
+    ['a time-out', new AxiosError('timeout', 'ECONNABORTED', config, {}), 42],
+    [
+      'an answer of status 500',
+      new AxiosError(
+        '500',
+        'ERR_BAD_RESPONSE',
+        config,
+        {},
+        {
+          status: 500,
+          statusText: '',
+          data: {},
+          headers: {},
+          config,
+        },
+      ),
+      null,
+    ],
+  ])('%s', (_case, error, unansweredAt) => {
+    expect(loadState({ ...base, isError: true, error }, true).unansweredAt).toBe(unansweredAt);
+  });
+});
+
+it('a News tab whose server was away shows the posts once it answers, with no tap', async () => {
+  // The first try and the transport's own second try find no server.
+  server.current.reply('/site/wp-json/wp/v2/posts', { drop: true }, 2);
+  server.current.reply('/site/wp-json/wp/v2/posts', { drop: true }, 2);
+  render(<NewsTab />, { wrapper: harness.wrapper });
+  await screen.findByText('Try again', {}, { timeout: 5_000 });
+  server.current.reply('/site/wp-json/wp/v2/posts', {
+    body: [{ id: 1, title: { rendered: 'Back again' }, link: 'https://site.test/1/' }],
+  });
+  await waitFor(() => expect(screen.getByText('Back again')).toBeTruthy(), { timeout: 9_000 });
+  expect(screen.queryByText('Try again')).toBeNull();
+}, 20_000);
