@@ -10,6 +10,8 @@ interface DownloadOptions {
 }
 
 const mockDownloads: { url: string; options: DownloadOptions; finish: () => void }[] = [];
+/** The first bytes of the downloaded file. */
+let mockHead = new Uint8Array();
 const mockCreate = jest.fn(async (uri: string) => ({ uri }));
 
 jest.mock('expo-file-system', () => {
@@ -26,6 +28,12 @@ jest.mock('expo-file-system', () => {
       this.uri = `${folder.uri}/${name}`;
     }
     uri: string;
+    open() {
+      return { readBytes: () => mockHead, close() {} };
+    }
+    rename(name: string) {
+      this.uri = this.uri.replace(/[^/]+$/, name);
+    }
     static downloadFileAsync(url: string, file: File, options: DownloadOptions) {
       return new Promise((resolve, reject) => {
         options.signal?.addEventListener('abort', () => reject(options.signal?.reason));
@@ -61,7 +69,19 @@ async function trickle(progress: Progress | undefined, every: number, forMs: num
 }
 
 describe('saving a picture on a phone', () => {
+  it.each([
+    ['a PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image.png'],
+    ['bytes of no known picture type', [0x3c, 0x68, 0x74], 'image.jpg'],
+  ])('names the saved file by its first bytes: %s', async (_case, head, name) => {
+    mockHead = new Uint8Array(head);
+    const save = mediaLibrary.savePicture('https://img.example/picture');
+    (await started()).finish();
+    await expect(save).resolves.toBeUndefined();
+    expect(mockCreate).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`/${name}$`)));
+  });
+
   it('saves a picture whose body takes 25 s, as long as bytes keep coming', async () => {
+    mockHead = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
     const save = mediaLibrary.savePicture('https://img.example/big.png');
     const download = await started();
     await trickle(download.options.onProgress, 5_000, 25_000);
