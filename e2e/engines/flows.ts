@@ -5,6 +5,7 @@
  */
 import assert from 'node:assert/strict';
 
+import { ICON_GLYPHS } from '../../components/ui/icon-glyphs';
 import type { EnginePage } from './engine';
 
 export interface Gates {
@@ -140,6 +141,32 @@ const firstCard = (page: EnginePage, timeoutMs = 30000) =>
     timeoutMs,
   );
 
+const ICON_FAMILIES = Object.values(ICON_GLYPHS).map(({ family }) => family);
+
+/** Waits until every icon in the window is drawn: its glyph there, in its own loaded font. */
+const iconsDrawn = (page: EnginePage) =>
+  until(
+    page,
+    'every icon in the window drawn in its font',
+    (families: string[]) =>
+      [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
+        .filter((el) => families.includes(el.style.fontFamily.replace(/"/g, '')))
+        .filter((el) => {
+          const box = el.parentElement!.getBoundingClientRect();
+          return box.width > 0 && box.right > 0 && box.left < innerWidth && box.top < innerHeight;
+        })
+        .every((el) => {
+          const text = el.textContent ?? '';
+          const family = el.style.fontFamily.replace(/"/g, '');
+          return (
+            text.length > 0 &&
+            el.getBoundingClientRect().width > 0 &&
+            document.fonts.check(`${el.style.fontSize || '16px'} "${family}"`, text)
+          );
+        }),
+    [ICON_FAMILIES],
+  );
+
 /** Waits for the first shown card's heart to draw `glyph`: U+F004 filled, U+F08A empty. */
 const heartDraws = (page: EnginePage, glyph: number, what: string) =>
   until(
@@ -181,6 +208,28 @@ export async function catalogueFlow(page: EnginePage, baseUrl: string) {
   await atPath(page, '/home/free-bases', 30000);
   const card = await firstCard(page);
   assert.ok(card.title.length > 0, 'the first card has a title');
+  await iconsDrawn(page);
+  // An icon still waiting for a font loader draws nothing at all: the FAVORITES tab's heart,
+  // the one family nothing else on the first screen uses, must be there.
+  await until(
+    page,
+    'the heart on the FAVORITES tab',
+    (heart: number) =>
+      [...document.querySelectorAll('[role="tab"]')]
+        .filter((tab) => tab.textContent?.includes('FAVORITES'))
+        .some((tab) =>
+          [...tab.querySelectorAll<HTMLElement>('[dir="auto"]')].some(
+            (el) =>
+              el.textContent?.codePointAt(0) === heart &&
+              el.getBoundingClientRect().width > 0 &&
+              document.fonts.check(
+                `20px "${el.style.fontFamily.replace(/"/g, '')}"`,
+                el.textContent,
+              ),
+          ),
+        ),
+    [ICON_GLYPHS.AntDesign.glyphs.heart],
+  );
 
   await heartDraws(page, 0xf08a, 'the empty heart');
   await press(page, 'Favourite');
