@@ -313,10 +313,8 @@ export async function catalogueFlow(page: EnginePage, baseUrl: string) {
   return { firstCardMs: card.pictureMs };
 }
 
-/** The service worker controls the page after a reload; offline, a reload shows the saved list. */
-export async function offlineFlow(page: EnginePage, baseUrl: string, gates: Gates) {
-  await page.goto(`${baseUrl}/home/free-bases`);
-  const { title } = await firstCard(page);
+/** Reloads once the service worker is active, and checks that it controls the new page. */
+async function reloadUnderWorker(page: EnginePage) {
   await until(
     page,
     'an active service worker',
@@ -325,11 +323,20 @@ export async function offlineFlow(page: EnginePage, baseUrl: string, gates: Gate
     30000,
   );
   await page.reload();
-  await firstCard(page);
-  assert.ok(
-    await page.evaluate(() => !!navigator.serviceWorker.controller),
-    'the service worker controls the reloaded page',
+  await until(
+    page,
+    'the service worker in control of the reloaded page',
+    () => !!navigator.serviceWorker.controller,
+    [],
   );
+}
+
+/** The service worker controls the page after a reload; offline, a reload shows the saved list. */
+export async function offlineFlow(page: EnginePage, baseUrl: string, gates: Gates) {
+  await page.goto(`${baseUrl}/home/free-bases`);
+  const { title } = await firstCard(page);
+  await reloadUnderWorker(page);
+  await firstCard(page);
   // The saved copy of the list is written shortly after it is shown.
   await new Promise((r) => setTimeout(r, 1500));
   assertClean(page);
@@ -349,9 +356,13 @@ export async function offlineFlow(page: EnginePage, baseUrl: string, gates: Gate
   assertClean(page, OWN_NETWORK_LINES);
 }
 
-/** Login from the Profile tab, then logout. */
+/**
+ * Login from the Profile tab, then logout, on a page the service worker answers for: the
+ * screens' code then comes from it.
+ */
 export async function accountFlow(page: EnginePage, baseUrl: string) {
   await page.goto(`${baseUrl}/home/account`);
+  await reloadUnderWorker(page);
   await seesText(page, 'Please login to manage your account.', 30000);
   await press(page, 'Login');
   await atPath(page, '/todo/login');
