@@ -1,23 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { findOnPath } from './engines/which';
 
 /** Debian's Chromium (or the one in CHROMIUM_PATH): the test tool never downloads a browser here. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`);
-    return fromEnv;
-  }
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  return findOnPath(
+    'CHROMIUM_PATH',
+    process.env.CHROMIUM_PATH,
+    ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'],
+    'apt-get install chromium',
+  );
 }
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8081';

@@ -1,21 +1,24 @@
 /**
  * Browser tests: exports the web app pointed at a local back end on a test port, starts that back
  * end with a fresh database and a static server for dist/, then runs every e2e/tests/*.test.ts in
- * headless Chromium. `E2E_SKIP_BUILD=1` reuses an existing dist-e2e/,
- * `E2E_API_PORT` moves the back end, `E2E_ONLY` picks test files by name.
+ * headless Chromium and the cross-engine suite (e2e/engines/) in Firefox and WebKit.
+ * `E2E_SKIP_BUILD=1` reuses an existing dist-e2e/, `E2E_API_PORT` moves the back end,
+ * `E2E_ONLY` picks Chromium test files by name (and then runs no other engine unless asked),
+ * `E2E_ENGINES=chromium,firefox,webkit` picks the engines.
  *
  * Files whose names contain "dev-server" also need the development server (what `npm start`
  * serves): it is started for them on `E2E_DEV_PORT`, or on a free port, and stopped afterwards.
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { headersForFiles } from '../scripts/web-host-headers';
 import { inlineStartScript } from '../scripts/inline-start-script';
+import { ENGINES, runEngines } from './engines/run-engines';
 import { serveStatic } from './static-server';
+import { freePort, tcpGate } from './tcp-gate';
 import { WEB_BUILD_FLAGS } from './web-build-flags';
 
 const root = resolve(__dirname, '..');
@@ -23,6 +26,13 @@ const apiPort = Number(process.env.E2E_API_PORT ?? 8797);
 const apiBase = `http://127.0.0.1:${apiPort}`;
 const outDir = join(root, 'dist-e2e');
 const only = (process.env.E2E_ONLY ?? '').split(',').filter(Boolean);
+const engines = (process.env.E2E_ENGINES ?? (only.length ? 'chromium' : 'chromium,firefox,webkit'))
+  .split(',')
+  .map((name) => name.trim())
+  .filter(Boolean);
+for (const name of engines) {
+  if (name !== 'chromium' && !(name in ENGINES)) throw new Error(`E2E_ENGINES: no engine ${name}`);
+}
 
 const appEnv = {
   EXPO_PUBLIC_API_URL: `${apiBase}/api/`,
@@ -67,18 +77,6 @@ async function waitFor(url: string, timeoutMs: number) {
   throw new Error(`${url} did not answer within ${timeoutMs} ms`);
 }
 
-/** A port nothing listens on now, found by letting the system pick one. */
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => done(port));
-    });
-  });
-}
-
 /**
  * The development server in its own process group, so that stopping it also stops the `expo`
  * child that the launcher leaves behind.
@@ -118,24 +116,46 @@ async function startDevServer(): Promise<{ url: string; stop: () => void }> {
 async function main() {
   await build();
   const dataDir = mkdtempSync(join(tmpdir(), 'rookwell-e2e-'));
+  // The back end and the web host sit behind gates that the offline flows shut; the app's
+  // addresses are the gates'.
+  const backEndPort = await freePort();
   const api = spawn(join(root, 'node_modules/.bin/tsx'), ['server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
       ...process.env,
-      API_PORT: String(apiPort),
+      API_PORT: String(backEndPort),
       API_HOST: '127.0.0.1',
+      // Its links (pictures, the content site) name the gate, as the app does.
+      API_PUBLIC_URL: apiBase,
       API_DB: join(dataDir, 'e2e.db'),
     },
   });
-  // Served with the production host's security headers, so every test runs under its policy.
-  const web = await serveStatic(outDir, 0, { headers: headersForFiles(appEnv) });
   let devServer: { url: string; stop: () => void } | null = null;
   let code = 1;
+  const closing: (() => Promise<void>)[] = [];
   try {
-    await waitFor(`${apiBase}/api/base-layouts`, 30000);
+    // A gate answers at once; it opens only when the back end does, so that a request in between
+    // is refused rather than cut.
+    await waitFor(`http://127.0.0.1:${backEndPort}/api/base-layouts`, 30000);
+    const apiGate = await tcpGate(backEndPort, apiPort);
+    closing.push(apiGate.close);
+    // Served with the production host's security headers, so every test runs under its policy.
+    const host = await serveStatic(outDir, 0, { headers: headersForFiles(appEnv) });
+    closing.push(host.close);
+    const webGate = await tcpGate(host.port);
+    closing.push(webGate.close);
+    const web = { url: `http://127.0.0.1:${webGate.port}` };
+    const gates = {
+      shut: async () => {
+        await Promise.all([webGate.shut(), apiGate.shut()]);
+      },
+      open: async () => {
+        await Promise.all([webGate.open(), apiGate.open()]);
+      },
+    };
     const names = readdirSync(join(__dirname, 'tests'))
-      .filter((f) => f.endsWith('.test.ts'))
+      .filter((f) => f.endsWith('.test.ts') && engines.includes('chromium'))
       // `E2E_ONLY=login,news` runs only the files whose names contain one of these words.
       .filter((f) => !only.length || only.some((word) => f.includes(word)));
     if (names.some((f) => f.includes('dev-server'))) {
@@ -143,29 +163,37 @@ async function main() {
       devServer = await startDevServer();
     }
     const files = names.map((f) => join(__dirname, 'tests', f));
-    // Asynchronous on purpose: the static server answers from this process's event loop.
-    const tests = spawn(
-      join(root, 'node_modules/.bin/tsx'),
-      ['--test', '--test-concurrency=1', ...files],
-      {
-        cwd: root,
-        stdio: 'inherit',
-        env: {
-          ...process.env,
-          E2E_BASE_URL: web.url,
-          E2E_API_URL: apiBase,
-          ...(devServer ? { E2E_DEV_URL: devServer.url } : {}),
-        },
-      },
-    );
-    code = await new Promise<number>((done) => tests.on('exit', (status) => done(status ?? 1)));
+    code = files.length ? await runChromium(files, web.url, devServer?.url) : 0;
+    const others = engines.filter((name) => name !== 'chromium');
+    if (others.length && !(await runEngines(others, web.url, gates))) code = 1;
+    if (!files.length && !others.length) throw new Error('no browser test picked');
   } finally {
     devServer?.stop();
     api.kill('SIGTERM');
-    await web.close();
+    for (const close of closing.reverse()) await close();
     rmSync(dataDir, { recursive: true, force: true });
   }
   process.exit(code);
+}
+
+/** The Chromium test files, in a process of their own (node's test runner). */
+async function runChromium(files: string[], baseUrl: string, devUrl: string | undefined) {
+  // Asynchronous on purpose: the static server answers from this process's event loop.
+  const tests = spawn(
+    join(root, 'node_modules/.bin/tsx'),
+    ['--test', '--test-concurrency=1', ...files],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        E2E_BASE_URL: baseUrl,
+        E2E_API_URL: apiBase,
+        ...(devUrl ? { E2E_DEV_URL: devUrl } : {}),
+      },
+    },
+  );
+  return new Promise<number>((done) => tests.on('exit', (status) => done(status ?? 1)));
 }
 
 main().catch((error) => {

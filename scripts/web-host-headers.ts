@@ -68,7 +68,8 @@ export function contentSecurityPolicy(sources: WebHostSources, html = ''): strin
     // The news reader shows post pages of the content site, and trims those of its own origin.
     ['frame-src', list(["'self'"], content)],
     ['worker-src', "'self'"],
-    ['manifest-src', "'self'"],
+    // No manifest-src: WebKit logs it as an unrecognised directive on every page, and
+    // default-src already holds a manifest to this origin.
     ['media-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

@@ -8,7 +8,7 @@
  * is a type error. The bundler swaps each font file for a copy cut to the same codepoints when
  * the build made one (metro.config.js).
  */
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from './icon-set';
 
 import { ICON_GLYPHS as G } from './icon-glyphs';
 

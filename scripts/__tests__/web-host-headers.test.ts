@@ -47,6 +47,28 @@ describe('the web host policy', () => {
     expect(directive(policy, 'script-src')).toEqual(["'self'"]);
   });
 
+  it('names only directives that Chromium, Firefox and WebKit all parse without an error line', () => {
+    const everyEngine = new Set([
+      'default-src',
+      'script-src',
+      'style-src',
+      'img-src',
+      'font-src',
+      'connect-src',
+      'frame-src',
+      'worker-src',
+      'media-src',
+      'object-src',
+      'base-uri',
+      'form-action',
+      'frame-ancestors',
+    ]);
+    const names = contentSecurityPolicy(SITE)
+      .split('; ')
+      .map((part) => part.split(' ')[0]);
+    expect(names.filter((name) => !everyEngine.has(name))).toEqual([]);
+  });
+
   it.each<[string, WebHostSources, string[]]>([
     ['analytics with a key', { EXPO_PUBLIC_POSTHOG_KEY: 'phc_x' }, ['https://eu.analytics.test']],
     ['analytics without a key', {}, []],

@@ -1,0 +1,399 @@
+/**
+ * The everyday flows, written once for every engine: each step waits for what a person would
+ * see, and each flow ends by asking the engine for page errors, unhandled rejections, console
+ * errors and policy violations, which fail it.
+ */
+import assert from 'node:assert/strict';
+
+import { ICON_GLYPHS } from '../../components/ui/icon-glyphs';
+import type { EnginePage } from './engine';
+
+export interface Gates {
+  /** Cuts the web host and the back end off, as when the connection drops. */
+  shut(): Promise<void>;
+  open(): Promise<void>;
+}
+
+type Mode = 'exact' | 'prefix';
+
+/**
+ * In the page: marks the first element shown in the window across (below is fine, a click
+ * scrolls to it) whose label or text is `name`, and gives back a selector for it.
+ */
+const markShown = (selector: string, name: string, mode: Mode): string | null => {
+  const fits = (text: string | null | undefined) =>
+    !!text && (mode === 'exact' ? text.trim() === name : text.trim().startsWith(name));
+  const shown = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    const check = (el as { checkVisibility?: () => boolean }).checkVisibility;
+    const visible = check ? check.call(el) : el.getClientRects().length > 0;
+    return visible && box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0;
+  };
+  const found = [...document.querySelectorAll(selector)].find(
+    (el) =>
+      shown(el) &&
+      (fits(el.getAttribute('aria-label')) ||
+        fits(el.getAttribute('placeholder')) ||
+        fits(el.textContent)),
+  );
+  if (!found) return null;
+  const id = `t${Math.random().toString(36).slice(2)}`;
+  found.setAttribute('data-engine-target', id);
+  return `[data-engine-target="${id}"]`;
+};
+
+const BUTTON = '[role="button"], button, a';
+
+async function until<A extends unknown[], T>(
+  page: EnginePage,
+  what: string,
+  fn: (...args: A) => T | Promise<T>,
+  args: A,
+  timeoutMs = 20000,
+): Promise<NonNullable<T>> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  for (;;) {
+    try {
+      const value = await page.evaluate(fn, ...args);
+      if (value) return value;
+    } catch (error) {
+      // A navigation in flight ends the script: ask again on the next page.
+      last = error;
+    }
+    if (Date.now() > end) {
+      throw new Error(`waited ${timeoutMs} ms for ${what}${last ? ` (${String(last)})` : ''}`);
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+async function press(page: EnginePage, name: string, mode: Mode = 'exact', selector = BUTTON) {
+  const end = Date.now() + 20000;
+  for (;;) {
+    const target = await until(page, `"${name}"`, markShown, [selector, name, mode]);
+    try {
+      await page.click(target);
+      return;
+    } catch (error) {
+      // Drawn anew between finding and pressing it: find it again.
+      if (Date.now() > end) throw error;
+    }
+  }
+}
+
+async function fill(page: EnginePage, label: string, text: string) {
+  const target = await until(page, `the field "${label}"`, markShown, ['input', label, 'exact']);
+  await page.type(target, text);
+}
+
+const seesText = (page: EnginePage, text: string, timeoutMs?: number) =>
+  until(
+    page,
+    `the text "${text}"`,
+    (wanted: string) =>
+      [...document.querySelectorAll('div, span, p, h1, h2, h3')].some(
+        (el) =>
+          el.textContent?.trim() === wanted &&
+          el.getClientRects().length > 0 &&
+          !el.closest('[aria-hidden="true"]'),
+      ),
+    [text],
+    timeoutMs,
+  );
+
+const atPath = (page: EnginePage, prefix: string, timeoutMs?: number) =>
+  until(
+    page,
+    `the address ${prefix}`,
+    (p: string) => location.pathname.startsWith(p),
+    [prefix],
+    timeoutMs,
+  );
+
+/**
+ * The first card in the window once its picture has arrived: its title, and when the picture's
+ * answer ended, in milliseconds from the start of the page's navigation.
+ */
+const firstCard = (page: EnginePage, timeoutMs = 30000) =>
+  until(
+    page,
+    'a card with its picture',
+    () => {
+      const card = [...document.querySelectorAll('[data-testid="base-card"]')].find((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.left < innerWidth;
+      });
+      const picture = card?.querySelector<HTMLImageElement>('[data-testid="picture-box"] img');
+      if (!card || !picture?.complete || picture.naturalWidth === 0) return null;
+      const entry = performance.getEntriesByName(picture.currentSrc || picture.src)[0] as
+        PerformanceResourceTiming | undefined;
+      // The title is the bold line just before the card's heart.
+      const title = card
+        .querySelector('[aria-label="Favourite"]')
+        ?.previousElementSibling?.textContent?.trim();
+      return {
+        title: title ?? '',
+        pictureMs: Math.round(entry ? entry.responseEnd : performance.now()),
+      };
+    },
+    [],
+    timeoutMs,
+  );
+
+const ICON_FAMILIES = Object.values(ICON_GLYPHS).map(({ family }) => family);
+
+/** Waits until every icon in the window is drawn: its glyph there, in its own loaded font. */
+const iconsDrawn = (page: EnginePage) =>
+  until(
+    page,
+    'every icon in the window drawn in its font',
+    (families: string[]) =>
+      [...document.querySelectorAll<HTMLElement>('[dir="auto"]')]
+        .filter((el) => families.includes(el.style.fontFamily.replace(/"/g, '')))
+        .filter((el) => {
+          const box = el.parentElement!.getBoundingClientRect();
+          return box.width > 0 && box.right > 0 && box.left < innerWidth && box.top < innerHeight;
+        })
+        .every((el) => {
+          const text = el.textContent ?? '';
+          const family = el.style.fontFamily.replace(/"/g, '');
+          return (
+            text.length > 0 &&
+            el.getBoundingClientRect().width > 0 &&
+            document.fonts.check(`${el.style.fontSize || '16px'} "${family}"`, text)
+          );
+        }),
+    [ICON_FAMILIES],
+  );
+
+/** Waits for the first shown card's heart to draw `glyph`: U+F004 filled, U+F08A empty. */
+const heartDraws = (page: EnginePage, glyph: number, what: string) =>
+  until(
+    page,
+    what,
+    (code: number) =>
+      [...document.querySelectorAll('[aria-label="Favourite"]')]
+        .find((el) => el.getBoundingClientRect().width > 0)
+        ?.textContent?.codePointAt(0) === code,
+    [glyph],
+  );
+
+const freeBasesBadge = (page: EnginePage) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('[role="tab"]')]
+      .filter((tab) => (tab as HTMLElement).innerText.includes('Free Bases'))
+      .some((tab) => [...tab.querySelectorAll('div')].some((el) => el.innerText.trim() === '1')),
+  );
+
+/**
+ * The engines' own lines for a request that got no answer, written whatever the page does with
+ * the failure (like Chromium's "Failed to load resource"): where requests fail on purpose they
+ * say nothing about the app.
+ */
+const OWN_NETWORK_LINES = [
+  /Cross-Origin Request Blocked: .*\(Reason: CORS request did not succeed\)/, // Firefox
+  /CONSOLE NETWORK ERROR /, // WebKit
+];
+
+export function assertClean(page: EnginePage, allow: RegExp[] = []) {
+  const problems = page.problems().filter((line) => !allow.some((pattern) => pattern.test(line)));
+  assert.deepEqual(problems, [], 'no page error, rejection, console error or policy violation');
+}
+
+/** Cards with pictures, the heart both ways, SHARE, a scroll to page 2 and a filter change. */
+export async function catalogueFlow(page: EnginePage, baseUrl: string) {
+  await page.goto(`${baseUrl}/`);
+  // The first page of a fresh browser also starts its engine's caches: a longer wait.
+  await atPath(page, '/home/free-bases', 30000);
+  const card = await firstCard(page);
+  assert.ok(card.title.length > 0, 'the first card has a title');
+  await iconsDrawn(page);
+  // An icon still waiting for a font loader draws nothing at all: the FAVORITES tab's heart,
+  // the one family nothing else on the first screen uses, must be there.
+  await until(
+    page,
+    'the heart on the FAVORITES tab',
+    (heart: number) =>
+      [...document.querySelectorAll('[role="tab"]')]
+        .filter((tab) => tab.textContent?.includes('FAVORITES'))
+        .some((tab) =>
+          [...tab.querySelectorAll<HTMLElement>('[dir="auto"]')].some(
+            (el) =>
+              el.textContent?.codePointAt(0) === heart &&
+              el.getBoundingClientRect().width > 0 &&
+              document.fonts.check(
+                `20px "${el.style.fontFamily.replace(/"/g, '')}"`,
+                el.textContent,
+              ),
+          ),
+        ),
+    [ICON_GLYPHS.AntDesign.glyphs.heart],
+  );
+
+  await heartDraws(page, 0xf08a, 'the empty heart');
+  await press(page, 'Favourite');
+  await heartDraws(page, 0xf004, 'the filled heart');
+  assert.ok(await freeBasesBadge(page), 'the Free Bases tab counts the changed favourite');
+  await press(page, 'Favourite');
+  await heartDraws(page, 0xf08a, 'the empty heart again');
+
+  // What the browser was handed to share (its sheet where it has one, else the clipboard).
+  await page.evaluate(() => {
+    const shared: string[] = [];
+    (window as unknown as { __shared: string[] }).__shared = shared;
+    if (navigator.share) {
+      navigator.share = async (data?: ShareData) => void shared.push(data?.text ?? '');
+    }
+    const clipboard = navigator.clipboard;
+    if (clipboard) {
+      const write = clipboard.writeText.bind(clipboard);
+      clipboard.writeText = (text: string) => {
+        shared.push(text);
+        return write(text);
+      };
+    }
+  });
+  await press(page, 'SHARE');
+  const shared = await until(
+    page,
+    'the shared text',
+    () => (window as unknown as { __shared: string[] }).__shared.join('\n'),
+    [],
+  );
+  assert.match(shared, new RegExp(`^${card.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+  assert.match(shared, /BaseLink:/);
+
+  // The list's own scroller, moved as a person's swipe would, until the 21st base shows.
+  await until(
+    page,
+    'the second page of bases (#21)',
+    () => {
+      const cards = [...document.querySelectorAll('[data-testid="base-card"]')].filter((card) => {
+        const box = card.getBoundingClientRect();
+        return box.width > 0 && box.left >= 0 && box.left < innerWidth && !card.closest('[inert]');
+      });
+      let scroller: Element | null = cards[cards.length - 1] ?? null;
+      while (
+        scroller &&
+        !(
+          scroller.scrollHeight > scroller.clientHeight + 4 &&
+          /auto|scroll/.test(getComputedStyle(scroller).overflowY)
+        )
+      ) {
+        scroller = scroller.parentElement;
+      }
+      (scroller ?? document.scrollingElement)?.scrollBy(0, 1500);
+      return cards.some((card) =>
+        [...card.querySelectorAll('div')].some((el) => el.textContent === '#21'),
+      );
+    },
+    [],
+    30000,
+  );
+
+  await page.evaluate(() => scrollTo(0, 0));
+  await press(page, 'Filter');
+  await atPath(page, '/filter');
+  await press(page, 'Village: ', 'prefix');
+  await press(page, 'Main');
+  await press(page, 'SEARCH');
+  await atPath(page, '/home/free-bases');
+  await until(
+    page,
+    'the list asked for again under the filter',
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => /\/base-layouts\?.*builder_base=0/.test(entry.name)),
+    [],
+  );
+  await firstCard(page);
+  assertClean(page);
+  return { firstCardMs: card.pictureMs };
+}
+
+/** Reloads once the service worker is active, and checks that it controls the new page. */
+async function reloadUnderWorker(page: EnginePage) {
+  await until(
+    page,
+    'an active service worker',
+    () => navigator.serviceWorker.getRegistration().then((r) => !!r?.active),
+    [],
+    30000,
+  );
+  await page.reload();
+  await until(
+    page,
+    'the service worker in control of the reloaded page',
+    () => !!navigator.serviceWorker.controller,
+    [],
+  );
+}
+
+/** The service worker controls the page after a reload; offline, a reload shows the saved list. */
+export async function offlineFlow(page: EnginePage, baseUrl: string, gates: Gates) {
+  await page.goto(`${baseUrl}/home/free-bases`);
+  const { title } = await firstCard(page);
+  await reloadUnderWorker(page);
+  await firstCard(page);
+  // The saved copy of the list is written shortly after it is shown.
+  await new Promise((r) => setTimeout(r, 1500));
+  assertClean(page);
+  await gates.shut();
+  try {
+    await page.reload();
+    await until(
+      page,
+      'the offline line',
+      () => !!document.querySelector('[data-testid="offline-banner"]'),
+      [],
+    );
+    await seesText(page, title);
+  } finally {
+    await gates.open();
+  }
+  assertClean(page, OWN_NETWORK_LINES);
+}
+
+/**
+ * Login from the Profile tab, then logout, on a page the service worker answers for: the
+ * screens' code then comes from it.
+ */
+export async function accountFlow(page: EnginePage, baseUrl: string) {
+  await page.goto(`${baseUrl}/home/account`);
+  await reloadUnderWorker(page);
+  await seesText(page, 'Please login to manage your account.', 30000);
+  await press(page, 'Login');
+  await atPath(page, '/todo/login');
+  await fill(page, 'Username', 'demo');
+  await fill(page, 'Password', 'Rookwell#1');
+  await press(page, 'Login');
+  await atPath(page, '/home/account');
+  await seesText(page, 'Hello demo,');
+  await press(page, 'Logout');
+  await seesText(page, 'Please login to manage your account.');
+  assertClean(page);
+}
+
+/** A post opened from the news tab, shown in the reader's frame, and back. */
+export async function newsFlow(page: EnginePage, baseUrl: string) {
+  await page.goto(`${baseUrl}/home/news`);
+  await press(page, 'Show more: ', 'prefix');
+  await atPath(page, '/news-info');
+  await seesText(page, 'News Details');
+  await until(
+    page,
+    'the post page in the reader',
+    () => {
+      const frame = document.querySelector<HTMLIFrameElement>('iframe[data-testid="post-page"]');
+      return !!frame?.src && frame.getBoundingClientRect().height > 0;
+    },
+    [],
+  );
+  // The reader's own handling of the frame's load comes after the post page has arrived.
+  await new Promise((r) => setTimeout(r, 2000));
+  await press(page, 'Back');
+  await atPath(page, '/home/news');
+  assertClean(page);
+}
