@@ -160,6 +160,30 @@ describe('first paint of the free-bases list', () => {
     await context.close();
   });
 
+  it('paints the list and its first cards over the start page, through the start-up sequence, until the live list shows', async () => {
+    const { context, page, listRequests, problems, release } = await visit(browser);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page.locator(PAINTED).first().waitFor({ timeout: 20000 });
+    const records = await firstPage('perPage=20&sort[]=-Date&page=1');
+    const first = await page.locator(PAINTED).first().innerText();
+    assert.ok(first.includes(`#${records[0].ID}`), first);
+    // The list's header and tabs, drawn with the cards; the page itself is still the start page.
+    const screen = page.locator('[data-first-screen]');
+    assert.ok((await screen.innerText()).includes('Free Bases'));
+    assert.equal(await screen.getAttribute('aria-hidden'), 'true');
+    assert.equal(await page.locator(LIVE).count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    release();
+    await page.waitForURL('**/home/free-bases', { timeout: 60000 });
+    await page.locator(LIVE).first().waitFor({ timeout: 60000 });
+    await screen.waitFor({ state: 'detached', timeout: 15000 });
+    assert.ok((await page.locator(LIVE).first().innerText()).includes(`#${records[0].ID}`));
+    assert.equal(listRequests.length, 1, listRequests.map((r) => r.url()).join(', '));
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
   it('asks under the saved filters and the device identity, with the stored login', async () => {
     const token = await demoToken();
     const { context, page, listRequests, release } = await visit(browser, async (ctx) => {
