@@ -76,6 +76,23 @@ export function withFirstScreen(startHtml: string, template: string): string {
   return startHtml.replace('</body>', () => `${template}</body>`);
 }
 
+const FONT_PRELOAD = /<link rel="preload" href="[^"<>]*" as="font" crossorigin="" \/>/g;
+/** The pages whose first picture (a painted card's) is what a player waits for. */
+const FREE_BASES_PAGES = new Set([
+  'index.html',
+  'home/free-bases.html',
+  'home/(tabs)/free-bases.html',
+]);
+
+/**
+ * The page without the icon fonts' early loading (their faces stay): on a slow link, eight font
+ * requests from the head went ahead of the first page's request and its first picture. The page
+ * asks for each font as soon as its first drawing shows an icon of it, while the picture loads.
+ */
+export function withoutFontPreloads(html: string): string {
+  return html.replace(FONT_PRELOAD, '');
+}
+
 /** The settings the export read: the environment first, then the project's .env file. */
 export function buildSettings(
   env: Record<string, string | undefined> = process.env,
@@ -151,7 +168,8 @@ export async function inlineStartScript(
     if (!existsSync(file)) continue;
     const html = readFileSync(file, 'utf8');
     const start = page === 'index.html' && firstScreen ? withFirstScreen(html, firstScreen) : html;
-    const written = rewritePage(start, script);
+    const prepared = FREE_BASES_PAGES.has(page) ? withoutFontPreloads(start) : start;
+    const written = rewritePage(prepared, script);
     if (written === html) continue;
     writeFileSync(file, written);
     pages.push(page);

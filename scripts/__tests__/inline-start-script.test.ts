@@ -11,6 +11,7 @@ import {
   inlineStartScript,
   rewritePage,
   withFirstScreen,
+  withoutFontPreloads,
 } from '../inline-start-script';
 
 const js = (name: string) => `<script src="/_expo/static/js/web/${name}.js" defer></script>`;
@@ -110,6 +111,20 @@ describe('rewritePage', () => {
     expect(twice).toBe(once.split('first()').join('second("$&")'));
     const plain = '<html><head></head><body><p>none</p></body></html>';
     expect(rewritePage(plain, 'go()')).toBe(plain);
+  });
+});
+
+describe('withoutFontPreloads', () => {
+  it("drops the fonts' early loading and keeps their faces and every other link", () => {
+    const head =
+      '<style id="expo-generated-fonts">@font-face{font-family:"feather";src:url("/f.ttf")}</style>' +
+      '<link rel="preload" href="/f.ttf" as="font" crossorigin="" />' +
+      '<link rel="preload" href="/g.ttf" as="font" crossorigin="" />' +
+      '<link rel="preconnect" href="http://127.0.0.1:8640" />';
+    expect(withoutFontPreloads(head)).toBe(
+      '<style id="expo-generated-fonts">@font-face{font-family:"feather";src:url("/f.ttf")}</style>' +
+        '<link rel="preconnect" href="http://127.0.0.1:8640" />',
+    );
   });
 });
 
