@@ -41,6 +41,18 @@ const ROUTE_BUNDLING_TOAST = path.join(
   'navigation',
   'RouteBundlingToast.web.tsx',
 );
+// A phone bundle has no chunks loaded later: a library the app loads only when its key is set is
+// bundled all the same. With the key empty at build time (the app reads the same inlined value and
+// never loads it) it is left out.
+const LEFT_OUT_OF_BUILD = path.join(__dirname, 'config', 'left-out-of-build.js');
+const KEYED_LIBRARIES = {
+  '@sentry/react-native': 'EXPO_PUBLIC_SENTRY_DSN',
+  'posthog-react-native': 'EXPO_PUBLIC_POSTHOG_KEY',
+};
+const leftOutOfPhoneBuild = (moduleName, platform) =>
+  platform !== 'web' &&
+  Object.hasOwn(KEYED_LIBRARIES, moduleName) &&
+  !(process.env[KEYED_LIBRARIES[moduleName]] ?? '').trim();
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -56,6 +68,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}posthog-react-native${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: ABSENT_ON_WEB };
+  }
+  if (leftOutOfPhoneBuild(moduleName, platform)) {
+    return { type: 'sourceFile', filePath: LEFT_OUT_OF_BUILD };
   }
   const iconFont = ICON_FONT_REQUEST.exec(moduleName);
   if (iconFont && fs.existsSync(path.join(ICON_FONTS, iconFont[1]))) {

@@ -12,7 +12,11 @@
  * painted cards (drawn by the page's start script) and the live ones (drawn by the app) came on
  * screen, and the JavaScript (bytes as transferred) that had arrived by each.
  *
- * BENCH_SKIP_BUILD=1 reuses the export; LIGHTHOUSE_RUNS changes the number of runs per page.
+ * The Expo SDK's blank template, exported the same way (e2e/bench/blank-template.ts), is measured
+ * in the same runs, interleaved, and printed beside: the floor of a page of this stack.
+ *
+ * BENCH_SKIP_BUILD=1 reuses the export; LIGHTHOUSE_RUNS changes the number of runs per page;
+ * BLANK_TEMPLATE=0 leaves the template out.
  * LIGHTHOUSE_BASELINE=<folder> measures a second export (built against the same back end port,
  * BENCH_API_PORT) in the same runs, interleaved, for a before/after comparison.
  */
@@ -22,6 +26,7 @@ import { join } from 'node:path';
 
 import { findChromium, launch } from './browser';
 import { kb, median, PHONE_VIEWPORT, prepareSite, ROOT } from './bench/harness';
+import { blankTemplateExport } from './bench/blank-template';
 import { PAINT_PROBE_SOURCE, type PaintProbe } from './bench/paint-probe';
 import { serveStatic } from './static-server';
 
@@ -39,11 +44,13 @@ interface Target {
 }
 
 const TARGETS: Record<string, Target> = {
-  '/home/free-bases': { score: 90, lcpMs: 2000, tbtMs: 250, cls: 0.05 },
-  '/home/news': { score: 85, lcpMs: 2000, tbtMs: 250, cls: 0.05 },
+  '/home/free-bases': { score: 95, lcpMs: 1500, tbtMs: 200, cls: 0.02 },
+  '/home/news': { score: 92, lcpMs: 1500, tbtMs: 200, cls: 0.02 },
 };
 /** JavaScript (as transferred) that may arrive before the first live card. */
-const LIVE_JS_TARGET = 400 * 1024;
+const LIVE_JS_TARGET = 350 * 1024;
+/** BLANK_TEMPLATE=0 leaves the Expo blank template out of the runs. */
+const WITH_TEMPLATE = process.env.BLANK_TEMPLATE !== '0';
 /** The live list follows the painted cards within this, at 4× CPU. */
 const HANDOVER_TARGET_MS = 1000;
 
@@ -256,6 +263,43 @@ function printLighthouse(variant: Variant): void {
   }
 }
 
+function logRun(name: string, i: number, run: Run): void {
+  console.log(
+    `bench-lighthouse: ${name} run ${i + 1}: score ${run.score}, ` +
+      `LCP ${seconds(run.lcpMs)}, TBT ${run.tbtMs.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}, ` +
+      kb(run.totalBytes),
+  );
+}
+
+/** The blank template beside the app's pages: the same figures, no targets. */
+function printTemplate(list: Run[]): void {
+  const m = (pick: (run: Run) => number) => median(list.map(pick));
+  console.log('');
+  console.log('Expo SDK 56 blank template, "/" (the floor, in the same runs)');
+  console.log(
+    table([
+      ['Measure', 'Median', 'Runs'],
+      ['Performance score', String(m((r) => r.score)), list.map((r) => r.score).join(', ')],
+      [
+        'Largest Contentful Paint',
+        seconds(m((r) => r.lcpMs)),
+        list.map((r) => seconds(r.lcpMs)).join(', '),
+      ],
+      [
+        'Total Blocking Time',
+        `${m((r) => r.tbtMs).toFixed(0)} ms`,
+        list.map((r) => r.tbtMs.toFixed(0)).join(', '),
+      ],
+      [
+        'Cumulative Layout Shift',
+        m((r) => r.cls).toFixed(3),
+        list.map((r) => r.cls.toFixed(3)).join(', '),
+      ],
+      ['  JavaScript', kb(m((r) => r.scriptBytes)), ''],
+    ]),
+  );
+}
+
 function printPaints(variant: Variant): void {
   for (const page of PAGES) {
     const list = variant.paints.get(page)!;
@@ -317,6 +361,13 @@ async function main(): Promise<void> {
     label: 'bench-lighthouse',
   });
   const baseline = BASELINE ? await serveStatic(join(ROOT, BASELINE), 0) : null;
+  const template = WITH_TEMPLATE
+    ? await serveStatic(
+        blankTemplateExport((line) => console.log(`bench-lighthouse: ${line}`)),
+        0,
+      )
+    : null;
+  const templateRuns: Run[] = [];
   const reports = join(ROOT, OUT_DIR, 'reports');
   mkdirSync(reports, { recursive: true });
   const variant = (name: string, webUrl: string): Variant => ({
@@ -336,12 +387,16 @@ async function main(): Promise<void> {
           const file = join(reports, `${name}.json`);
           const run = await measured(`${current.webUrl}${page}`, file);
           current.runs.get(page)!.push(run);
-          console.log(
-            `bench-lighthouse: ${page} (${current.name}) run ${i + 1}: score ${run.score}, ` +
-              `LCP ${seconds(run.lcpMs)}, TBT ${run.tbtMs.toFixed(0)} ms, CLS ${run.cls.toFixed(3)}, ` +
-              kb(run.totalBytes),
-          );
+          logRun(`${page} (${current.name})`, i, run);
         }
+      }
+      if (template) {
+        const run = await measured(
+          `${template.url}/`,
+          join(reports, `blank-template-${i + 1}.json`),
+        );
+        templateRuns.push(run);
+        logRun('/ (Expo blank template)', i, run);
       }
     }
     browser = await launch();
@@ -355,6 +410,7 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close();
     await baseline?.close();
+    await template?.close();
     await site.close();
   }
 
@@ -365,6 +421,7 @@ async function main(): Promise<void> {
       'bytes as transferred (brotli/gzip)',
   );
   for (const current of variants) printLighthouse(current);
+  if (templateRuns.length) printTemplate(templateRuns);
   for (const current of variants) printPaints(current);
   console.log('');
   console.log(`Reports: ${OUT_DIR}/reports/`);

@@ -1,6 +1,7 @@
-import { hashKey } from '@tanstack/react-query';
+import { hashKey, type QueryClient } from '@tanstack/react-query';
 
 import { earlierTriesOf, isNoAnswer } from '@/api/handed-requests';
+import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
 import { takeHandedFirstPage } from '@/queries/handed-first-page';
 import { freeBasesKeys } from '@/queries/queryKeys';
@@ -17,6 +18,9 @@ interface EarlyPage {
 }
 
 let early: Promise<EarlyPage | null> | null = null;
+
+/** The early page's answer once it is in, for the cache to hold before anything draws. */
+let arrived: { queryKey: readonly unknown[]; startedAt: number; body: object } | null = null;
 
 /**
  * Starts the request of the first free-bases page (under the saved filters, with the device
@@ -41,8 +45,14 @@ export function startFirstPage(
             body === undefined || isNoAnswer(body) ? load(filters, earlierTriesOf(body)) : body,
           )
         : load(filters, 0);
-      // Read by the list (which handles its failure); this only keeps an unread failure quiet.
-      page.catch(() => undefined);
+      const queryKey = freeBasesKeys.list(false, filters);
+      page.then(
+        (body) => {
+          if (isRecord(body)) arrived = { queryKey, startedAt: adopted?.startedAt ?? now(), body };
+        },
+        // Read by the list (which handles its failure); this only keeps an unread failure quiet.
+        () => undefined,
+      );
       return { key, startedAt: adopted?.startedAt ?? now(), page };
     },
     (error: unknown) => {
@@ -71,7 +81,24 @@ export async function takeFirstPage(
   return started.page;
 }
 
+/**
+ * Puts the early first page in `client` when its answer is already in, so the list's first
+ * drawing has its cards, rather than a drawing of the list loading and another when the query
+ * has read the answer. The page stays to be taken: the list's own first fetch finds it there
+ * instead of asking again.
+ */
+export function seedFirstPage(client: QueryClient, now: () => number = Date.now): void {
+  if (!arrived || now() - arrived.startedAt > FRESH_FOR_MS) return;
+  if (client.getQueryData(arrived.queryKey) !== undefined) return;
+  client.setQueryData(
+    arrived.queryKey,
+    { pages: [arrived.body], pageParams: [1] },
+    { updatedAt: arrived.startedAt },
+  );
+}
+
 /** Forgets the early page (tests). */
 export function resetFirstPage(): void {
   early = null;
+  arrived = null;
 }

@@ -2,7 +2,7 @@ import { onlineManager } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { isAxiosError } from 'axios';
 
-import { resetFirstPage } from '@/queries/first-page';
+import { resetFirstPage, seedFirstPage } from '@/queries/first-page';
 import { NO_ANSWER, type NoAnswer } from '@/api/handed-requests';
 import { handFirstPage, takeHandedFirstPage } from '@/queries/handed-first-page';
 import { getCampaignProposals, startFirstFreeBasesPage, useFreeBases } from '@/queries/freeBases';
@@ -274,6 +274,38 @@ describe('the first page started before the list mounts', () => {
     // Taken once: a reload asks the server.
     await act(() => result.current.refetch());
     expect(server.current.find(PATH)).toHaveLength(2);
+  });
+
+  it('is in the cache before the list first draws once its answer is in, and is asked for once', async () => {
+    server.current.reply(PATH, { body: page(1, 1, [7]) });
+    await startFirstFreeBasesPage();
+    seedFirstPage(harness.queryClient);
+
+    const { result } = renderList();
+    // The first drawing already has the cards: no drawing of the list loading comes before.
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.pages[0].data?.[0].ID).toBe(7);
+    // The list's own first fetch takes the same answer rather than asking again.
+    await waitFor(() => expect(result.current.isRefetching).toBe(false));
+    expect(server.current.find(PATH)).toHaveLength(1);
+  });
+
+  it.each([
+    ['no answer in yet', 200, 0, false],
+    ['an answer too old to show', 0, 31_000, false],
+    ['a failed answer', 0, 0, true],
+  ])('leaves the cache empty with %s', async (_case, delayMs, ageMs, failed) => {
+    server.current.reply(
+      PATH,
+      failed ? { status: 503, body: {} } : { body: page(1, 1, [7]), delayMs },
+    );
+    const started = startFirstFreeBasesPage();
+    if (delayMs === 0) await started;
+    seedFirstPage(harness.queryClient, () => Date.now() + ageMs);
+    expect(
+      harness.queryClient.getQueryData(freeBasesKeys.list(false, DEFAULT_FILTER_PARAMS)),
+    ).toBeUndefined();
+    await started;
   });
 
   it('is left for the full list by the favourites, and not taken once it is too old', async () => {

@@ -2,6 +2,7 @@ import { QueryClient, focusManager, onlineManager } from '@tanstack/react-query'
 
 import { connectivity } from '@/platform/connectivity';
 import type { Connectivity } from '@/platform/types';
+import { seedFirstPage } from '@/queries/first-page';
 
 /**
  * Feeds the query cache's online and focus managers from the device: a list whose load failed
@@ -20,10 +21,12 @@ export function connectQueryManagers(source: Connectivity = connectivity): void 
  */
 export function createAppQueryClient(): QueryClient {
   connectQueryManagers();
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: { retry: false },
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  seedFirstPage(client);
+  return client;
 }

@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 
 import { readDotEnv } from '../server/settings';
+import { FIRST_SCREEN_TEMPLATE_ID } from '../web/first-screen';
 
 const ROOT = resolve(__dirname, '..');
 const ENTRY = join(ROOT, 'web', 'start.ts');
@@ -32,6 +33,65 @@ const MARK = '<meta name="app-script"';
 const START = '<script data-start-script>';
 /** The start script as written by an earlier run. */
 const WRITTEN = /<script data-start-script>[\s\S]*?<\/script><\/body>/;
+const WRITTEN_SCRIPT = /<script data-start-script>[\s\S]*?<\/script>/;
+
+const ROOT_OPEN = '<div id="root">';
+const STYLE_SHEET = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/;
+const WRITTEN_TEMPLATE = new RegExp(
+  `<template id="${FIRST_SCREEN_TEMPLATE_ID}">[\\s\\S]*?<!--/first-screen--></template>`,
+);
+
+/**
+ * The first screen of an exported list page (what its root holds, with the style rules it uses)
+ * as a template for the start page, or null when the page is not laid out as expected. The start
+ * page ("/") draws only the splash while the start-up sequence runs: its start script shows this
+ * copy over it, with the first cards, until the list it moves on to is on screen.
+ */
+export function firstScreenTemplate(listHtml: string): string | null {
+  const open = listHtml.indexOf(ROOT_OPEN);
+  const sheet = STYLE_SHEET.exec(listHtml);
+  if (open < 0 || !sheet) return null;
+  const inner = listHtml
+    .slice(open + ROOT_OPEN.length, listHtml.indexOf('</body>'))
+    .replace(WRITTEN_SCRIPT, '')
+    .replace(APP_SCRIPT, '')
+    .trimEnd();
+  // Scripts never travel in the copy: the page's policy allows its own scripts by their hashes.
+  if (
+    !inner.endsWith('</div>') ||
+    /<script/i.test(inner) ||
+    inner.includes('</template><!--/first')
+  ) {
+    return null;
+  }
+  return (
+    `<template id="${FIRST_SCREEN_TEMPLATE_ID}"><style>${sheet[1]}</style>` +
+    `${inner.slice(0, -'</div>'.length)}<!--/first-screen--></template>`
+  );
+}
+
+/** The start page with the list's first screen as a template in its body (replacing an earlier one). */
+export function withFirstScreen(startHtml: string, template: string): string {
+  if (WRITTEN_TEMPLATE.test(startHtml)) return startHtml.replace(WRITTEN_TEMPLATE, () => template);
+  return startHtml.replace('</body>', () => `${template}</body>`);
+}
+
+const FONT_PRELOAD = /<link rel="preload" href="[^"<>]*" as="font" crossorigin="" \/>/g;
+/** The pages whose first picture (a painted card's) is what a player waits for. */
+const FREE_BASES_PAGES = new Set([
+  'index.html',
+  'home/free-bases.html',
+  'home/(tabs)/free-bases.html',
+]);
+
+/**
+ * The page without the icon fonts' early loading (their faces stay): on a slow link, eight font
+ * requests from the head went ahead of the first page's request and its first picture. The page
+ * asks for each font as soon as its first drawing shows an icon of it, while the picture loads.
+ */
+export function withoutFontPreloads(html: string): string {
+  return html.replace(FONT_PRELOAD, '');
+}
 
 /** The settings the export read: the environment first, then the project's .env file. */
 export function buildSettings(
@@ -98,12 +158,18 @@ export async function inlineStartScript(
   env: Record<string, string | undefined> = process.env,
 ): Promise<{ pages: string[]; bytes: number }> {
   const script = await bundleStartScript(buildSettings(env));
+  const listPage = join(outDir, 'home/free-bases.html');
+  const firstScreen = existsSync(listPage)
+    ? firstScreenTemplate(readFileSync(listPage, 'utf8'))
+    : null;
   const pages: string[] = [];
   for (const page of LIST_PAGES) {
     const file = join(outDir, page);
     if (!existsSync(file)) continue;
     const html = readFileSync(file, 'utf8');
-    const written = rewritePage(html, script);
+    const start = page === 'index.html' && firstScreen ? withFirstScreen(html, firstScreen) : html;
+    const prepared = FREE_BASES_PAGES.has(page) ? withoutFontPreloads(start) : start;
+    const written = rewritePage(prepared, script);
     if (written === html) continue;
     writeFileSync(file, written);
     pages.push(page);

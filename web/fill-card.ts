@@ -17,9 +17,11 @@ import {
   uploadAge,
 } from '@/components/catalogue/card/helpers';
 import { inPlaceBox } from '@/components/catalogue/image/sizes';
+import { themeColor } from '@/components/theme';
+import { ICON_GLYPHS } from '@/components/ui/icon-glyphs';
 import { freeBaseTagLabels, getStyledTags } from '@/components/catalogue/tags';
 import { textOf } from '@/model/text';
-import type { FreeBaseItem } from '@/model/vocabulary';
+import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { addPicture } from './layer';
 
 const TITLE_LIMIT = 50;
@@ -67,6 +69,20 @@ function removeWhere(root: Element, selector: string, lacking: boolean): void {
   if (lacking) root.querySelector(selector)?.remove();
 }
 
+/**
+ * The template's heart is drawn from a record that is no favourite (an outline, grey); a
+ * favourite gets the card's filled red heart.
+ */
+function fillHeart(card: HTMLElement, record: FreeBaseItem): void {
+  if (!isFavorite(record)) return;
+  const outline = String.fromCodePoint(ICON_GLYPHS.FontAwesome.glyphs['heart-o']);
+  const button = card.querySelector('[aria-label="Favourite"]');
+  const glyph = button ? textNodesWith(button, outline)[0] : undefined;
+  if (!glyph?.parentElement) return;
+  glyph.nodeValue = String.fromCodePoint(ICON_GLYPHS.FontAwesome.glyphs.heart);
+  glyph.parentElement.style.color = themeColor('red');
+}
+
 export function fillCard(card: HTMLElement, record: FreeBaseItem, options: FillOptions): void {
   const look = cardLook(record, false);
   card.style.borderColor = look.borderColor;
@@ -88,6 +104,7 @@ export function fillCard(card: HTMLElement, record: FreeBaseItem, options: FillO
     else if (link) link.style.minHeight = `${size}px`;
   }
   removeWhere(card, '[aria-label="New base"]', !isNew(record.Date, options.now));
+  fillHeart(card, record);
 
   const chip = slotElement(card, 'chip');
   if (chip) {

@@ -24,6 +24,7 @@ import { handFirstPage } from '@/queries/handed-first-page';
 import { filterParamsFrom, type FilterParams } from '@/store/filter-values';
 import { fillCard } from './fill-card';
 import { asPainted, createLayer, firstPicture, handOver, isOnScreen } from './layer';
+import { showFirstScreen } from './first-screen';
 import { bundlesStarted, startBundles, startBundlesAfter } from './start-bundles';
 
 /** Cards drawn: more than fill a phone's list; the layer clips the rest. */
@@ -81,7 +82,7 @@ function windowWidth(): number {
 }
 
 /** Draws the first cards over the list's panel; the layer, or null when nothing was drawn. */
-function paint(records: FreeBaseItem[]): HTMLElement | null {
+function paint(records: FreeBaseItem[], parent: HTMLElement): HTMLElement | null {
   const panel = document.querySelector(LIST_PANEL);
   const template = document.getElementById(CARD_TEMPLATE_ID);
   const card = template instanceof HTMLTemplateElement ? template.content.firstElementChild : null;
@@ -109,7 +110,7 @@ function paint(records: FreeBaseItem[]): HTMLElement | null {
     cell.append(copy);
     layer.append(cell);
   });
-  document.body.append(layer);
+  parent.append(layer);
   return layer;
 }
 
@@ -125,26 +126,47 @@ function liveList(): Element | boolean {
   return !panel.querySelector(LOADING) && !panel.querySelector(LIVE_CARD);
 }
 
+/** The list's address, where the start page moves on to once its sequence has run. */
+const LIST_PATH = '/home/free-bases';
+
 /** Asks for the first page, draws it, then starts the app's scripts (see the top of this file). */
 export function startFirstPaint(): void {
   const path = window.location.pathname;
   const filters = savedFilters();
   const page = requestFirstPage(filters);
   handFirstPage({ filters, startedAt: Date.now(), page });
-  // The start page ("/") has no list to draw on: the request travels while the app starts.
-  if (!document.querySelector(LIST_PANEL)) return startBundles();
+  // The start page has no list of its own: the list's first screen is drawn over its splash, and
+  // stays through the start-up sequence until the list it moves on to shows.
+  const screen = document.querySelector(LIST_PANEL) ? null : showFirstScreen();
+  if (!document.querySelector(LIST_PANEL)) {
+    screen?.remove();
+    return startBundles();
+  }
+  const paths = screen ? [path, LIST_PATH] : [path];
+  const live = screen
+    ? () => (window.location.pathname === LIST_PATH ? liveList() : false)
+    : liveList;
   const cap = startBundlesAfter();
   void page
     .then((body) => {
       const layer = bundlesStarted()
         ? null
-        : paint(recordsOf<FreeBaseItem>(isNoAnswer(body) ? undefined : body?.data));
-      if (!layer) return startBundles();
-      handOver(layer, path, liveList);
+        : paint(
+            recordsOf<FreeBaseItem>(isNoAnswer(body) ? undefined : body?.data),
+            screen ?? document.body,
+          );
+      if (!layer) {
+        screen?.remove();
+        return startBundles();
+      }
+      handOver(screen ?? layer, paths, live);
       // The scripts start once the cards are on screen with the first picture (the next frame
       // after it has drawn them): until then the picture has the line to itself.
       void firstPicture(layer).then(() => requestAnimationFrame(() => setTimeout(startBundles, 0)));
     })
-    .catch(() => startBundles())
+    .catch(() => {
+      screen?.remove();
+      startBundles();
+    })
     .finally(cap);
 }

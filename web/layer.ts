@@ -120,9 +120,9 @@ export type LiveState = () => Element | boolean;
 
 /**
  * Takes the layer away once the app's list shows its first card (with its picture, or after a
- * short wait for it), shows something else instead, or the page changed.
+ * short wait for it), shows something else instead, or the page went elsewhere than `paths`.
  */
-export function handOver(layer: HTMLElement, path: string, live: LiveState): void {
+export function handOver(layer: HTMLElement, paths: readonly string[], live: LiveState): void {
   const root = document.getElementById('root') ?? document.body;
   let cardSeenAt = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -133,7 +133,7 @@ export function handOver(layer: HTMLElement, path: string, live: LiveState): voi
     layer.remove();
   };
   const check = () => {
-    if (!layer.isConnected || window.location.pathname !== path) return finish();
+    if (!layer.isConnected || !paths.includes(window.location.pathname)) return finish();
     const state = live();
     if (state === true) return finish();
     if (state === false) return;

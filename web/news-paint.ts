@@ -107,7 +107,7 @@ export function startNewsPaint(): void {
       const list = Array.isArray(postsBody) ? recordsOf<Post>(postsBody) : [];
       const layer = bundlesStarted() ? null : paint(list, categoryNames(categoriesBody));
       if (!layer) return startBundles();
-      handOver(layer, path, liveList);
+      handOver(layer, [path], liveList);
       void firstPicture(layer).then(() => requestAnimationFrame(() => setTimeout(startBundles, 0)));
     })
     .catch(() => startBundles())

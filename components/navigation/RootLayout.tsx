@@ -16,6 +16,7 @@ import { AnalyticsProvider } from './AnalyticsProvider';
 import { DocumentTitle } from './DocumentTitle';
 import { GestureRoot } from './gesture-root';
 import { Preconnect } from './preconnect';
+import { IconFontsInPage } from './icon-fonts-in-page';
 import { QueryProvider } from './QueryProvider';
 import { UpdateOffer } from './UpdateOffer';
 import { screenWithBoundary } from './ScreenErrorBoundary';
@@ -40,6 +41,7 @@ export function RootLayout() {
   return (
     <AnalyticsProvider>
       <Preconnect />
+      <IconFontsInPage />
       <QueryProvider>
         <CellProvider store={cellStore}>
           <GestureRoot style={{ flex: 1 }}>

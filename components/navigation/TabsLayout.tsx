@@ -26,6 +26,7 @@ export function TabsLayout() {
         },
       }}
     >
+      {/* A tab is named by its label: each icon's glyph is a character that would read as part of it. */}
       <Tabs.Screen
         name="free-bases"
         options={{
@@ -33,7 +34,12 @@ export function TabsLayout() {
           tabBarLabel: 'Free Bases',
           tabBarBadge: favoritesBadge,
           tabBarIcon: ({ color, size }: IconProps) => (
-            <MaterialCommunityIcons name="cards-heart" color={color as string} size={size} />
+            <MaterialCommunityIcons
+              name="cards-heart"
+              aria-hidden
+              color={color as string}
+              size={size}
+            />
           ),
         }}
       />
@@ -43,7 +49,7 @@ export function TabsLayout() {
           title: 'Pro Bases',
           tabBarLabel: 'Pro Bases',
           tabBarIcon: ({ color, size }: IconProps) => (
-            <MaterialCommunityIcons name="trophy" color={color as string} size={size} />
+            <MaterialCommunityIcons name="trophy" aria-hidden color={color as string} size={size} />
           ),
         }}
       />
@@ -53,7 +59,7 @@ export function TabsLayout() {
           title: 'News',
           tabBarLabel: 'News',
           tabBarIcon: ({ color, size }: IconProps) => (
-            <Entypo name="news" color={color as string} size={size} />
+            <Entypo name="news" aria-hidden color={color as string} size={size} />
           ),
         }}
       />
@@ -63,7 +69,7 @@ export function TabsLayout() {
           title: 'Profile',
           tabBarLabel: 'Profile',
           tabBarIcon: ({ color, size }: IconProps) => (
-            <Entypo name="user" color={color as string} size={size} />
+            <Entypo name="user" aria-hidden color={color as string} size={size} />
           ),
         }}
       />

@@ -1,14 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Image } from 'expo-image';
 import { Feather, Ionicons } from '@/components/ui/icons';
 
 import { useBack } from '@/components/navigation/back';
 import { themeColor } from '@/components/theme';
 import { ProBaseInfoModal } from './ProBaseInfoModal';
 import { hitSlopFor } from '@/components/ui/hit-area';
-
-const logo = require('@/assets/images/logo-header.png');
+import { HeaderLogo } from './HeaderLogo';
 
 const PRO_BASES = 'Pro Bases';
 
@@ -56,12 +54,7 @@ export function Header({ title, showBackButton = false, backTo, children }: Head
         </View>
       ) : (
         <View className="flex-row items-center">
-          <Image
-            source={logo}
-            accessibilityLabel="Rookwell"
-            style={{ width: 41, height: 41, marginRight: 8 }}
-            contentFit="contain"
-          />
+          <HeaderLogo />
           {title === PRO_BASES ? (
             <>
               <Text

@@ -74,6 +74,32 @@ const box = async (page: Page, selector: string) => {
   return found;
 };
 
+/** The icons a card draws, in order: each glyph with its colour and font, whether it is ready. */
+function iconsOf(page: Page, selector: string) {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((card) => {
+      const found: { glyph: string; color: string; font: string; ready: boolean }[] = [];
+      const walker = document.createTreeWalker(card, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        for (const char of node.nodeValue ?? '') {
+          const code = char.codePointAt(0) ?? 0;
+          // The icon fonts draw from the private use areas.
+          if (!((code >= 0xe000 && code <= 0xf8ff) || code >= 0xf0000)) continue;
+          const style = getComputedStyle(node.parentElement as Element);
+          found.push({
+            glyph: code.toString(16),
+            color: style.color,
+            font: style.fontFamily,
+            ready: document.fonts.check(`${style.fontSize} ${style.fontFamily}`, char),
+          });
+        }
+      }
+      return found;
+    });
+}
+
 describe('first paint of the free-bases list', () => {
   let browser: Browser;
   before(async () => {
@@ -129,6 +155,30 @@ describe('first paint of the free-bases list', () => {
     assert.equal(counted, false);
     assert.equal(new URL(page.url()).pathname, '/home/free-bases');
     // The app took the page's request over rather than asking again.
+    assert.equal(listRequests.length, 1, listRequests.map((r) => r.url()).join(', '));
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('paints the list and its first cards over the start page, through the start-up sequence, until the live list shows', async () => {
+    const { context, page, listRequests, problems, release } = await visit(browser);
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await page.locator(PAINTED).first().waitFor({ timeout: 20000 });
+    const records = await firstPage('perPage=20&sort[]=-Date&page=1');
+    const first = await page.locator(PAINTED).first().innerText();
+    assert.ok(first.includes(`#${records[0].ID}`), first);
+    // The list's header and tabs, drawn with the cards; the page itself is still the start page.
+    const screen = page.locator('[data-first-screen]');
+    assert.ok((await screen.innerText()).includes('Free Bases'));
+    assert.equal(await screen.getAttribute('aria-hidden'), 'true');
+    assert.equal(await page.locator(LIVE).count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/');
+
+    release();
+    await page.waitForURL('**/home/free-bases', { timeout: 60000 });
+    await page.locator(LIVE).first().waitFor({ timeout: 60000 });
+    await screen.waitFor({ state: 'detached', timeout: 15000 });
+    assert.ok((await page.locator(LIVE).first().innerText()).includes(`#${records[0].ID}`));
     assert.equal(listRequests.length, 1, listRequests.map((r) => r.url()).join(', '));
     assert.deepEqual(problems, []);
     await context.close();
@@ -195,6 +245,60 @@ describe('first paint of the free-bases list', () => {
       problems.filter((line) => !line.includes('net::ERR_FAILED')),
       [],
     );
+    await context.close();
+  });
+
+  it('paints every icon of the card, the heart red on a favourite and grey otherwise, and the header its logo, before the app runs', async () => {
+    const { context, page, problems, release } = await visit(browser, async (ctx) => {
+      // The first base of the page is one of the user's favourites.
+      await ctx.route('**/api/base-layouts?**', async (route) => {
+        const reply = await route.fetch();
+        const body = (await reply.json()) as { data: { is_favorite?: number }[] };
+        body.data[0].is_favorite = 1;
+        await route.fulfill({ response: reply, json: body });
+      });
+    });
+    await page.goto('/home/free-bases', { waitUntil: 'domcontentloaded' });
+    await page.locator(PAINTED).first().waitFor({ timeout: 20000 });
+    await page.evaluate(() => document.fonts.ready);
+
+    const painted = [
+      await iconsOf(page, `${PAINTED} >> nth=0`),
+      await iconsOf(page, `${PAINTED} >> nth=1`),
+    ];
+    for (const icons of painted) {
+      assert.ok(icons.length >= 4, JSON.stringify(icons));
+      assert.ok(
+        icons.every((icon) => icon.ready),
+        `every icon's font is ready: ${JSON.stringify(icons)}`,
+      );
+    }
+    const heart = (icons: { glyph: string; color: string }[]) => icons[0];
+    assert.deepEqual(heart(painted[0]).glyph, 'f004');
+    assert.deepEqual(heart(painted[1]).glyph, 'f08a');
+    assert.notEqual(heart(painted[0]).color, heart(painted[1]).color);
+    // The page around the list: the header's logo and the tab icons, drawn before the app runs.
+    const logo = page.locator('#root img[alt="Rookwell"]').first();
+    await logo.waitFor({ timeout: 10000 });
+    assert.ok(
+      await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+    );
+    const tabIcons = await iconsOf(page, '#root [role="tablist"] >> nth=-1');
+    assert.ok(
+      tabIcons.length >= 4 && tabIcons.every((icon) => icon.ready),
+      JSON.stringify(tabIcons),
+    );
+
+    release();
+    await page.locator(LIVE).first().waitFor({ timeout: 60000 });
+    await page.locator('[data-first-paint]').waitFor({ state: 'detached', timeout: 15000 });
+    // The live cards draw the very same icons, in the same colours.
+    assert.deepEqual(
+      [await iconsOf(page, `${LIVE} >> nth=0`), await iconsOf(page, `${LIVE} >> nth=1`)],
+      painted,
+    );
+    assert.deepEqual(await iconsOf(page, '#root [role="tablist"] >> nth=-1'), tabIcons);
+    assert.deepEqual(problems, []);
     await context.close();
   });
 });

@@ -7,8 +7,11 @@ import { webcrypto } from 'node:crypto';
 import {
   buildSettings,
   bundleStartScript,
+  firstScreenTemplate,
   inlineStartScript,
   rewritePage,
+  withFirstScreen,
+  withoutFontPreloads,
 } from '../inline-start-script';
 
 const js = (name: string) => `<script src="/_expo/static/js/web/${name}.js" defer></script>`;
@@ -108,6 +111,52 @@ describe('rewritePage', () => {
     expect(twice).toBe(once.split('first()').join('second("$&")'));
     const plain = '<html><head></head><body><p>none</p></body></html>';
     expect(rewritePage(plain, 'go()')).toBe(plain);
+  });
+});
+
+describe('withoutFontPreloads', () => {
+  it("drops the fonts' early loading and keeps their faces and every other link", () => {
+    const head =
+      '<style id="expo-generated-fonts">@font-face{font-family:"feather";src:url("/f.ttf")}</style>' +
+      '<link rel="preload" href="/f.ttf" as="font" crossorigin="" />' +
+      '<link rel="preload" href="/g.ttf" as="font" crossorigin="" />' +
+      '<link rel="preconnect" href="http://127.0.0.1:8640" />';
+    expect(withoutFontPreloads(head)).toBe(
+      '<style id="expo-generated-fonts">@font-face{font-family:"feather";src:url("/f.ttf")}</style>' +
+        '<link rel="preconnect" href="http://127.0.0.1:8640" />',
+    );
+  });
+});
+
+describe("the start page's copy of the list's first screen", () => {
+  const SHEET = '<style id="react-native-stylesheet">.r-1{flex:1}</style>';
+  const LIST = PAGE.replace('</head>', `${SHEET}</head>`);
+  const START = '<html><head></head><body><div id="root"><p>splash</p></div></body></html>';
+
+  it("holds the list page's root and style rules, without the app's scripts, whether or not the list page was written yet", () => {
+    for (const list of [LIST, rewritePage(LIST, 'first()')]) {
+      const template = firstScreenTemplate(list);
+      expect(template).toContain('<style>.r-1{flex:1}</style><p>list</p><!--/first-screen-->');
+      expect(template).not.toMatch(/<script|splash/);
+    }
+  });
+
+  it.each([
+    ['a script in its root', LIST.replace('<p>list</p>', '<p>list</p><script>x()</script>')],
+    ['no style sheet', PAGE],
+    ['no root', LIST.replace('<div id="root">', '<div>')],
+  ])('is not made from a list page with %s', (_case, list) => {
+    expect(firstScreenTemplate(list)).toBeNull();
+  });
+
+  it('is written once into the start page, replacing an earlier copy', () => {
+    const copy = (text: string) =>
+      firstScreenTemplate(LIST.replace('<p>list</p>', `<p>${text}</p>`)) as string;
+    const once = withFirstScreen(START, copy('old'));
+    const twice = withFirstScreen(once, copy('new'));
+    expect(twice.match(/<template/g)).toHaveLength(1);
+    expect(twice).toContain('<p>new</p>');
+    expect(twice).toContain('<p>splash</p></div><template');
   });
 });
 

@@ -44,14 +44,18 @@ function filesUnder(dir: string): string[] {
 function exportBundles(out: string) {
   for (const platform of ['android', 'ios'] as const) {
     const dir = join(out, platform);
-    run(['export', '--platform', platform, '--output-dir', dir], root);
+    // With its source map apart, as a store build ships it (the map goes to crash reporting):
+    // without one the bytecode carries its debug information inside.
+    run(['export', '--platform', platform, '--output-dir', dir, '--source-maps'], root);
     const bundles = filesUnder(join(dir, '_expo/static/js', platform)).filter((f) =>
       f.endsWith('.hbc'),
     );
     if (!bundles.length) throw new Error(`no ${platform} bundle was written`);
     for (const bundle of bundles) {
-      const mb = statSync(bundle).size / 1024 / 1024;
-      console.log(`native-check: ${platform} bundle ${mb.toFixed(2)} MB (Hermes bytecode)`);
+      const mb = statSync(bundle).size / 1_000_000;
+      console.log(
+        `native-check: ${platform} bundle ${mb.toFixed(2)} MB (Hermes bytecode, source map apart)`,
+      );
     }
   }
 }

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { ActivityIndicator, RefreshControl, useWindowDimensions, View } from 'react-native';
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 
 import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/queries/favorites';
 import { pageRecords, useFreeBases } from '@/queries/freeBases';
@@ -17,6 +16,9 @@ import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { useAutoRetry } from '@/queries/auto-retry';
 import { useReloadOnReturn } from '@/queries/load-state';
+import { useHydrated } from '@/components/hydration';
+import { CardList } from './card-list';
+import type { CardListHandle } from './card-list-types';
 import { CardTemplate } from './card-template';
 import { useNextPageNearEnd } from './useNextPageNearEnd';
 import { useOrientation } from './useOrientation';
@@ -25,18 +27,21 @@ import { useOrientation } from './useOrientation';
 export const WIDE_WINDOW = 786;
 
 const NO_RECORD_ERROR = 'An unexpected error occurred';
+const LIST_PADDING = { horizontal: 8, vertical: 8 };
+const keyOf = (item: FreeBaseItem, index: number) => `${index}-${item?.ID}`;
+
 export interface BaseListProps {
   /** The favourites page: favourites query, red look, no pull to refresh. */
   favorites?: boolean;
   /** The page is the one in view on a focused tab. */
   focused?: boolean;
   /** The list, for the page switcher above it to scroll back to the top. */
-  listRef?: RefObject<FlashListRef<FreeBaseItem> | null>;
+  listRef?: RefObject<CardListHandle | null>;
 }
 
 /** One page of the free-bases tab: all bases, or the user's favourites. */
 export function BaseList({ favorites = false, focused = false, listRef }: BaseListProps) {
-  const ownRef = useRef<FlashListRef<FreeBaseItem>>(null);
+  const ownRef = useRef<CardListHandle>(null);
   const list = listRef ?? ownRef;
   const area = favorites ? 'favorite-bases' : 'free-bases';
   const toasts = useToasts(area);
@@ -86,8 +91,8 @@ export function BaseList({ favorites = false, focused = false, listRef }: BaseLi
   } = useBaseDialogs<FreeBaseItem>(toasts);
 
   const busy = query.isLoading;
-  const renderItem: ListRenderItem<FreeBaseItem> = useCallback(
-    ({ item, index }) =>
+  const renderItem = useCallback(
+    ({ item, index }: { item: FreeBaseItem; index: number }) =>
       item ? (
         <View className={columns > 1 ? 'flex-1 px-1' : undefined}>
           <RowErrorBoundary item={item}>
@@ -109,7 +114,10 @@ export function BaseList({ favorites = false, focused = false, listRef }: BaseLi
     [busy, columns, favorites, orientation, onFavorite, onDownload, onShare, onReport, onInfo],
   );
 
-  const showLoading = query.pages.length === 0 && busy;
+  // The page written at export time shows the list loading; taking it over draws the same, and
+  // the cards follow in the next drawing (a transition), even when their page is already here.
+  const hydrated = useHydrated();
+  const showLoading = !hydrated || (query.pages.length === 0 && busy);
 
   const paging = useNextPageNearEnd({
     active: focused,
@@ -140,16 +148,15 @@ export function BaseList({ favorites = false, focused = false, listRef }: BaseLi
           {!favorites && <CardTemplate />}
         </View>
       ) : records.length > 0 ? (
-        <FlashList
-          ref={list}
+        <CardList
+          listRef={list}
           key={columns}
           data={records}
-          numColumns={columns}
+          columns={columns}
           renderItem={renderItem}
-          keyExtractor={(item, index) => `${index}-${item?.ID}`}
+          keyExtractor={keyOf}
           onLayout={paging.onLayout}
           onScroll={paging.onScroll}
-          scrollEventThrottle={100}
           onContentSizeChange={paging.onContentSizeChange}
           refreshControl={
             favorites ? undefined : (
@@ -161,7 +168,7 @@ export function BaseList({ favorites = false, focused = false, listRef }: BaseLi
               />
             )
           }
-          contentContainerStyle={{ paddingHorizontal: 8, paddingVertical: 8 }}
+          padding={LIST_PADDING}
         />
       ) : (
         <EmptyList

@@ -1,15 +1,14 @@
 import { useRef, useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { useIsFocused } from 'expo-router';
-import type { FlashListRef } from '@shopify/flash-list';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useHydrated } from '@/components/hydration';
 import { ReviewModal } from '@/components/review/ReviewModal';
 import { scrollToTop } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/ui/Header';
-import type { FreeBaseItem } from '@/model/vocabulary';
 import { BaseList } from './BaseList';
+import type { CardListHandle } from './card-list-types';
 import { FilterButton } from './FilterButton';
 import { FAVORITES_PAGE, MyTabBar } from './MyTabBar';
 import { useReviewPrompt } from './useReviewPrompt';
@@ -28,8 +27,8 @@ export function FreeBasesTab() {
   const tabFocused = useIsFocused();
   const [index, setIndex] = useState(0);
   const [reviewOpen, setReviewOpen] = useReviewPrompt();
-  const allList = useRef<FlashListRef<FreeBaseItem>>(null);
-  const favoritesList = useRef<FlashListRef<FreeBaseItem>>(null);
+  const allList = useRef<CardListHandle>(null);
+  const favoritesList = useRef<CardListHandle>(null);
 
   // The page already shown, pressed again, goes back to the top of its list.
   const onTabPress = ({ route }: { route: { key: string } }) => {
