@@ -1,8 +1,7 @@
 import type expoCreateIconSet from '@expo/vector-icons/createIconSet';
 import createGlyphSet from '@expo/vector-icons/build/vendor/react-native-vector-icons/lib/create-icon-set';
 import { Asset } from 'expo-asset';
-import { createElement, useSyncExternalStore, type ComponentProps } from 'react';
-import { Text } from 'react-native';
+import { createElement, type ComponentProps } from 'react';
 
 type IconSet = ReturnType<typeof expoCreateIconSet>;
 
@@ -23,13 +22,11 @@ function addFontFace(family: string, source: number): void {
   document.fonts.add(face);
 }
 
-const subscribeNever = () => () => undefined;
-
 /**
  * The same icon sets as on phones, drawn without waiting for a font loader: the glyph is text in
- * the family's font as soon as the component is in the browser. The page rendered at export has
- * no font set yet, so there (and while the browser takes that page over) an icon is empty text,
- * as it was before.
+ * the family's font from the first drawing. The exported page carries the fonts' faces (the root
+ * layout writes them in at export), so the page the browser shows before the app runs draws the
+ * same glyphs, and the take-over finds the same text.
  */
 export function createIconSet(
   glyphMap: Record<string, number>,
@@ -39,14 +36,11 @@ export function createIconSet(
   addFontFace(fontFamily, source);
   const Glyph = createGlyphSet(glyphMap, fontFamily, null);
   function Icon(props: ComponentProps<IconSet>) {
-    const inBrowser = useSyncExternalStore(
-      subscribeNever,
-      () => true,
-      () => false,
-    );
-    if (!inBrowser) return createElement(Text);
     return createElement(Glyph, props);
   }
   Icon.displayName = `Icon(${fontFamily})`;
+  // As on the phone's sets: the family and its file, for the code that writes the faces into the
+  // exported pages.
+  Icon.font = { [fontFamily]: source };
   return Icon as unknown as IconSet;
 }
