@@ -56,11 +56,27 @@ export function BaseList({ favorites = false, focused = false, listRef }: BaseLi
   const records = useMemo(() => query.pages.flatMap(pageRecords), [query.pages]);
   const { refetch } = query;
   useReloadOnReturn(focused, query.failed, refetch);
-  useAutoRetry(focused, query.unansweredAt, refetch);
+  // A try the list makes by itself that fails again tells the player nothing new: the failure is
+  // on screen and was toasted already, and a long outage would otherwise toast every half minute.
+  const triedByItself = useRef(false);
+  const retryByItself = useCallback(() => {
+    triedByItself.current = true;
+    return refetch();
+  }, [refetch]);
+  useAutoRetry(focused, query.unansweredAt, retryByItself);
 
+  // A list with nothing loaded is "loading" again during each try, so the mark is spent only by
+  // the failure that ends that try, or by a list that came.
+  const hasPages = query.pages.length > 0;
   useEffect(() => {
-    if (query.isError) toasts.error(query.error?.message || NO_RECORD_ERROR);
-  }, [query.isError, query.error, toasts]);
+    if (!query.isError) {
+      if (hasPages) triedByItself.current = false;
+      return;
+    }
+    const byItself = triedByItself.current;
+    triedByItself.current = false;
+    if (!byItself) toasts.error(query.error?.message || NO_RECORD_ERROR);
+  }, [query.isError, query.error, hasPages, toasts]);
 
   // The favourites page keeps the recently-changed set (the tab badge) empty while in view.
   useEffect(() => {

@@ -10,6 +10,7 @@ import { resetFilterCellStorage } from '@/store/filterCells';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
+import { showToastNow } from '@/components/ui/toast-loader';
 import type * as CardModule from '../../card/FreeBaseDetails';
 import { BaseList } from '../BaseList';
 
@@ -60,6 +61,12 @@ jest.mock('../../card/FreeBaseDetails', () => {
     ...actual,
     FreeBaseDetails: isMemo ? React.memo(CountedCard, real.compare ?? undefined) : CountedCard,
   };
+});
+
+// Toasts shown, counted by tone; they still go to the real hosts.
+jest.mock('@/components/ui/toast-loader', () => {
+  const actual = jest.requireActual('@/components/ui/toast-loader');
+  return { ...actual, showToastNow: jest.fn(actual.showToastNow) };
 });
 
 const commits: string[] = [];
@@ -200,4 +207,34 @@ describe('all-bases list drawing', () => {
     expect(screen.getAllByTestId('base-card')).toContain(firstRow);
     expectOwnKeys();
   });
+});
+
+describe('a list whose server is away', () => {
+  it('toasts the failure once, not again for each try it makes by itself; a tap on Try again toasts', async () => {
+    const toasts = jest.mocked(showToastNow);
+    toasts.mockClear();
+    const redToasts = () => toasts.mock.calls.filter(([, tone]) => tone === 'error').length;
+    server.current.reply(PAGE_PATH, { drop: true });
+    render(
+      <Provider store={createStore()}>
+        <QueryClientProvider client={queryClient}>
+          <StoresProvider store={new RootStore()}>
+            <BaseList focused />
+          </StoresProvider>
+        </QueryClientProvider>
+      </Provider>,
+    );
+    await screen.findByText('Try again', {}, { timeout: 5_000 });
+    expect(redToasts()).toBe(1);
+
+    // The try the list makes by itself after 5 s (with the transport's own second sending).
+    const before = server.current.find(PAGE_PATH).length;
+    await act(() => server.current.waitFor(PAGE_PATH, before + 2, 9_000));
+    await settle();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1_500)));
+    expect(redToasts()).toBe(1);
+
+    fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(redToasts()).toBe(2), { timeout: 5_000 });
+  }, 25_000);
 });
