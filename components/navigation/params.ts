@@ -11,14 +11,23 @@ import { useHydrated } from '@/components/hydration';
  * follow in the next drawing.
  */
 export function useTextParams<K extends string>(...names: K[]): Record<K, string | undefined> {
-  const params = useLocalSearchParams();
+  const params = useAddressParams(...names);
   const hydrated = useHydrated();
+  if (hydrated) return params;
+  const absent = {} as Record<K, string | undefined>;
+  for (const name of names) absent[name] = undefined;
+  return absent;
+}
+
+/**
+ * The parameters as the address has them, from the first drawing on, also while the browser takes
+ * the exported page over. For what a press does only, never for what is drawn: a control pressed
+ * between the take-over and the next drawing must already act on the real address.
+ */
+export function useAddressParams<K extends string>(...names: K[]): Record<K, string | undefined> {
+  const params = useLocalSearchParams();
   const out = {} as Record<K, string | undefined>;
   for (const name of names) {
-    if (!hydrated) {
-      out[name] = undefined;
-      continue;
-    }
     const value = params[name];
     out[name] = Array.isArray(value) ? value[0] : value === undefined ? undefined : String(value);
   }

@@ -8,6 +8,7 @@ import type { BaseStyle, BaseTypeE, TownHallE } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { FREE_BASES_TAB, leaveScreen } from '@/components/navigation/back';
+import { useAddressParams } from '@/components/navigation/params';
 import { Header } from '@/components/ui/Header';
 import { Select, type SelectOption } from '@/components/ui/Select';
 import {
@@ -90,8 +91,10 @@ function FilterScreenView({ fromProBases }: FilterScreenProps) {
   const metaOptions: SelectOption<MetaValue>[] = store.metaVersionOptions.slice();
   const builderChoices = builderOptions(store.proBuilderOptions.slice());
 
-  // Opened by its address there is no screen to return to: land on the list it filters.
-  const backTo = forProBases ? '/home/probase' : FREE_BASES_TAB;
+  // Opened by its address there is no screen to return to: land on the list it filters. Read
+  // from the address itself, so a Back pressed while the page is being taken over goes there too.
+  const address = useAddressParams('fromProBases');
+  const backTo = forProBases || address.fromProBases ? '/home/probase' : FREE_BASES_TAB;
   const leave = () => leaveScreen(router, backTo);
 
   return (
