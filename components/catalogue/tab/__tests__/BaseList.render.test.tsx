@@ -111,14 +111,8 @@ afterEach(() => {
 /** Lets late replies and timers land, so a stray redraw after the change would be counted. */
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 
-async function renderAllBases(favourites: readonly number[] = [], ids = IDS) {
-  server.current.reply(PAGE_PATH, {
-    body: {
-      current_page: 1,
-      last_page: 1,
-      data: ids.map((ID) => record(ID, favourites.includes(ID) ? 1 : 0)),
-    },
-  });
+/** The all-bases list with its providers, shown. */
+function renderBaseList() {
   render(
     <Provider store={createStore()}>
       <QueryClientProvider client={queryClient}>
@@ -128,6 +122,17 @@ async function renderAllBases(favourites: readonly number[] = [], ids = IDS) {
       </QueryClientProvider>
     </Provider>,
   );
+}
+
+async function renderAllBases(favourites: readonly number[] = [], ids = IDS) {
+  server.current.reply(PAGE_PATH, {
+    body: {
+      current_page: 1,
+      last_page: 1,
+      data: ids.map((ID) => record(ID, favourites.includes(ID) ? 1 : 0)),
+    },
+  });
+  renderBaseList();
   await waitFor(() => expect(screen.getByText(`#${ids[0]}`)).toBeTruthy());
   await settle();
 }
@@ -215,15 +220,7 @@ describe('a list whose server is away', () => {
     toasts.mockClear();
     const redToasts = () => toasts.mock.calls.filter(([, tone]) => tone === 'error').length;
     server.current.reply(PAGE_PATH, { drop: true });
-    render(
-      <Provider store={createStore()}>
-        <QueryClientProvider client={queryClient}>
-          <StoresProvider store={new RootStore()}>
-            <BaseList focused />
-          </StoresProvider>
-        </QueryClientProvider>
-      </Provider>,
-    );
+    renderBaseList();
     await screen.findByText('Try again', {}, { timeout: 5_000 });
     expect(redToasts()).toBe(1);
 
