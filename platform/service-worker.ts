@@ -24,8 +24,12 @@ async function keepShownPictures(): Promise<void> {
     [...shown].map(async (src) => {
       try {
         if (await cache.match(src)) return;
-        // As an <img> asks for it: another host's picture comes back opaque.
-        await cache.put(src, await fetch(src, { mode: 'no-cors', credentials: 'omit' }));
+        // A host that allows reading its pictures gives a whole answer; one that does not, an
+        // opaque one, as an <img> gets it.
+        const answer = await fetch(src, { credentials: 'omit' }).catch(() =>
+          fetch(src, { mode: 'no-cors', credentials: 'omit' }),
+        );
+        if (answer.ok || answer.type === 'opaque') await cache.put(src, answer);
       } catch {
         // Offline again, or the host is gone: nothing to keep.
       }
