@@ -27,7 +27,11 @@ const markShown = (selector: string, name: string, mode: Mode): string | null =>
     const box = el.getBoundingClientRect();
     const check = (el as { checkVisibility?: () => boolean }).checkVisibility;
     const visible = check ? check.call(el) : el.getClientRects().length > 0;
-    return visible && box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0;
+    // The page painted before the app runs is inert: a press there does nothing.
+    const live = !el.closest('[inert], [aria-hidden="true"]');
+    return (
+      live && visible && box.width > 0 && box.right > 0 && box.left < innerWidth && box.bottom > 0
+    );
   };
   const found = [...document.querySelectorAll(selector)].find(
     (el) =>
@@ -62,7 +66,12 @@ async function until<A extends unknown[], T>(
       last = error;
     }
     if (Date.now() > end) {
-      throw new Error(`waited ${timeoutMs} ms for ${what}${last ? ` (${String(last)})` : ''}`);
+      const seen = await page
+        .evaluate(() => `${location.href} | ${document.body.innerText.slice(0, 600)}`)
+        .catch(() => 'page unreadable');
+      throw new Error(
+        `waited ${timeoutMs} ms for ${what}${last ? ` (${String(last)})` : ''}; page: ${seen}`,
+      );
     }
     await new Promise((r) => setTimeout(r, 150));
   }
@@ -79,6 +88,23 @@ async function press(page: EnginePage, name: string, mode: Mode = 'exact', selec
       // Drawn anew between finding and pressing it: find it again.
       if (Date.now() > end) throw error;
     }
+  }
+}
+
+/**
+ * Picks `option` in the select field named `field`, pressing again until the field shows it: the
+ * sheet slides in, and a press on an option before it has settled can miss (the next press would
+ * then land on the sheet's backdrop).
+ */
+async function choose(page: EnginePage, field: string, option: string) {
+  const end = Date.now() + 30000;
+  for (;;) {
+    if (await page.evaluate(markShown, BUTTON, `${field}: ${option}`, 'exact')) return;
+    if (Date.now() > end) throw new Error(`the field ${field} never showed ${option}`);
+    const shownOption = await page.evaluate(markShown, BUTTON, option, 'exact');
+    if (shownOption) await page.click(shownOption).catch(() => undefined);
+    else await press(page, `${field}: `, 'prefix');
+    await new Promise((r) => setTimeout(r, 400));
   }
 }
 
@@ -196,8 +222,17 @@ const OWN_NETWORK_LINES = [
   /CONSOLE NETWORK ERROR /, // WebKit
 ];
 
+/**
+ * A notice, not a fault: the browser delivers the rest of a frame's size changes in the next frame
+ * (the layout measurement of react-native-web watches every measured view). WebKit writes it as
+ * a console error; the other engines only fire it as an event nobody reports.
+ */
+const ENGINE_NOTICES = [/ResizeObserver loop completed with undelivered notifications/];
+
 export function assertClean(page: EnginePage, allow: RegExp[] = []) {
-  const problems = page.problems().filter((line) => !allow.some((pattern) => pattern.test(line)));
+  const problems = page
+    .problems()
+    .filter((line) => ![...ENGINE_NOTICES, ...allow].some((pattern) => pattern.test(line)));
   assert.deepEqual(problems, [], 'no page error, rejection, console error or policy violation');
 }
 
@@ -295,8 +330,7 @@ export async function catalogueFlow(page: EnginePage, baseUrl: string) {
   await page.evaluate(() => scrollTo(0, 0));
   await press(page, 'Filter');
   await atPath(page, '/filter');
-  await press(page, 'Village: ', 'prefix');
-  await press(page, 'Main');
+  await choose(page, 'Village', 'Main');
   await press(page, 'SEARCH');
   await atPath(page, '/home/free-bases');
   await until(
@@ -319,6 +353,23 @@ async function reloadUnderWorker(page: EnginePage) {
     page,
     'an active service worker',
     () => navigator.serviceWorker.getRegistration().then((r) => !!r?.active),
+    [],
+    30000,
+  );
+  // The first worker takes this page and keeps the pictures it shows; a reload before that is
+  // done would cut those requests off, and some engines log each one cut off as an error.
+  await until(
+    page,
+    'the shown pictures kept by the service worker',
+    async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      const cache = await caches.open('base-pictures');
+      const shown = [...document.images]
+        .map((image) => image.currentSrc || image.src)
+        .filter((src) => /^https?:/.test(src) && new URL(src).origin !== location.origin);
+      const kept = await Promise.all(shown.map((src) => cache.match(src)));
+      return kept.every(Boolean);
+    },
     [],
     30000,
   );
