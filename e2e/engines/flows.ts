@@ -220,6 +220,9 @@ const freeBasesBadge = (page: EnginePage) =>
 const OWN_NETWORK_LINES = [
   /Cross-Origin Request Blocked: .*\(Reason: CORS request did not succeed\)/, // Firefox
   /CONSOLE NETWORK ERROR /, // WebKit
+  // Firefox, for a request the service worker passed on to the network and got nothing back
+  // (offline, a picture the worker had not kept yet).
+  /A ServiceWorker intercepted the request and encountered an unexpected error/,
 ];
 
 /**
