@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useWindowDimensions, View } from 'react-native';
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused, useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
 import { useWordpressPosts } from '@/queries/contentPosts';
+import { CardList } from '@/components/catalogue/tab/card-list';
+import type { CardListHandle } from '@/components/catalogue/tab/card-list-types';
 import { logFailure } from '@/api/failure-lines';
 import { useHtmlRenderer } from '@/components/html-renderer';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
@@ -69,6 +70,9 @@ interface NewsRowData {
   now: Date;
 }
 
+const LIST_PADDING = { horizontal: 10, vertical: 10 };
+const keyOf = (item: NewsRowData, index: number) => `${index}-${postKey(item.post)}`;
+
 interface NewsRowProps {
   post: Post;
   names: CategoryNames;
@@ -87,7 +91,7 @@ export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProp
   const { width } = useWindowDimensions();
   const columns = isWideNews(width) ? 2 : 1;
   const { posts, isLoading, failed, savedAt, unansweredAt, refetch } = useWordpressPosts();
-  const list = useRef<FlashListRef<NewsRowData>>(null);
+  const list = useRef<CardListHandle>(null);
   const names = useCategoryNames();
   useReloadOnReturn(focused, failed, refetch);
   useAutoRetry(focused, unansweredAt, refetch);
@@ -105,8 +109,8 @@ export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProp
     [router],
   );
 
-  const renderItem: ListRenderItem<NewsRowData> = useCallback(
-    ({ item }) => (
+  const renderItem = useCallback(
+    ({ item }: { item: NewsRowData }) => (
       <View className={columns > 1 ? 'flex-1 px-1' : undefined}>
         <RowErrorBoundary item={item.post}>
           <NewsRow post={item.post} names={names} now={item.now} onShowMore={onShowMore} />
@@ -127,15 +131,15 @@ export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProp
           <NewsItemTemplate />
         </>
       ) : items.length > 0 ? (
-        <FlashList
-          ref={list}
+        <CardList
+          listRef={list}
           key={columns}
           testID="news-list"
           data={items}
-          numColumns={columns}
+          columns={columns}
           renderItem={renderItem}
-          keyExtractor={(item, index) => `${index}-${postKey(item.post)}`}
-          contentContainerStyle={{ paddingHorizontal: 10, paddingTop: 10 }}
+          keyExtractor={keyOf}
+          padding={LIST_PADDING}
         />
       ) : (
         // The tab has no empty text of its own; after a failed load it offers a new one.

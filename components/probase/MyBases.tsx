@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
 import { useIsFocused } from 'expo-router';
 
 import {
@@ -12,6 +11,8 @@ import { openLayout } from '@/components/catalogue/card/actions';
 import { InfoModal } from '@/components/catalogue/dialogs/InfoModal';
 import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
 import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
+import { CardList } from '@/components/catalogue/tab/card-list';
+import type { CardListHandle } from '@/components/catalogue/tab/card-list-types';
 import { FilterButton } from '@/components/catalogue/tab/FilterButton';
 import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEnd';
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
@@ -31,6 +32,8 @@ import { MyBasesEmpty } from './MyBasesEmpty';
 
 const AREA = 'my-bases';
 const TITLE = 'Pro Bases';
+const LIST_PADDING = { horizontal: 10, vertical: 10 };
+const keyOf = (item: PremiumBaseItem, index: number) => `${index}-${textOf(item.ID)}`;
 
 function MyBasesHeader() {
   return (
@@ -98,9 +101,9 @@ export function MyBases({ focused = true }: MyBasesProps) {
     if (!listShown) resetPaging();
   }, [listShown, resetPaging]);
 
-  const list = useRef<FlashListRef<PremiumBaseItem>>(null);
-  const renderItem: ListRenderItem<PremiumBaseItem> = useCallback(
-    ({ item }) => (
+  const list = useRef<CardListHandle>(null);
+  const renderItem = useCallback(
+    ({ item }: { item: PremiumBaseItem }) => (
       <RowErrorBoundary item={item}>
         <BaseItem
           base={item}
@@ -139,14 +142,14 @@ export function MyBases({ focused = true }: MyBasesProps) {
       <MyBasesHeader />
       <OfflineBanner savedAt={query.savedAt} />
       <ScrollToTopOnTabPress listRef={list} />
-      <FlashList
-        ref={list}
+      <CardList
+        listRef={list}
         data={records}
+        columns={1}
         renderItem={renderItem}
-        keyExtractor={(item, index) => `${index}-${textOf(item.ID)}`}
+        keyExtractor={keyOf}
         onLayout={paging.onLayout}
         onScroll={paging.onScroll}
-        scrollEventThrottle={100}
         onContentSizeChange={paging.onContentSizeChange}
         refreshControl={
           <RefreshControl
@@ -156,7 +159,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
             colors={[themeColor('primary')]}
           />
         }
-        ListFooterComponent={
+        footer={
           query.isFetchingNextPage ? (
             <ActivityIndicator
               testID="next-page-spinner"
@@ -166,7 +169,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
             />
           ) : null
         }
-        contentContainerStyle={{ paddingHorizontal: 10, paddingVertical: 10 }}
+        padding={LIST_PADDING}
       />
       {selected && (
         <>

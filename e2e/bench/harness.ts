@@ -223,9 +223,13 @@ export interface ColdLoad {
   page: Page;
   /** Resolves once no request has been in flight for quietMs (or after maxMs). */
   quiet(quietMs?: number, maxMs?: number): Promise<void>;
-  /** ms from navigation to the first visible card. */
+  /** ms from navigation to the first visible card (a painted one, if the start script drew it). */
   firstCardMs: number;
   scripts: LoadedScript[];
+  /** ms from navigation to the first visible card the app itself drew. */
+  liveCardMs: number;
+  /** The JavaScript that had arrived by then. */
+  liveScripts: LoadedScript[];
   /** The app's own requests that had ended before the first card. */
   requests: ProbeState['requests'];
 }
@@ -273,30 +277,39 @@ export async function coldLoad(
     }
   });
   await page.goto('/', { waitUntil: 'commit' });
-  await page.waitForFunction(() => ((window as ProbeWindow).__bench?.firstCard ?? -1) >= 0, null, {
-    timeout: 60000,
-    polling: 100,
-  });
+  await page.waitForFunction(
+    () => {
+      const bench = (window as ProbeWindow).__bench;
+      return bench !== undefined && bench.firstCard >= 0 && bench.live.at >= 0;
+    },
+    null,
+    { timeout: 60000, polling: 100 },
+  );
   const state = await page.evaluate(() => (window as ProbeWindow).__bench as ProbeState);
-  const scripts: LoadedScript[] = [];
-  for (const { url, responseEnd } of state.scripts) {
-    const file = fileOf(site.outDir, url);
-    // The body as the browser received it; the file itself if the driver could not keep it.
-    const body = (await bodies.get(url)) ?? readFileSync(file);
-    scripts.push({
-      url,
-      file: file.slice(site.outDir.length + 1),
-      rawBytes: body.length,
-      gzipBytes: gzipSync(body).length,
-      responseEnd,
-    });
-  }
+  const loaded = async (entries: ProbeState['scripts']): Promise<LoadedScript[]> => {
+    const scripts: LoadedScript[] = [];
+    for (const { url, responseEnd } of entries) {
+      const file = fileOf(site.outDir, url);
+      // The body as the browser received it; the file itself if the driver could not keep it.
+      const body = (await bodies.get(url)) ?? readFileSync(file);
+      scripts.push({
+        url,
+        file: file.slice(site.outDir.length + 1),
+        rawBytes: body.length,
+        gzipBytes: gzipSync(body).length,
+        responseEnd,
+      });
+    }
+    return scripts;
+  };
   return {
     context,
     page,
     quiet,
     firstCardMs: state.firstCard,
-    scripts,
+    scripts: await loaded(state.scripts),
+    liveCardMs: state.live.at,
+    liveScripts: await loaded(state.live.scripts),
     requests: state.requests,
   };
 }

@@ -13,6 +13,11 @@ export interface ProbeState {
   scripts: { url: string; responseEnd: number }[];
   /** Requests the app made by fetch or XHR that had ended by then (path, start, end in ms). */
   requests: { path: string; startTime: number; responseEnd: number }[];
+  /**
+   * The same for the first live card: one the app drew in its root, not one of the start
+   * script's painted cards (drawn before any of the app's scripts have run).
+   */
+  live: { at: number; scripts: { url: string; responseEnd: number }[] };
 }
 
 /** One scroll step of the list. */
@@ -47,7 +52,7 @@ export interface CardSizes {
 export const PROBE_SOURCE = String.raw`
 (() => {
   const CARD = '[role="button"][aria-label="Favourite"]';
-  const state = { firstCard: -1, scripts: [], requests: [] };
+  const state = { firstCard: -1, scripts: [], requests: [], live: { at: -1, scripts: [] } };
   try {
     performance.setResourceTimingBufferSize(10000);
   } catch (e) {}
@@ -62,24 +67,42 @@ export const PROBE_SOURCE = String.raw`
     return element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   }
 
+  function scriptsBy(now) {
+    return performance
+      .getEntriesByType('resource')
+      .filter((t) => t.responseEnd > 0 && t.responseEnd <= now);
+  }
   function check() {
-    if (state.firstCard >= 0) return;
-    for (const heart of document.querySelectorAll(CARD)) {
-      if (!onScreen(heart)) continue;
-      const now = performance.now();
-      state.firstCard = now;
-      const ended = performance
-        .getEntriesByType('resource')
-        .filter((t) => t.responseEnd > 0 && t.responseEnd <= now);
-      state.scripts = ended
-        .filter((t) => new URL(t.name).pathname.endsWith('.js'))
-        .map((t) => ({ url: t.name, responseEnd: t.responseEnd }));
-      state.requests = ended
-        .filter((t) => t.initiatorType === 'fetch' || t.initiatorType === 'xmlhttprequest')
-        .map((t) => ({ path: new URL(t.name).pathname, startTime: t.startTime, responseEnd: t.responseEnd }));
-      observer.disconnect();
-      return;
+    if (state.firstCard < 0) {
+      for (const heart of document.querySelectorAll(CARD)) {
+        if (!onScreen(heart)) continue;
+        const now = performance.now();
+        state.firstCard = now;
+        const ended = scriptsBy(now);
+        state.scripts = ended
+          .filter((t) => new URL(t.name).pathname.endsWith('.js'))
+          .map((t) => ({ url: t.name, responseEnd: t.responseEnd }));
+        state.requests = ended
+          .filter((t) => t.initiatorType === 'fetch' || t.initiatorType === 'xmlhttprequest')
+          .map((t) => ({ path: new URL(t.name).pathname, startTime: t.startTime, responseEnd: t.responseEnd }));
+        break;
+      }
     }
+    if (state.live.at < 0) {
+      const root = document.getElementById('root');
+      for (const heart of root ? root.querySelectorAll(CARD) : []) {
+        if (!onScreen(heart)) continue;
+        const now = performance.now();
+        state.live = {
+          at: now,
+          scripts: scriptsBy(now)
+            .filter((t) => new URL(t.name).pathname.endsWith('.js'))
+            .map((t) => ({ url: t.name, responseEnd: t.responseEnd })),
+        };
+        break;
+      }
+    }
+    if (state.firstCard >= 0 && state.live.at >= 0) observer.disconnect();
   }
   const observer = new MutationObserver(check);
   observer.observe(document, {

@@ -14,12 +14,15 @@ export function CardList<T>({
   onScroll,
   onContentSizeChange,
   refreshControl,
+  footer,
   padding,
+  testID,
 }: CardListProps<T>) {
   return (
     <FlashList
       ref={listRef as RefObject<FlashListRef<T> | null>}
       key={columns}
+      testID={testID}
       data={data}
       numColumns={columns}
       renderItem={renderItem}
@@ -29,6 +32,7 @@ export function CardList<T>({
       scrollEventThrottle={100}
       onContentSizeChange={onContentSizeChange}
       refreshControl={refreshControl}
+      ListFooterComponent={footer}
       contentContainerStyle={{
         paddingHorizontal: padding.horizontal,
         paddingVertical: padding.vertical,

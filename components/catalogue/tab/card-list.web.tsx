@@ -24,7 +24,7 @@ import { contains, intoRows, rowsBetween, type RowRange } from './row-window';
 
 /** Rows drawn with the list's first drawing; the rest follow in a transition. */
 const FIRST_ROWS = 4;
-/** A card row's height before it was ever drawn, in pixels (a phone-width card). */
+/** A card row's height before it was ever drawn, in pixels (a phone-width base card). */
 const ESTIMATED_ROW_PX = 520;
 /**
  * The rows that must be drawn reach this far beyond the visible area, in visible heights; when
@@ -111,7 +111,10 @@ export function CardList<T>({
   onScroll,
   onContentSizeChange,
   refreshControl,
+  footer,
   padding,
+  estimatedRowHeight = ESTIMATED_ROW_PX,
+  testID,
 }: CardListProps<T>) {
   const rows = useMemo(() => intoRows(data, columns), [data, columns]);
   const [shown, setShown] = useState<Drawing>(FIRST_DRAWING);
@@ -173,7 +176,7 @@ export function CardList<T>({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
       view.current = { top: contentOffset.y, height: layoutMeasurement.height };
-      onScroll(event);
+      onScroll?.(event);
       // Cards scrolled into view are drawn at once.
       const next = wanted();
       if (next) setShown(next);
@@ -183,7 +186,7 @@ export function CardList<T>({
   const handleLayout = useCallback(
     (event: LayoutChangeEvent) => {
       view.current = { ...view.current, height: event.nativeEvent.layout.height };
-      onLayout(event);
+      onLayout?.(event);
       const next = wanted();
       if (next) startTransition(() => setShown(next));
     },
@@ -193,6 +196,7 @@ export function CardList<T>({
   return (
     <ScrollView
       ref={listRef as RefObject<ScrollView | null>}
+      testID={testID}
       onLayout={handleLayout}
       onScroll={handleScroll}
       scrollEventThrottle={50}
@@ -208,7 +212,7 @@ export function CardList<T>({
           key={keyExtractor(cells[0].item, cells[0].index)}
           cells={cells}
           drawn={position >= shown.drawn.first && position <= shown.drawn.last}
-          height={shown.heights[position] ?? ESTIMATED_ROW_PX}
+          height={shown.heights[position] ?? estimatedRowHeight}
           columns={columns}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
@@ -216,6 +220,7 @@ export function CardList<T>({
           holdNode={holdNode}
         />
       ))}
+      {footer}
     </ScrollView>
   );
 }
