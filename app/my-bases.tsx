@@ -1,3 +1,3 @@
-import { MyBasesScreen } from '@/components/probase/MyBases';
+import { MyBasesScreen } from '@/components/probase/my-bases-screen';
 
 export default MyBasesScreen;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, Text, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, View } from 'react-native';
 import { useIsFocused } from 'expo-router';
 
 import {
@@ -29,6 +29,7 @@ import { textOf } from '@/model/text';
 import { premiumInfoData, premiumShareValues, shareHandler } from './actions';
 import { BaseItem } from './BaseItem';
 import { MyBasesEmpty } from './MyBasesEmpty';
+import { MyBasesLoading } from './MyBasesLoading';
 
 const AREA = 'my-bases';
 const TITLE = 'Pro Bases';
@@ -120,12 +121,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
   );
 
   if (query.pages.length === 0 && query.isLoading) {
-    return (
-      <View testID="my-bases-loading" className="flex-1 items-center justify-center bg-background">
-        <ActivityIndicator size="large" color={themeColor('primary')} />
-        <Text className="mt-3 text-base text-white">Loading your bases...</Text>
-      </View>
-    );
+    return <MyBasesLoading />;
   }
 
   if (records.length === 0) {

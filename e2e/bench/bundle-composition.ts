@@ -11,7 +11,7 @@
  * code compressed on its own, so the estimates add up to a little more than the real total), and
  * with --files the biggest files of the packages named.
  *
- * BENCH_SKIP_BUILD=1 reuses dist-bench/maps/.
+ * BENCH_SKIP_BUILD=1 reuses dist-bench/maps/; COMPOSITION_FILES=N lists N files per package named.
  */
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
@@ -184,7 +184,9 @@ async function main(): Promise<void> {
     console.log(`${name}: ${files.length} files, ${kb(share.rawBytes)} minified; the biggest:`);
     printTable(
       ['file', 'minified'],
-      files.slice(0, 15).map(([file, bytes]) => [file, kb(bytes)]),
+      files
+        .slice(0, Number(process.env.COMPOSITION_FILES ?? 15))
+        .map(([file, bytes]) => [file, kb(bytes)]),
       [false, true],
     );
   }

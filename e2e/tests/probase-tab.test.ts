@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
 import { API_URL, BASE_URL, launch } from '../browser';
 import { demoToken, storeLogin } from '../session';
@@ -38,6 +38,20 @@ async function openProTab(browser: Browser, token?: string) {
 /** The head strip of a card, a button named by the base's title. */
 const cardHead = (page: Page, title: string | RegExp) =>
   page.locator('[aria-expanded]').filter({ has: page.getByText(title, { exact: true }) });
+
+/**
+ * Scrolls the list down until `target` is on screen: the list in a browser draws only the cards
+ * near the visible part.
+ */
+async function scrollTo(page: Page, target: Locator) {
+  await page.locator('[aria-expanded]').first().waitFor({ timeout: 30000 });
+  for (let i = 0; i < 40 && !(await target.isVisible()); i++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(100);
+  }
+  await target.waitFor({ timeout: 5000 });
+}
 
 describe('pro-bases tab', () => {
   let browser: Browser;
@@ -115,7 +129,7 @@ describe('pro-bases tab', () => {
   it('says so in red when a base has no layout link', async () => {
     const { page } = await openProTab(browser, token);
     const head = cardHead(page, 'TH14 Linkless Box');
-    await head.waitFor({ timeout: 30000 });
+    await scrollTo(page, head);
     await head.click();
     const card = page.getByTestId('premium-card').filter({ has: head });
     await card.getByRole('button', { name: 'DOWNLOAD' }).click();
