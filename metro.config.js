@@ -53,6 +53,23 @@ const leftOutOfPhoneBuild = (moduleName, platform) =>
   platform !== 'web' &&
   Object.hasOwn(KEYED_LIBRARIES, moduleName) &&
   !(process.env[KEYED_LIBRARIES[moduleName]] ?? '').trim();
+// With its key set, a library is bundled from the entry of the part the app uses rather than its
+// main file, which names every feature of the library (survey screens, feedback widgets, replay
+// masks, hooks) and so bundles them all. Only the app's own imports are redirected: the
+// libraries' imports of their own files resolve as they always do.
+const USED_ENTRIES = {
+  // `init` and `wrap` (config/crash-reporting.native.ts).
+  '@sentry/react-native': ['@sentry', 'react-native', 'dist', 'js', 'sdk.js'],
+  // `PostHogProvider` (components/navigation/AnalyticsProvider.tsx).
+  'posthog-react-native': ['posthog-react-native', 'dist', 'PostHogProvider.js'],
+};
+const NODE_MODULES = `${path.sep}node_modules${path.sep}`;
+const usedEntry = (context, moduleName) =>
+  Object.hasOwn(USED_ENTRIES, moduleName) &&
+  context.originModulePath.startsWith(__dirname + path.sep) &&
+  !context.originModulePath.includes(NODE_MODULES)
+    ? path.join(__dirname, 'node_modules', ...USED_ENTRIES[moduleName])
+    : null;
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -72,6 +89,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (leftOutOfPhoneBuild(moduleName, platform)) {
     return { type: 'sourceFile', filePath: LEFT_OUT_OF_BUILD };
   }
+  const entry = usedEntry(context, moduleName);
+  if (entry) return { type: 'sourceFile', filePath: entry };
   const iconFont = ICON_FONT_REQUEST.exec(moduleName);
   if (iconFont && fs.existsSync(path.join(ICON_FONTS, iconFont[1]))) {
     return (upstreamResolve ?? context.resolveRequest)(
