@@ -190,6 +190,8 @@ async function main(): Promise<void> {
     const all = selfTimes(profile, site.outDir, ROOT);
     console.log('');
     console.log(topList('Whole load, self time by package', all.byPackage, all.busy, 25));
+    console.log('');
+    console.log(topList('Whole load, self time by file', all.byFile, all.busy, 30));
   } finally {
     await browser?.close();
     await site.close();
