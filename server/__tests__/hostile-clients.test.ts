@@ -9,6 +9,7 @@ import {
   bearer,
   call,
   login,
+  post,
   qs,
   rawRequest,
   removeDir,
@@ -218,16 +219,6 @@ describe('prepared statements', () => {
     );
   });
 });
-
-/** Sends one JSON request from a loopback address (127.0.0.2 is another client than 127.0.0.1). */
-function post(url: string, from: string, body: Json, headers: Record<string, string> = {}) {
-  return rawRequest(url, {
-    method: 'POST',
-    from,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: [JSON.stringify(body)],
-  });
-}
 
 /** Every row a write could add and every count it could move, summed. */
 const footprint = () =>
