@@ -482,19 +482,10 @@ async function probesOf(port: number, seconds: number): Promise<[string, string]
     `${changes[403] ?? 0} checked (${show(changes)})`,
   );
 
-  // A stranger registers someone's device id first.
+  // A stranger registers someone's device id first (from a seeded account: the sign-ups above
+  // have used up the hour's).
   const device = 'c0ffee00-aaaa-4bbb-8ccc-ddddeeeeffff';
-  await send(undefined, port, '/api/v1/sign-up', {
-    method: 'POST',
-    from: address(18, 1),
-    headers: { 'X-Device-Id': 'stranger-phone' },
-    body: JSON.stringify({
-      username: 'stranger',
-      email: 'stranger@rookwell.test',
-      password: 'Abcdefg1!',
-    }),
-  });
-  const stranger = await loginToken(port, 'stranger', 'Abcdefg1!', address(18, 1));
+  const stranger = await loginToken(port, 'newbie', 'Rookwell#3', address(18, 1));
   await send(undefined, port, '/api/v1/device-token', {
     method: 'POST',
     from: address(18, 1),

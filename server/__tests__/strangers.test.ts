@@ -11,6 +11,11 @@ import { post, removeDir, start, type Json, type Running } from './helpers';
 // loopback addresses of their own (any 127.x.y.z is another client to the service).
 
 const MINUTE = 60_000;
+/** Logins: 60 a minute per address, three with the right password per account. */
+const BOUND_OF_THREE = {
+  perAddress: { max: 60, windowMs: MINUTE },
+  perIdentity: { max: 3, windowMs: MINUTE },
+};
 let running: Running;
 let clock: number;
 
@@ -39,12 +44,7 @@ describe("an account's login bound", () => {
     ['the address it logged in from before', '127.0.0.1'],
     ['an address it never used', '127.0.9.9'],
   ])('strangers naming the account cannot keep the owner out, from %s', async (_where, from) => {
-    await serve({
-      logins: {
-        perAddress: { max: 60, windowMs: MINUTE },
-        perIdentity: { max: 3, windowMs: MINUTE },
-      },
-    });
+    await serve({ logins: BOUND_OF_THREE });
     expect((await loginFrom('127.0.0.1', 'casey', 'Rookwell#2')).status).toBe(200);
     // Ten times the account's bound in wrong logins, each from an address of its own...
     for (let i = 0; i < 30; i++) {
@@ -53,6 +53,19 @@ describe("an account's login bound", () => {
     // ...and the owner's right password still gets in.
     expect((await loginFrom(from, 'casey', 'Rookwell#2')).status).toBe(200);
     expect((await loginFrom(from, 'casey@rookwell.test', 'Rookwell#2')).status).toBe(200);
+  });
+});
+
+describe("an account's login bound, for the password's holder", () => {
+  it('still holds logins with the right password sent side by side from many addresses', async () => {
+    await serve({ logins: BOUND_OF_THREE });
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => loginFrom(`127.0.4.${i + 1}`, 'casey', 'Rookwell#2')),
+    );
+    expect(replies.map((reply) => reply.status).sort()).toEqual([
+      200, 200, 200, 429, 429, 429, 429, 429,
+    ]);
+    expect(rows('SELECT 1 FROM sessions')).toHaveLength(3);
   });
 });
 

@@ -123,6 +123,9 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
       throw new HttpError(401, 'Wrong username or password.', { statusCode: 401 });
     }
     attempt.succeeded();
+    // Checked again once the password is known: logins of the account running side by side all
+    // passed the first check.
+    loginBound.checkIdentity(accountKey(user.id));
     loginBound.recordIdentity(accountKey(user.id));
     const token = newToken();
     const bodyDevice = textField(body.device_id, 'device_id', 200)?.trim();
