@@ -485,7 +485,7 @@ async function probesOf(port: number, seconds: number): Promise<[string, string]
   // A stranger registers someone's device id first (from a seeded account: the sign-ups above
   // have used up the hour's).
   const device = 'c0ffee00-aaaa-4bbb-8ccc-ddddeeeeffff';
-  const stranger = await loginToken(port, 'newbie', 'Rookwell#3', address(18, 1));
+  const stranger = await loginToken(port, 'casey', 'Rookwell#2', address(18, 1));
   await send(undefined, port, '/api/v1/device-token', {
     method: 'POST',
     from: address(18, 1),
