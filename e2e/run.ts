@@ -17,7 +17,7 @@ import { join, resolve } from 'node:path';
 import { headersForFiles } from '../scripts/web-host-headers';
 import { inlineStartScript } from '../scripts/inline-start-script';
 import { ENGINES, runEngines } from './engines/run-engines';
-import { serveStatic } from './static-server';
+import { serveStatic } from '../scripts/static-server';
 import { freePort, tcpGate } from './tcp-gate';
 import { WEB_BUILD_FLAGS } from './web-build-flags';
 

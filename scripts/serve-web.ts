@@ -9,7 +9,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { serveStatic } from '../e2e/static-server';
+import { serveStatic } from './static-server';
 import { readDotEnv } from '../server/settings';
 import { headersForFiles, SOURCE_SETTINGS, type WebHostSources } from './web-host-headers';
 

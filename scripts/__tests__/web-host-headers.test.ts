@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveStatic } from '../../e2e/static-server';
+import { serveStatic } from '../static-server';
 import {
   contentSecurityPolicy,
   headersForFiles,

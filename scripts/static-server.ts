@@ -1,3 +1,8 @@
+/**
+ * The static host of the web export: clean URLs to the exported pages, the not-found page for
+ * any other page, compression, validators and the cache rules of content-hashed files. It serves
+ * `npm run serve:web` and, through the same code, the browser tests and benches.
+ */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
