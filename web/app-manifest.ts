@@ -1,8 +1,8 @@
 /**
  * The web app manifest and the home-screen icons of the web build: what a browser needs to put
- * the app on a phone's home screen and open it as an app of its own. The exported pages link the
- * manifest and the iOS touch icon from these paths (app/+html.tsx); the build cuts the icons from
- * the app's full-size pictures (scripts/web-app-manifest.ts).
+ * the app on a phone's home screen and open it as an app of its own. The build cuts the icons from
+ * the app's full-size pictures and links them from every exported page
+ * (scripts/web-app-manifest.ts).
  */
 export const MANIFEST_PATH = '/manifest.json';
 

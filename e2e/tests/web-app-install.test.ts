@@ -28,10 +28,10 @@ describe('the web app on the home screen', () => {
     for (const path of ['/', '/home/free-bases', '/home/news', '/search', '/no/such/page']) {
       const html = await (await fetch(`${BASE_URL}${path}`)).text();
       for (const tag of [
-        '<link rel="manifest" href="/manifest.json"/>',
-        '<link rel="apple-touch-icon" sizes="180x180" href="/icons/apple-touch-icon.png"/>',
-        '<meta name="apple-mobile-web-app-title" content="Rookwell"/>',
-        '<meta name="apple-mobile-web-app-status-bar-style" content="black"/>',
+        '<link rel="manifest" href="/manifest.json">',
+        '<link rel="apple-touch-icon" sizes="180x180" href="/icons/apple-touch-icon.png">',
+        '<meta name="apple-mobile-web-app-title" content="Rookwell">',
+        '<meta name="apple-mobile-web-app-status-bar-style" content="black">',
       ]) {
         assert.ok(html.includes(tag), `${path} lacks ${tag}`);
       }
