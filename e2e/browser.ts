@@ -1,3 +1,5 @@
+import { join } from 'node:path';
+
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { findOnPath } from './engines/which';
@@ -31,6 +33,7 @@ export async function launch(): Promise<Browser> {
 /**
  * Chromium with a profile of its own in `userDataDir`, as a person's browser runs: what only such
  * a profile does (installing the web app: a private context is never offered it) works there.
+ * Its home folder is the profile too, so an installed app's menu entry and icons land there.
  */
 export async function launchProfile(userDataDir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(userDataDir, {
@@ -38,6 +41,7 @@ export async function launchProfile(userDataDir: string): Promise<BrowserContext
     headless: true,
     args: ARGS,
     baseURL: BASE_URL,
+    env: { ...process.env, HOME: userDataDir, XDG_DATA_HOME: join(userDataDir, 'data') },
   });
 }
 

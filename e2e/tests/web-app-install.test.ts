@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -38,7 +38,7 @@ describe('the web app on the home screen', () => {
     }
   });
 
-  it('is installable once its worker is active: a valid manifest whose icons load at their sizes', async (t) => {
+  it('installs once its worker is active: a valid manifest whose icons load at their sizes', async (t) => {
     const profile = mkdtempSync(join(tmpdir(), 'rookwell-profile-'));
     const context = await launchProfile(profile);
     t.after(async () => {
@@ -84,6 +84,18 @@ describe('the web app on the home screen', () => {
       installabilityErrors: { errorId: string }[];
     };
     assert.deepEqual(installabilityErrors, []);
+    // Installed as a person would from the browser's menu: the system gets an app named Rookwell.
+    const manifestId = `${BASE_URL}/`;
+    await cdp.send('PWA.install', {
+      manifestId,
+      installUrlOrBundleUrl: `${BASE_URL}/home/free-bases`,
+    });
+    await cdp.send('PWA.getOsAppState', { manifestId });
+    const entries = join(profile, 'data', 'applications');
+    const names = readdirSync(entries).map(
+      (file) => /^Name=(.*)$/m.exec(readFileSync(join(entries, file), 'utf8'))?.[1],
+    );
+    assert.deepEqual(names, ['Rookwell']);
 
     const icons = [...manifest.icons, { src: '/icons/apple-touch-icon.png', sizes: '180x180' }];
     assert.deepEqual(
