@@ -84,7 +84,7 @@ describe('the web app on the home screen', () => {
       installabilityErrors: { errorId: string }[];
     };
     assert.deepEqual(installabilityErrors, []);
-    // Installed as a person would from the browser's menu: the system gets an app named Rookwell.
+    // Chromium installs it: the system gets an app named Rookwell, with a menu entry.
     const manifestId = `${BASE_URL}/`;
     await cdp.send('PWA.install', {
       manifestId,
