@@ -97,7 +97,7 @@ export function withoutFontPreloads(html: string): string {
 export function buildSettings(
   env: Record<string, string | undefined> = process.env,
 ): Record<string, string> {
-  const merged: Record<string, string> = { ...readDotEnv(join(ROOT, '.env')) };
+  const merged: Record<string, string> = { ...readDotEnv(join(ROOT, '.env'), env) };
   for (const [name, value] of Object.entries(env)) {
     if (value !== undefined) merged[name] = value;
   }

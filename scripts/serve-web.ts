@@ -17,13 +17,14 @@ const root = resolve(__dirname, '..');
 
 /** The settings as an export made here reads them: the environment wins over the files. */
 export function buildSettings(env: NodeJS.ProcessEnv = process.env): WebHostSources {
-  const files = ['.env.production.local', '.env.local', '.env.production', '.env'].map((name) =>
-    readDotEnv(resolve(root, name)),
+  const files = readDotEnv(
+    ['.env.production.local', '.env.local', '.env.production', '.env'].map((name) =>
+      resolve(root, name),
+    ),
+    env,
   );
   const sources: WebHostSources = {};
-  for (const name of SOURCE_SETTINGS) {
-    sources[name] = env[name] ?? files.find((values) => name in values)?.[name];
-  }
+  for (const name of SOURCE_SETTINGS) sources[name] = env[name] ?? files[name];
   return sources;
 }
 
