@@ -98,8 +98,14 @@ describe('the exported app keeps the console quiet', () => {
       assert.deepEqual(await entries(page, Object.keys(form.fields)), want);
       if (form.loggedIn) {
         // No username entry: the form names the account, unseen, for the password manager.
-        const account = page.locator('form input[autocomplete="username"]');
-        assert.equal(await account.inputValue(), DEMO.username);
+        // The account's name comes with its record, which may arrive after the form is drawn.
+        await page.waitForFunction(
+          (name) =>
+            document.querySelector<HTMLInputElement>('form input[autocomplete="username"]')
+              ?.value === name,
+          DEMO.username,
+          WAIT,
+        );
       }
       await page.waitForTimeout(SETTLE_MS);
       assert.deepEqual(lines, []);
