@@ -29,8 +29,10 @@ function expoServiceReachable(timeoutMs = 1500) {
 }
 
 const env = { ...process.env };
-// A value set by hand (EXPO_OFFLINE=0 included) is left as it is.
-if (env.EXPO_OFFLINE === undefined && !(await expoServiceReachable())) {
+// A value set by hand (EXPO_OFFLINE=0 included) is left as it is, and behind a proxy the direct
+// connection says nothing: Expo CLI finds its own way there.
+const proxied = ['HTTPS_PROXY', 'https_proxy'].some((name) => env[name]);
+if (env.EXPO_OFFLINE === undefined && !proxied && !(await expoServiceReachable())) {
   env.EXPO_OFFLINE = '1';
   console.log('No internet connection: the dev server starts in offline mode (EXPO_OFFLINE=1).');
 }
