@@ -37,6 +37,8 @@ for (const name of engines) {
 }
 
 const appEnv = {
+  // The local links of .env (shop, channels, store page) are built on it.
+  LOCAL_API_ORIGIN: apiBase,
   EXPO_PUBLIC_API_URL: `${apiBase}/api/`,
   EXPO_PUBLIC_CONTENT_URL: `${apiBase}/site`,
   EXPO_PUBLIC_TOWNHALL_IMAGES_URL: `${apiBase}/site/wp-content/themes/rookwell/images/townhall/`,

@@ -17,7 +17,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 
-import { readDotEnv } from '../server/settings';
+import { readExportDotEnv } from '../server/settings';
 import { formatHeaders, HEADERS_FILE, type HeaderRule } from './headers-file';
 
 /** The settings the policy is built from; empty ones add nothing. */
@@ -107,13 +107,9 @@ const ROOT = resolve(__dirname, '..');
 export function exportSettings(
   env: Record<string, string | undefined> = process.env,
 ): WebHostSources {
-  const files = ['.env.production.local', '.env.local', '.env.production', '.env'].map((name) =>
-    readDotEnv(resolve(ROOT, name)),
-  );
+  const files = readExportDotEnv(env);
   const sources: WebHostSources = {};
-  for (const name of SOURCE_SETTINGS) {
-    sources[name] = env[name] ?? files.find((values) => name in values)?.[name];
-  }
+  for (const name of SOURCE_SETTINGS) sources[name] = env[name] ?? files[name];
   return sources;
 }
 
