@@ -272,9 +272,7 @@ export function BaseList({
         </View>
       ) : searched !== '' && !query.failed ? (
         <View className="flex-1 items-center justify-center gap-4 px-4" {...searchingLook}>
-          <Text numberOfLines={3} className="text-center text-base text-white">
-            {noMatchText(searched)}
-          </Text>
+          <Text className="text-center text-base text-white">{noMatchText(searched)}</Text>
           {onClearSearch && <Button title={CLEAR_SEARCH} onPress={onClearSearch} />}
         </View>
       ) : (
