@@ -100,6 +100,9 @@ describe('useFreeBases with a search text', () => {
   }
 
   it('a slow answer to an older text never replaces the newer one', async () => {
+    // The older request is called off, which is no failure to write about.
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     server.current.reply(keywordIs('q'), { body: page([1]), delayMs: 400 });
     server.current.reply(keywordIs('qu'), { body: page([2]) });
     const { result, rerender } = renderSearch('q');
@@ -111,6 +114,7 @@ describe('useFreeBases with a search text', () => {
     expect(idsOf(result.current.pages)).toEqual([2]);
     expect(result.current.shownSearch).toBe('qu');
     expect(result.current.isSearching).toBe(false);
+    expect([...info.mock.calls, ...error.mock.calls]).toEqual([]);
   });
 
   it("keeps the last text's page, marked as searching, until the new one comes", async () => {

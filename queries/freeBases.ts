@@ -4,6 +4,7 @@ import {
   useInfiniteQuery,
   useIsRestoring,
 } from '@tanstack/react-query';
+import { isCancel } from 'axios';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 
@@ -88,7 +89,7 @@ export async function getCampaignProposals(
     });
     body = answer.data;
   } catch (error) {
-    logFailure(error, errorJson(error));
+    if (!isCancel(error)) logFailure(error, errorJson(error));
     throw error;
   }
   if (!isRecord(body)) {
