@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -222,7 +222,11 @@ export function BaseList({
         nextPageNumber(firstPage) !== undefined,
       )
     : '';
-  const spoken = focused ? resultText : '';
+  // Said by the page in view, once per search: coming back to the page says nothing again; a
+  // new search (or none) wipes the slate.
+  const [spoken, setSpoken] = useState('');
+  if (!settled && spoken !== '') setSpoken('');
+  if (settled && focused && spoken === '') setSpoken(resultText);
   // While a new text's first page is coming, the last one stays, dimmed (the loading state is
   // only for a list with nothing to show).
   const searchingLook = {
