@@ -132,6 +132,22 @@ describe('favourite operations', () => {
     expect(result.current.changes.hasChanges).toBe(true);
   });
 
+  it('patches the searched entries of the current filters too, and no other filters', async () => {
+    seedCache();
+    const searched = (params: typeof current) => freeBasesKeys.list(false, params, 'quill');
+    harness.queryClient.setQueryData(searched(current), pages([7]));
+    harness.queryClient.setQueryData(searched(otherFilters), pages([7]));
+    server.current.reply({ method: 'POST', path: '/api/favorite' }, { body: { success: true } });
+    const { result } = renderFavorites();
+
+    await act(() => result.current.add.mutateAsync({ baseId: 7 }));
+
+    const flag = (params: typeof current) =>
+      harness.queryClient.getQueryData<FreeBasesPages>(searched(params))?.pages[0].data?.[0]
+        .is_favorite;
+    expect([flag(current), flag(otherFilters)]).toEqual([1, 0]);
+  });
+
   it('removing sends DELETE with the ID as last segment and no body, and sets is_favorite 0', async () => {
     const { queryClient } = harness;
     const held = pages([7]);

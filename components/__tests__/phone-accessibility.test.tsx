@@ -86,6 +86,16 @@ const press = async (name: string | RegExp) => {
   await settle();
 };
 
+/** Searches the free bases at once (the entry's return key) and waits for `shown`. */
+async function searchFor(text: string, shown: string) {
+  await screen.findAllByText('DOWNLOAD');
+  const entry = screen.getByRole('searchbox', { name: 'Search bases' });
+  fireEvent.changeText(entry, text);
+  fireEvent(entry, 'submitEditing');
+  await settle();
+  await screen.findAllByText(shown);
+}
+
 /** The premium list's first card, opened to show its controls. */
 async function openPremiumCard() {
   const [card] = await screen.findAllByTestId('premium-card');
@@ -117,6 +127,14 @@ const CASES: [string, Case][] = [
         return '';
       },
     },
+  ],
+  [
+    'a search that found bases',
+    { url: '/home/free-bases', ready: async () => searchFor('quill', 'DOWNLOAD') },
+  ],
+  [
+    'a search that found nothing',
+    { url: '/home/free-bases', ready: async () => searchFor('zz no base', 'Clear search') },
   ],
   ['the filter screen', { url: '/filter', ready: 'Filter Bases' }],
   [
