@@ -25,6 +25,7 @@ import {
   thAtom,
   trophyAtom,
 } from '@/store/filterCells';
+import { expectFailedRequestLines } from '@/test-utils/console';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
@@ -295,6 +296,7 @@ describe('the first page started before the list mounts', () => {
     ['an answer too old to show', 0, 31_000, false],
     ['a failed answer', 0, 0, true],
   ])('leaves the cache empty with %s', async (_case, delayMs, ageMs, failed) => {
+    if (failed) expectFailedRequestLines(503);
     server.current.reply(
       PATH,
       failed ? { status: 503, body: {} } : { body: page(1, 1, [7]), delayMs },
@@ -361,7 +363,7 @@ describe('the first page started before the list mounts', () => {
 });
 
 describe('with the device offline', () => {
-  afterEach(() => onlineManager.setOnline(true));
+  afterEach(() => act(() => onlineManager.setOnline(true)));
 
   it('with nothing saved, the list is asked for anyway and fails as a lost request', async () => {
     // What an offline phone meets: the request gets no answer.

@@ -8,6 +8,7 @@ import * as posts from '@/model/post';
 import { setUpQueryHarness } from '@/queries/test-harness';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import { allowConsole, expectConsole } from '@/test-utils/console';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { ROW_ERROR_MESSAGE, RowErrorBoundary } from '../ErrorBoundary';
 
@@ -62,6 +63,9 @@ describe('a row that cannot be drawn', () => {
         {item === bad ? <Fails because="bad record" /> : <Text>{item.id} drawn</Text>}
       </RowErrorBoundary>
     );
+    // React reports the error it caught, then the boundary writes its own line.
+    allowConsole('error', /^Error: bad record/);
+    expectConsole('error', 'List item failed: Error: bad record', 1);
     const view = render(<Row item={bad} />);
     expect(screen.getByText(ROW_ERROR_MESSAGE)).toBeTruthy();
     view.rerender(<Row item={good} />);
@@ -70,6 +74,8 @@ describe('a row that cannot be drawn', () => {
   });
 
   it('costs a product section its content only; its bar still folds it', () => {
+    allowConsole('error', /^Error: broken description/);
+    expectConsole('error', 'List item failed: Error: broken description', 1);
     const fold = jest.fn();
     render(
       <>
