@@ -46,6 +46,11 @@ const LIBRARY_LINES: readonly {
   },
 ];
 
+/** True for a library line that is accepted without a declaration. */
+export function isKnownLibraryLine(level: ConsoleLevel, line: string): boolean {
+  return LIBRARY_LINES.some((known) => known.accepts(level, line));
+}
+
 interface Rule {
   level: ConsoleLevel;
   pattern: LinePattern;
@@ -64,7 +69,7 @@ interface Line {
   during: string;
 }
 
-type Phase = 'collect' | 'file' | 'test';
+type Phase = 'collect' | 'file' | 'test' | 'done';
 
 interface GuardState {
   phase: Phase;
@@ -147,6 +152,11 @@ function record(level: ConsoleLevel, args: unknown[]): void {
   const guard = state();
   const text = format(...args);
   if (process.env.TEST_CONSOLE === 'show') guard.original[level](...args);
+  // After the file's last check nothing can fail any more: such a line is shown rather than lost.
+  if (guard.phase === 'done') {
+    if (GUARDED.has(level) && process.env.TEST_CONSOLE !== 'show') guard.original[level](...args);
+    return;
+  }
   const line: Line = {
     level,
     text,
@@ -158,8 +168,7 @@ function record(level: ConsoleLevel, args: unknown[]): void {
     (candidate) => candidate.level === level && matches(candidate.pattern, text),
   );
   if (rule) rule.seen += 1;
-  const accepted =
-    !!rule || !GUARDED.has(level) || LIBRARY_LINES.some((known) => known.accepts(level, text));
+  const accepted = !!rule || !GUARDED.has(level) || isKnownLibraryLine(level, text);
   if (guard.phase === 'test') guard.lines.push(line);
   if (!accepted) {
     if (guard.phase === 'test') guard.unexpected.push(line);
@@ -252,6 +261,7 @@ export function installConsoleGuard(): void {
     if (problems.length) throw bare(`${problems.join('\n')}\n${HOW}`);
   });
   afterAll(() => {
+    guard.phase = 'done';
     if (!guard.stray.length) return;
     const lines = guard.stray.splice(0);
     throw bare(

@@ -1,0 +1,46 @@
+import {
+  allowConsole,
+  consoleLines,
+  expectConsole,
+  expectFailedRequestLines,
+  isKnownLibraryLine,
+} from '@/test-utils/console';
+
+describe('declared lines', () => {
+  allowConsole('warn', 'allowed for the block');
+
+  it('an expected line is accepted and can be read back, formatted as the console would', () => {
+    expectConsole('error', 'saving failed', 1);
+    console.error('saving failed: %s', 'disk full', { code: 28 });
+    expect(consoleLines('error')).toEqual(['saving failed: disk full { code: 28 }']);
+  });
+
+  it.each([
+    ['a block allowance', () => console.warn('allowed for the block, once')],
+    ['an allowance that is never used', () => allowConsole('error', /unused/)],
+    ['a line below the guarded levels', () => console.info('kept off the output')],
+  ])('%s passes', (_case, act) => {
+    act();
+  });
+
+  it('a failed request writes its lines as the app does', () => {
+    expectFailedRequestLines(503);
+    console.error('API Error: AxiosError: Request failed with status code 503');
+    for (const detail of ['Status: 503', 'Data: {}', 'Headers: {}', 'Request Config: {}'])
+      console.error(detail);
+  });
+});
+
+describe('library lines accepted without a declaration', () => {
+  const hurried = (ms: number) =>
+    `You seem to update props of the "TRenderEngineProvider" component in short periods of time, causing costly tree rerenders (last update was ${ms.toFixed(2)}ms ago). See https://example.test/`;
+
+  it.each([
+    ['the first mount read off a clock near zero', 'warn', () => hurried(performance.now()), true],
+    ['a real second update within 60 ms', 'warn', () => hurried(12), false],
+    ['the same text as an error', 'error', () => hurried(performance.now()), false],
+    ['any other warning', 'warn', () => 'something else', false],
+  ] as const)('%s: %s', (_case, level, line, accepted) => {
+    expect(isKnownLibraryLine(level, line())).toBe(accepted);
+  });
+});
