@@ -1,5 +1,6 @@
 import {
   allowConsole,
+  type ConsoleLevel,
   consoleLines,
   expectConsole,
   expectFailedRequestLines,
@@ -32,15 +33,16 @@ describe('declared lines', () => {
 });
 
 describe('library lines accepted without a declaration', () => {
-  const hurried = (ms: number) =>
+  const hurried = (ms: number): string =>
     `You seem to update props of the "TRenderEngineProvider" component in short periods of time, causing costly tree rerenders (last update was ${ms.toFixed(2)}ms ago). See https://example.test/`;
 
-  it.each([
+  const cases: [string, ConsoleLevel, () => string, boolean][] = [
     ['the first mount read off a clock near zero', 'warn', () => hurried(performance.now()), true],
     ['a real second update within 60 ms', 'warn', () => hurried(12), false],
     ['the same text as an error', 'error', () => hurried(performance.now()), false],
     ['any other warning', 'warn', () => 'something else', false],
-  ] as const)('%s: %s', (_case, level, line, accepted) => {
+  ];
+  it.each(cases)('%s', (_case, level, line, accepted) => {
     expect(isKnownLibraryLine(level, line())).toBe(accepted);
   });
 });
