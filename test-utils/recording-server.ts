@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 
 import { config } from '@/config';
+import { allowConsole } from '@/test-utils/console';
 
 export interface RecordedRequest {
   method: string;
@@ -237,15 +238,19 @@ export const useRecordingServer = recordingServerForFile;
 
 /**
  * For a test file: records every console line written during its tests, fully printed (deep,
- * as a console would show it when expanded), and keeps them off the test output.
+ * as a console would show it when expanded), to check them for secrets. Each line still goes on
+ * to the console guard, so a test declares the errors and warnings it provokes
+ * (`test-utils/console.ts`).
  */
 export function captureConsoleLines(): { readonly lines: readonly string[] } {
   const lines: string[] = [];
   const spies: jest.SpyInstance[] = [];
   beforeAll(() => {
     for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      const guarded = console[level];
       spies.push(
         jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
+          guarded(...args);
           lines.push(
             args
               .map((arg) =>
@@ -262,11 +267,9 @@ export function captureConsoleLines(): { readonly lines: readonly string[] } {
 }
 
 /**
- * Silences the failure lines that a test provokes on purpose: the errors, and the info lines of
- * the failures that a screen handles (a refusal, no answer).
+ * @deprecated Declare the lines instead (`expectConsole` in `test-utils/console.ts`). Accepts every
+ * error line of the tests that follow, as this helper once hid them.
  */
 export function silenceFailureLines(): void {
-  for (const level of ['error', 'info'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
+  allowConsole('error', /[\s\S]*/);
 }
