@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { registerCurrentToken } from '@/api/logger';
 import { NewsTab } from '@/components/news/NewsTab';
@@ -37,6 +37,10 @@ describe('a row that cannot be drawn', () => {
       return realAge(post, now);
     });
 
+    // React reports the error it caught as it is, outside our logger; the boundary's own line
+    // goes through the logger, which takes the token out.
+    allowConsole('error', /^Error: unreadable date, session /);
+    expectConsole('error', 'List item failed: Error: unreadable date, session [redacted]');
     render(
       <StoresProvider store={new RootStore()}>
         <NewsTab />
@@ -45,6 +49,8 @@ describe('a row that cannot be drawn', () => {
     );
 
     expect(await screen.findByText(ROW_ERROR_MESSAGE)).toBeTruthy();
+    // The list draws its rows again in place on the scheduler's next turn.
+    await act(() => new Promise((done) => setImmediate(done)));
     expect(screen.getByText('Post 1')).toBeTruthy();
     expect(screen.getByText('Post 3')).toBeTruthy();
     expect(screen.queryByText('Post 2')).toBeNull();
