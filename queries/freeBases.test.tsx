@@ -25,7 +25,7 @@ import {
   thAtom,
   trophyAtom,
 } from '@/store/filterCells';
-import { expectFailedRequestLines } from '@/test-utils/console';
+import { expectConsole, expectFailedRequestLines } from '@/test-utils/console';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
@@ -164,7 +164,7 @@ describe('getCampaignProposals', () => {
   });
 
   it('fails when the answer is not a page at all', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsole('error', 'The free-bases page is not a JSON object', 1);
     server.current.reply(PATH, { body: '<html>maintenance</html>' });
     await expect(getCampaignProposals(1)).rejects.toThrow('not a JSON object');
   });
@@ -238,7 +238,7 @@ describe('useFreeBases', () => {
   });
 
   it('reports a failed page as its error', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectFailedRequestLines(503);
     server.current.reply(PATH, { status: 503, body: { message: 'busy' } });
     const { result } = renderList();
     await waitFor(() => expect(result.current.isError).toBe(true));

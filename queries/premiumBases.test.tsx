@@ -184,7 +184,6 @@ describe('usePremiumBases', () => {
   });
 
   it('keeps the loaded bases on screen when a reload gets no answer, and says since when', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     server.current.reply(byPage(1), { body: page(1, false, [1, 2]) });
     const { result } = renderList();
     await waitFor(() => expect(ids(result.current.pages)).toEqual([1, 2]));
