@@ -44,6 +44,19 @@ const LIBRARY_LINES: readonly {
       return !!match && Math.abs(Number(match[1]) - performance.now()) < 1;
     },
   },
+  {
+    // The list library measures its rows and draws them again in place on a later turn of its
+    // own, and the toast host takes a toast down on its own timer. Under load those turns come
+    // whenever the machine gets to them, often after the test's last wait; the update is the
+    // library's own and nothing the test did or could wait for. Our components' updates outside
+    // act still fail.
+    why: "the list library's and the toast host's own later redraws",
+    accepts: (level, line) =>
+      level === 'error' &&
+      /^An update to (ForwardRef\(FlashList\)|ViewHolderCollection|Toaster) inside a test was not wrapped in act\(\.\.\.\)/.test(
+        line,
+      ),
+  },
 ];
 
 /** True for a library line that is accepted without a declaration. */

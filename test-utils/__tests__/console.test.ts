@@ -41,6 +41,20 @@ describe('library lines accepted without a declaration', () => {
     ['a real second update within 60 ms', 'warn', () => hurried(12), false],
     ['the same text as an error', 'error', () => hurried(performance.now()), false],
     ['any other warning', 'warn', () => 'something else', false],
+    ...(['ForwardRef(FlashList)', 'ViewHolderCollection', 'Toaster'] as const).map(
+      (name): [string, ConsoleLevel, () => string, boolean] => [
+        `a late redraw of ${name}`,
+        'error',
+        () => `An update to ${name} inside a test was not wrapped in act(...).`,
+        true,
+      ],
+    ),
+    [
+      'a late update of our own component',
+      'error',
+      () => 'An update to ReportModalView inside a test was not wrapped in act(...).',
+      false,
+    ],
   ];
   it.each(cases)('%s', (_case, level, line, accepted) => {
     expect(isKnownLibraryLine(level, line())).toBe(accepted);
