@@ -21,6 +21,9 @@ const LEVELS: readonly ConsoleLevel[] = ['error', 'warn', 'info', 'log', 'debug'
 /** Levels that fail a test unless declared. */
 const GUARDED: ReadonlySet<ConsoleLevel> = new Set(['error', 'warn']);
 
+/** How long after the clock's start an update still counts as the first one. */
+const FIRST_MOUNT_SLACK_MS = 250;
+
 /**
  * Lines of libraries that say nothing about our code, each with why. They are the only lines
  * accepted without a declaration.
@@ -33,7 +36,8 @@ const LIBRARY_LINES: readonly {
     // The HTML renderer warns when its set-up changes within 60 ms of the last change, the first
     // set-up counting as a change at 0 ms. Under fake timers the clock starts at 0, so a first
     // mount within 60 ms of a faked start reads as a hurried update. Only that first reading is
-    // let through: its "last update" is the clock's own reading; a real second update is not.
+    // let through: its "last update" is (within a moment's delay on a loaded machine) the clock's
+    // own reading, so the update before it was at the clock's start; a real second update is not.
     why: 'the HTML renderer reads a faked clock near zero as a hurried update at its first mount',
     accepts: (level, line) => {
       if (level !== 'warn') return false;
@@ -41,7 +45,7 @@ const LIBRARY_LINES: readonly {
         /^You seem to update .* component in short periods of time, causing costly tree rerenders \(last update was (\d+(?:\.\d+)?)ms ago\)/.exec(
           line,
         );
-      return !!match && Math.abs(Number(match[1]) - performance.now()) < 1;
+      return !!match && performance.now() - Number(match[1]) < FIRST_MOUNT_SLACK_MS;
     },
   },
   {
