@@ -102,7 +102,11 @@ interface GuardState {
   /** Unexpected lines printed outside a test's own time; reported when the file ends. */
   stray: Line[];
   original: Record<ConsoleLevel, (...args: unknown[]) => void>;
+  listeners: Set<ConsoleListener>;
 }
+
+/** Called with every console line as it is written, before the guard judges it. */
+export type ConsoleListener = (level: ConsoleLevel, args: readonly unknown[]) => void;
 
 // On the global object so a test that resets its modules still reaches the one guard.
 const STATE = Symbol.for('rookwell.consoleGuard');
@@ -165,8 +169,19 @@ export function consoleLines(level?: ConsoleLevel): string[] {
     .map((line) => line.text);
 }
 
+/**
+ * Hands every console line written from now on to `listener` as well, whatever spies the tests
+ * put on the console in the meantime; returns the call that stops it.
+ */
+export function onConsoleLine(listener: ConsoleListener): () => void {
+  const { listeners } = state();
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 function record(level: ConsoleLevel, args: unknown[]): void {
   const guard = state();
+  for (const listener of guard.listeners) listener(level, args);
   const text = format(...args);
   if (process.env.TEST_CONSOLE === 'show') guard.original[level](...args);
   // After the file's last check nothing can fail any more: such a line is shown rather than lost.
@@ -241,6 +256,7 @@ export function installConsoleGuard(): void {
     unexpected: [],
     stray: [],
     original,
+    listeners: new Set(),
   };
   (globalThis as Record<symbol, GuardState>)[STATE] = guard;
   // Plain functions, not spies: a test's own `jest.spyOn(console, …)` and `restoreAllMocks()`

@@ -9,7 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 
 import { config } from '@/config';
-import { allowConsole } from '@/test-utils/console';
+import { allowConsole, onConsoleLine } from '@/test-utils/console';
 
 export interface RecordedRequest {
   method: string;
@@ -238,31 +238,26 @@ export const useRecordingServer = recordingServerForFile;
 
 /**
  * For a test file: records every console line written during its tests, fully printed (deep,
- * as a console would show it when expanded), to check them for secrets. Each line still goes on
- * to the console guard, so a test declares the errors and warnings it provokes
+ * as a console would show it when expanded), to check them for secrets. The lines come from the
+ * console guard, so a test's own spies and `restoreAllMocks()` do not stop the recording, and
+ * each line is still judged there: a test declares the errors and warnings it provokes
  * (`test-utils/console.ts`).
  */
 export function captureConsoleLines(): { readonly lines: readonly string[] } {
   const lines: string[] = [];
-  const spies: jest.SpyInstance[] = [];
+  let stop: (() => void) | undefined;
   beforeAll(() => {
-    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      const guarded = console[level];
-      spies.push(
-        jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-          guarded(...args);
-          lines.push(
-            args
-              .map((arg) =>
-                typeof arg === 'string' ? arg : inspect(arg, { depth: 12, getters: false }),
-              )
-              .join(' '),
-          );
-        }),
+    stop = onConsoleLine((_level, args) => {
+      lines.push(
+        args
+          .map((arg) =>
+            typeof arg === 'string' ? arg : inspect(arg, { depth: 12, getters: false }),
+          )
+          .join(' '),
       );
-    }
+    });
   });
-  afterAll(() => spies.forEach((spy) => spy.mockRestore()));
+  afterAll(() => stop?.());
   return { lines };
 }
 
