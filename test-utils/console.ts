@@ -95,6 +95,11 @@ interface GuardState {
   testRules: Rule[];
   /** Declarations made in `beforeAll`: the rest of the file. */
   fileRules: Rule[];
+  /**
+   * Declarations made in a `describe` body or at the top of the file, for the lines written
+   * outside any test (while the file loads, in `beforeAll`, `afterAll`).
+   */
+  outsideRules: Rule[];
   /** Lines of the running test. */
   lines: Line[];
   /** Unexpected lines of the running test. */
@@ -146,7 +151,11 @@ function declare(level: ConsoleLevel, pattern: LinePattern, expected: boolean, t
   const make = (): Rule => ({ level, pattern, expected, times, seen: 0 });
   if (guard.phase === 'test') guard.testRules.push(make());
   else if (guard.phase === 'file') guard.fileRules.push(make());
-  else beforeEach(() => state().testRules.push(make()));
+  else {
+    // For each test of the block, and an allowance for the lines outside the tests as well.
+    beforeEach(() => state().testRules.push(make()));
+    if (!expected) guard.outsideRules.push(make());
+  }
 }
 
 /**
@@ -193,9 +202,17 @@ function record(level: ConsoleLevel, args: unknown[]): void {
     level,
     text,
     origin: originOf(new Error().stack),
-    during: guard.phase === 'test' ? guard.testName : `outside a test, after "${guard.testName}"`,
+    during:
+      guard.phase === 'test'
+        ? guard.testName
+        : guard.testName
+          ? `outside a test, after "${guard.testName}"`
+          : 'outside a test, before the first one',
   };
-  const rules = guard.phase === 'test' ? [...guard.testRules, ...guard.fileRules] : guard.fileRules;
+  const rules =
+    guard.phase === 'test'
+      ? [...guard.testRules, ...guard.fileRules]
+      : [...guard.fileRules, ...guard.outsideRules];
   const rule = rules.find(
     (candidate) => candidate.level === level && matches(candidate.pattern, text),
   );
@@ -221,12 +238,13 @@ function firstLine(text: string): string {
   return head.length > 200 ? `${head.slice(0, 200)}…` : head;
 }
 
-function describeLines(lines: readonly Line[]): string {
+/** Each line, where it came from, and the declaration (`helper`) that would accept it. */
+function describeLines(lines: readonly Line[], helper = 'expectConsole'): string {
   return lines
     .map(
       (line) =>
         `  console.${line.level}: ${firstLine(line.text)}\n    printed from ${line.origin}` +
-        `\n    if the test provokes it on purpose, declare it: expectConsole('${line.level}', ${show(quotable(line.text))})`,
+        `\n    if the test provokes it on purpose, declare it: ${helper}('${line.level}', ${show(quotable(line.text))})`,
     )
     .join('\n');
 }
@@ -252,6 +270,7 @@ export function installConsoleGuard(): void {
     testName: '',
     testRules: [],
     fileRules: [],
+    outsideRules: [],
     lines: [],
     unexpected: [],
     stray: [],
@@ -299,7 +318,7 @@ export function installConsoleGuard(): void {
     const lines = guard.stray.splice(0);
     throw bare(
       `Unexpected console output outside a test:\n${lines
-        .map((line) => `${describeLines([line])}\n    (${line.during})`)
+        .map((line) => `${describeLines([line], 'allowConsole')}\n    (${line.during})`)
         .join('\n')}\n${HOW}`,
     );
   });
