@@ -13,7 +13,9 @@ import {
 captureConsoleLines();
 const server = recordingServerForFile();
 
-const TRY_MS = 150;
+// Short, so the hung cases end soon, yet long enough that an answer the server gives at once is
+// read inside it on a loaded machine, where a tighter one can pass before the answer is read.
+const TRY_MS = 500;
 beforeAll(() => setRequestTimeout(TRY_MS));
 afterAll(() => setRequestTimeout(REQUEST_TIMEOUT_MS));
 
