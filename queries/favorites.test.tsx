@@ -17,7 +17,8 @@ import {
   recentlyChangedFavoritesAtom,
   thAtom,
 } from '@/store/filterCells';
-import { recordingServerForFile, silenceFailureLines } from '@/test-utils/recording-server';
+import { expectFailedRequestLines } from '@/test-utils/console';
+import { recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
 const harness = setUpQueryHarness();
@@ -209,7 +210,8 @@ describe('favourite operations', () => {
     ['remove', 'an error status', 'DELETE', { status: 404, body: {} }],
     ['add', 'no answer', 'POST', { drop: true }],
   ] as const)('a failed %s (%s) changes nothing', async (operation, _why, method, reply) => {
-    silenceFailureLines();
+    // A 5xx answer is written as an error; a refusal and no answer are outcomes the app handles.
+    if ('status' in reply && reply.status >= 500) expectFailedRequestLines(reply.status);
     const entries = seedCache();
     server.current.reply({ method }, reply);
     const { result } = renderFavorites();

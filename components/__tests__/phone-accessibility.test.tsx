@@ -23,7 +23,6 @@ import {
   textsCutAtLargeSizes,
 } from '@/test-utils/a11y-walker';
 import { localBackEndForFile } from '@/test-utils/local-back-end';
-import { silenceFailureLines } from '@/test-utils/recording-server';
 
 // The toast library reads the reduced-motion setting, which Reanimated's test stand-in leaves out.
 jest.mock('react-native-reanimated', () => ({
@@ -41,7 +40,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 localBackEndForFile();
 
-beforeEach(() => silenceFailureLines());
 afterEach(() => jest.restoreAllMocks());
 
 const appDir = { appDir: 'app', overrides: { index: () => null } };
