@@ -38,7 +38,7 @@ function appProject(preset, displayName) {
     displayName,
     rootDir: __dirname,
     setupFiles: [...(platformPreset.setupFiles ?? []), '<rootDir>/jest/load-env.js'],
-    setupFilesAfterEnv: ['<rootDir>/jest/setup-app.js'],
+    setupFilesAfterEnv: ['<rootDir>/jest/setup-app.js', '<rootDir>/jest/console-guard.js'],
     moduleNameMapper: { ...moduleNameMapper, ...platformPreset.moduleNameMapper },
     transformIgnorePatterns,
     testPathIgnorePatterns: [
@@ -63,6 +63,7 @@ module.exports = {
       rootDir: __dirname,
       testEnvironment: 'node',
       setupFiles: ['<rootDir>/jest/load-env.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/console-guard.js'],
       // The build scripts run in Node too (the font cutter's wasm needs Node's own text codecs).
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },

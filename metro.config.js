@@ -41,6 +41,10 @@ const ROUTE_BUNDLING_TOAST = path.join(
   'navigation',
   'RouteBundlingToast.web.tsx',
 );
+// The toast library's layout easing is one Reanimated cannot run on the web (a warning each time
+// a toast moves): on the web its easings module is our copy with the same curve in a form it can.
+const TOAST_EASINGS = path.join(__dirname, 'components', 'ui', 'toast-easings.web.ts');
+const TOAST_LIBRARY = `${path.sep}sonner-native${path.sep}`;
 // A phone bundle has no chunks loaded later: a library the app loads only when its key is set is
 // bundled all the same. With the key empty at build time (the app reads the same inlined value and
 // never loads it) it is left out.
@@ -85,6 +89,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(`${path.sep}posthog-react-native${path.sep}`)
   ) {
     return { type: 'sourceFile', filePath: ABSENT_ON_WEB };
+  }
+  if (
+    platform === 'web' &&
+    /^\.\/easings(\.js)?$/.test(moduleName) &&
+    context.originModulePath.includes(TOAST_LIBRARY)
+  ) {
+    return { type: 'sourceFile', filePath: TOAST_EASINGS };
   }
   if (leftOutOfPhoneBuild(moduleName, platform)) {
     return { type: 'sourceFile', filePath: LEFT_OUT_OF_BUILD };

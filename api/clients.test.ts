@@ -4,6 +4,7 @@ import { rootClient, versionedClient } from '@/api/clients';
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import { getPlatformFakes } from '@/platform/fakes';
 import { secureStore } from '@/platform/secure-store';
+import { allowConsole, expectConsole } from '@/test-utils/console';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 
 const TOKEN = 'client-token-5f1c9e';
@@ -62,10 +63,19 @@ describe('versionedClient', () => {
   });
 
   it.each([
-    ['an error answer gives its body', { status: 404, body: { code: 'gone' } }, { code: 'gone' }],
-    ['a text answer gives the text', { status: 500, body: 'boom' }, 'boom'],
-    ['no answer gives "Network Error"', { drop: true }, 'Network Error'],
-  ])('%s as the failure record, never thrown', async (_case, reply, error) => {
+    [
+      'an error answer gives its body',
+      { status: 404, body: { code: 'gone' } },
+      { code: 'gone' },
+      '',
+    ],
+    ['a text answer gives the text', { status: 500, body: 'boom' }, 'boom', 'API Error: boom'],
+    ['no answer gives "Network Error"', { drop: true }, 'Network Error', ''],
+  ])('%s as the failure record, never thrown', async (_case, reply, error, errorLine) => {
+    if (errorLine) {
+      expectConsole('error', errorLine, 1);
+      expectConsole('error', 'GET request failed:', 1);
+    }
     await storeSession(TOKEN);
     server.current.reply('/api/v1/base-layout-builders', reply);
     await expect(versionedClient.get('/base-layout-builders', { page: 1 })).resolves.toEqual({
@@ -126,6 +136,8 @@ describe('rootClient', () => {
   });
 
   it('fails the request when the token cannot be read', async () => {
+    expectConsole('error', 'Error setting up request: Could not decrypt the value of auth_token');
+    allowConsole('error', /^(API Error: Error: Could not decrypt|Request Config: undefined)/);
     await storeSession(TOKEN);
     getPlatformFakes().secureUnreadable.add(STORAGE_KEYS.authToken);
     await expect(rootClient.get('/base-layouts')).rejects.toThrow(/decrypt/);
@@ -135,6 +147,7 @@ describe('rootClient', () => {
 
 describe('versionedClient when the token cannot be read', () => {
   it('logs it and sends the request without the two headers', async () => {
+    expectConsole('error', 'Error retrieving auth token: Error: Could not decrypt', 1);
     await storeSession(TOKEN);
     getPlatformFakes().secureUnreadable.add(STORAGE_KEYS.authToken);
     await versionedClient.get('/base-layout-builders');

@@ -1,3 +1,4 @@
+import { expectConsole } from '@/test-utils/console';
 import { getDeviceId } from '@/api/device-id';
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import { getPlatformFakes } from '@/platform/fakes';
@@ -7,7 +8,7 @@ const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  errors = jest.spyOn(console, 'error');
 });
 afterEach(() => errors.mockRestore());
 
@@ -38,6 +39,7 @@ describe('getDeviceId', () => {
   });
 
   it('replaces an unreadable stored identifier, and keeps the new one', async () => {
+    expectConsole('error', 'Failed to read deviceId:', 1);
     const fakes = getPlatformFakes();
     fakes.secure.set(STORAGE_KEYS.deviceId, 'garbled');
     fakes.secureUnreadable.add(STORAGE_KEYS.deviceId);
@@ -53,6 +55,7 @@ describe('getDeviceId', () => {
   });
 
   it('still gives the value when storing it fails, and makes one anew next time', async () => {
+    expectConsole('error', 'Failed to store new deviceId:', 2);
     const fakes = getPlatformFakes();
     fakes.device.nextUuids.push(
       '33333333-3333-4333-8333-333333333333',

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError, isCancel } from 'axios';
 
 import { describeFailure } from '@/api/http';
 import { logger } from '@/api/logger';
@@ -29,6 +29,8 @@ export function logFailure(error: unknown, ...line: unknown[]): void {
  * came back, or why nothing did, then the request's settings) and rejects with the same error.
  */
 export function logFailureAndPassOn(error: unknown): Promise<never> {
+  // A request its caller called off (a search overtaken by newer typing) did not fail.
+  if (isCancel(error)) return Promise.reject(error);
   const line = (...args: unknown[]) => logFailure(error, ...args);
   line('API Error:', error);
   const failure = describeFailure(error);

@@ -8,7 +8,7 @@ import axios, {
 } from 'axios';
 
 import { encodeQuery } from '@/api/query-string';
-import { RETRY_PAUSE_MS, pause, shouldRetry } from '@/api/retry';
+import { pause, retryPauseMs, shouldRetry } from '@/api/retry';
 import { onRequestTimeoutChange, requestTimeoutMs } from '@/config/request-timeout';
 
 export const JSON_CONTENT_TYPE = 'application/json';
@@ -33,7 +33,7 @@ function retryingAdapter(): AxiosAdapter {
         return await send(config);
       } catch (error) {
         if (!shouldRetry(error, retries)) throw error;
-        await pause(RETRY_PAUSE_MS);
+        await pause(retryPauseMs());
       }
     }
   };

@@ -70,6 +70,29 @@ describe('logger', () => {
     expect(spy).toHaveBeenCalledWith('Request Config:', { headers: { Authorization: REDACTED } });
     spy.mockRestore();
   });
+
+  describe('in a release build', () => {
+    const dev = __DEV__;
+    beforeEach(() => {
+      Object.assign(globalThis, { __DEV__: false });
+    });
+    afterEach(() => {
+      Object.assign(globalThis, { __DEV__: dev });
+    });
+
+    it.each([
+      ['debug', false],
+      ['log', false],
+      ['info', true],
+      ['warn', true],
+      ['error', true],
+    ] as const)('%s writes: %s', (level, writes) => {
+      const spy = jest.spyOn(console, level).mockImplementation(() => {});
+      logger[level]('API Error:', 'x');
+      expect(spy).toHaveBeenCalledTimes(writes ? 1 : 0);
+      spy.mockRestore();
+    });
+  });
 });
 
 describe('printed errors', () => {

@@ -201,14 +201,23 @@ export function redact<T>(value: T): T {
 
 type Level = 'debug' | 'info' | 'log' | 'warn' | 'error';
 
+/**
+ * Tracing (each request, the device identifier, what a share or a reset did) helps whoever
+ * develops the app and says nothing to a player's support: a release build leaves it out.
+ */
+const TRACING: ReadonlySet<Level> = new Set(['debug', 'log']);
+
 function emit(level: Level, args: readonly unknown[]): void {
+  if (!__DEV__ && TRACING.has(level)) return;
   console[level](...args.map((arg) => redact(arg)));
 }
 
 /**
  * The levels keep their console meaning. In development, `warn` and `error` raise the
  * development overlay (on the web only `error`), so they are kept for what nobody planned for;
- * outcomes the screens handle are written with `info`, and tracing with `debug`.
+ * outcomes the screens handle are written with `info` (with the fixed prefixes developers and
+ * support look for, so a release build keeps them), and tracing with `debug` or `log`, which
+ * only development builds write.
  */
 export const logger = {
   debug: (...args: unknown[]): void => emit('debug', args),

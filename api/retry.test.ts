@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { describeFailure, http } from '@/api/http';
-import { RETRY_PAUSE_MS, maxWaitMs } from '@/api/retry';
+import { maxWaitMs, retryPauseMs, setRetryPause } from '@/api/retry';
 import { REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/config/request-timeout';
 import {
   captureConsoleLines,
@@ -13,7 +13,9 @@ import {
 captureConsoleLines();
 const server = recordingServerForFile();
 
-const TRY_MS = 150;
+// Short, so the hung cases end soon, yet long enough that an answer the server gives at once is
+// read inside it on a loaded machine, where a tighter one can pass before the answer is read.
+const TRY_MS = 500;
 beforeAll(() => setRequestTimeout(TRY_MS));
 afterAll(() => setRequestTimeout(REQUEST_TIMEOUT_MS));
 
@@ -54,6 +56,14 @@ describe('the retry policy', () => {
   });
 
   describe('a refused connection', () => {
+    // Long enough that the refusal has surely come before the late server starts, a third in.
+    const PAUSE_MS = 600;
+    let saved = retryPauseMs();
+    beforeAll(() => {
+      saved = retryPauseMs();
+      setRetryPause(PAUSE_MS);
+    });
+    afterAll(() => setRetryPause(saved));
     let late: Server | undefined;
     afterEach(async () => {
       late?.closeAllConnections();
@@ -75,7 +85,7 @@ describe('the retry policy', () => {
       const started = Date.now();
       const error = await send('post', '/login', `http://127.0.0.1:${port}`).catch((e) => e);
       expect(describeFailure(error).kind).toBe('no-answer');
-      expect(Date.now() - started).toBeGreaterThanOrEqual(RETRY_PAUSE_MS - 10);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(PAUSE_MS - 10);
     });
 
     it('reaches a server that comes up during the pause, also for a POST', async () => {
@@ -83,7 +93,7 @@ describe('the retry policy', () => {
       const bodies: string[] = [];
       const sent = send('post', '/login', `http://127.0.0.1:${port}`);
       // The server never saw the refused try, so sending it again repeats nothing.
-      await new Promise((resolve) => setTimeout(resolve, RETRY_PAUSE_MS / 3));
+      await new Promise((resolve) => setTimeout(resolve, PAUSE_MS / 3));
       late = createServer((req, res) => {
         req.on('data', (chunk: Buffer) => bodies.push(chunk.toString()));
         req.on('end', () => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{}'));

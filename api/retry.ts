@@ -14,6 +14,18 @@ declare module 'axios' {
 /** How long a request that got no answer waits before its one second try. */
 export const RETRY_PAUSE_MS = 1_000;
 
+let retryPause = RETRY_PAUSE_MS;
+
+/** The pause in force before a second try. */
+export function retryPauseMs(): number {
+  return retryPause;
+}
+
+/** Changes the pause before a second try (tests shorten it, as they do the time-out). */
+export function setRetryPause(ms: number): void {
+  retryPause = ms;
+}
+
 /** Tries after the first; with the request time-out this bounds every wait (see `maxWaitMs`). */
 export const MAX_RETRIES = 1;
 

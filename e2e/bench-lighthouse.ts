@@ -28,7 +28,7 @@ import { findChromium, launch } from './browser';
 import { kb, median, PHONE_VIEWPORT, prepareSite, ROOT } from './bench/harness';
 import { blankTemplateExport } from './bench/blank-template';
 import { PAINT_PROBE_SOURCE, type PaintProbe } from './bench/paint-probe';
-import { serveStatic } from './static-server';
+import { serveStatic } from '../scripts/static-server';
 
 const OUT_DIR = 'dist-bench/lighthouse';
 const PAGES = ['/home/free-bases', '/home/news'];

@@ -37,7 +37,7 @@ import {
   type LoadedScript,
 } from './bench/harness';
 import type { CardSizes, FlingResult, ScrollStep } from './bench/probe';
-import { serveStatic } from './static-server';
+import { serveStatic } from '../scripts/static-server';
 
 const OUT_DIR = 'dist-bench/web';
 const BASES = 1200;

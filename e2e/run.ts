@@ -14,10 +14,12 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { headersForFiles } from '../scripts/web-host-headers';
+import { HEADERS_FILE, readHeadersFile } from '../scripts/headers-file';
 import { inlineStartScript } from '../scripts/inline-start-script';
+import { writeWebAppManifest } from '../scripts/web-app-manifest';
+import { writeHeadersFile } from '../scripts/web-host-headers';
 import { ENGINES, runEngines } from './engines/run-engines';
-import { serveStatic } from './static-server';
+import { serveStatic } from '../scripts/static-server';
 import { freePort, tcpGate } from './tcp-gate';
 import { WEB_BUILD_FLAGS } from './web-build-flags';
 
@@ -35,6 +37,8 @@ for (const name of engines) {
 }
 
 const appEnv = {
+  // The local links of .env (shop, channels, store page) are built on it.
+  LOCAL_API_ORIGIN: apiBase,
   EXPO_PUBLIC_API_URL: `${apiBase}/api/`,
   EXPO_PUBLIC_CONTENT_URL: `${apiBase}/site`,
   EXPO_PUBLIC_TOWNHALL_IMAGES_URL: `${apiBase}/site/wp-content/themes/rookwell/images/townhall/`,
@@ -54,13 +58,16 @@ async function build() {
   if (result.status !== 0) throw new Error('web export failed');
   // The same steps after the export as `npm run build:web`, in the same order.
   await inlineStartScript(outDir, { ...process.env, ...appEnv });
-  // Last, over every page the export and the steps after it wrote.
+  await writeWebAppManifest(outDir);
+  // Over every page the export and the steps after it wrote.
   const worker = spawnSync(
     join(root, 'node_modules/.bin/tsx'),
     [join(root, 'scripts/service-worker.ts'), outDir],
     { cwd: root, stdio: 'inherit' },
   );
   if (worker.status !== 0) throw new Error('service worker generation failed');
+  // Last: the host's headers, with the hashes of the finished pages' scripts.
+  writeHeadersFile(outDir, { ...process.env, ...appEnv });
 }
 
 async function waitFor(url: string, timeoutMs: number) {
@@ -140,8 +147,10 @@ async function main() {
     await waitFor(`http://127.0.0.1:${backEndPort}/api/base-layouts`, 30000);
     const apiGate = await tcpGate(backEndPort, apiPort);
     closing.push(apiGate.close);
-    // Served with the production host's security headers, so every test runs under its policy.
-    const host = await serveStatic(outDir, 0, { headers: headersForFiles(appEnv) });
+    // Served with the export's own host headers, so every test runs under its policy.
+    const host = await serveStatic(outDir, 0, {
+      headers: readHeadersFile(join(outDir, HEADERS_FILE)),
+    });
     closing.push(host.close);
     const webGate = await tcpGate(host.port);
     closing.push(webGate.close);

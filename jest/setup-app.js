@@ -1,5 +1,7 @@
 require('react-native-gesture-handler/jestSetup');
 
+const TEST_RETRY_PAUSE_MS = 20;
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
@@ -23,8 +25,15 @@ beforeEach(() => {
   installPlatformFakes();
 });
 
-// Tests talk to real HTTP servers on 127.0.0.1; a cold first request can outlast the 1 s default.
-require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+// A request that got no answer is tried again after a pause; the tests run it short, so the
+// many cases of a dropped or hung request do not each wait a real second. The tests of the pause
+// itself read the one in force.
+require('@/api/retry').setRetryPause(TEST_RETRY_PAUSE_MS);
+
+// Tests talk to real HTTP servers on 127.0.0.1; a cold first request can outlast the 1 s default,
+// and on a loaded machine (a second run beside this one) a screen can take several seconds to
+// load and draw. A wait that is met returns at once, so only a failing one waits this long.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 10000 });
 
 // The phone's web view is a native component; in tests it is a plain view that keeps its props,
 // so a test can read what it would load and run.

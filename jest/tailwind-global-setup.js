@@ -17,6 +17,11 @@ module.exports = async function globalSetup() {
   });
   const data = cssToReactNativeRuntime(result.css, { inlineRem: 14 });
   fs.mkdirSync(path.dirname(OUT), { recursive: true });
-  fs.writeFileSync(OUT, JSON.stringify(data));
+  // Written aside and moved into place: a run beside this one (another copy whose node_modules
+  // shares this file by a hard link, or a second run here) reads the old whole file or the new
+  // one, never a half-written one, and the move gives this copy a file of its own.
+  const aside = `${OUT}.${process.pid}.tmp`;
+  fs.writeFileSync(aside, JSON.stringify(data));
+  fs.renameSync(aside, OUT);
   process.env.ROOKWELL_TAILWIND_JSON = OUT;
 };

@@ -37,6 +37,22 @@ async function keepShownPictures(): Promise<void> {
   );
 }
 
+/** How long after a logout a picture still on its way may land in the cache. */
+const LATE_PICTURE_MS = 3_000;
+
+/**
+ * Empties the worker's picture cache, at a logout. An account's pictures (its premium bases'
+ * thumbnails, its orders' and products' pictures, its avatar) tell which bases it owns and who it
+ * was, and they come from the same host as the free catalogue's, so the cache is emptied as a
+ * whole; the lists fill it again as they are shown. A picture that was still on its way lands
+ * after the first sweep, hence a second one a moment later.
+ */
+export async function forgetPictures(): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  await caches.delete(PICTURE_CACHE);
+  setTimeout(() => void caches.delete(PICTURE_CACHE).catch(() => undefined), LATE_PICTURE_MS);
+}
+
 /**
  * Registers the worker. When a new release has installed beside the one in control, `onUpdate`
  * gets a function that switches to it at once and reloads; left alone, the release takes over

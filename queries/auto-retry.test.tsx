@@ -131,14 +131,23 @@ describe('which failures are tried again', () => {
 });
 
 it('a News tab whose server was away shows the posts once it answers, with no tap', async () => {
-  // The first try and the transport's own second try find no server.
-  server.current.reply('/site/wp-json/wp/v2/posts', { drop: true }, 2);
-  server.current.reply('/site/wp-json/wp/v2/posts', { drop: true }, 2);
-  render(<NewsTab />, { wrapper: harness.wrapper });
-  await screen.findByText('Try again', {}, { timeout: 5_000 });
-  server.current.reply('/site/wp-json/wp/v2/posts', {
-    body: [{ id: 1, title: { rendered: 'Back again' }, link: 'https://site.test/1/' }],
-  });
-  await waitFor(() => expect(screen.getByText('Back again')).toBeTruthy(), { timeout: 9_000 });
-  expect(screen.queryByText('Try again')).toBeNull();
-}, 20_000);
+  // The clock is the test's: the waits below move it on (the answers still come over real HTTP),
+  // so the pauses between tries and the first automatic retry pass at once.
+  jest.useFakeTimers();
+  try {
+    // The first try and the transport's own second try find no server.
+    server.current.reply('/site/wp-json/wp/v2/posts', { drop: true }, 2);
+    server.current.reply('/site/wp-json/wp/v2/posts', { drop: true }, 2);
+    render(<NewsTab />, { wrapper: harness.wrapper });
+    await screen.findByText('Try again', {}, { timeout: 5_000 });
+    server.current.reply('/site/wp-json/wp/v2/posts', {
+      body: [{ id: 1, title: { rendered: 'Back again' }, link: 'https://site.test/1/' }],
+    });
+    await waitFor(() => expect(screen.getByText('Back again')).toBeTruthy(), {
+      timeout: AUTO_RETRY_DELAYS_MS[0] + 4_000,
+    });
+    expect(screen.queryByText('Try again')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
+});

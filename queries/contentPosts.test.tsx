@@ -3,6 +3,7 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import { useWordpressPosts } from '@/queries/contentPosts';
 import { wordpressPostsKey } from '@/queries/queryKeys';
 import { setUpQueryHarness } from '@/queries/test-harness';
+import { expectFailedRequestLines } from '@/test-utils/console';
 import { type Reply, recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
@@ -33,7 +34,7 @@ describe('useWordpressPosts', () => {
     ['an answer that is no list gives no list', { body: { posts: POSTS } }, undefined],
     ['members that are no records are left out', { body: [POSTS[0], 'x', null] }, [POSTS[0]]],
   ])('%s', async (_case, reply, posts) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    if (reply.status) expectFailedRequestLines(reply.status);
     server.current.reply('/site/wp-json/wp/v2/posts', reply);
     const { result } = renderHook(() => useWordpressPosts(), { wrapper: harness.wrapper });
     await waitFor(() => expect(result.current.isLoading).toBe(false));

@@ -17,7 +17,8 @@ import {
   recentlyChangedFavoritesAtom,
   thAtom,
 } from '@/store/filterCells';
-import { recordingServerForFile, silenceFailureLines } from '@/test-utils/recording-server';
+import { expectFailedRequestLines } from '@/test-utils/console';
+import { recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
 const harness = setUpQueryHarness();
@@ -132,6 +133,22 @@ describe('favourite operations', () => {
     expect(result.current.changes.hasChanges).toBe(true);
   });
 
+  it('patches the searched entries of the current filters too, and no other filters', async () => {
+    seedCache();
+    const searched = (params: typeof current) => freeBasesKeys.list(false, params, 'quill');
+    harness.queryClient.setQueryData(searched(current), pages([7]));
+    harness.queryClient.setQueryData(searched(otherFilters), pages([7]));
+    server.current.reply({ method: 'POST', path: '/api/favorite' }, { body: { success: true } });
+    const { result } = renderFavorites();
+
+    await act(() => result.current.add.mutateAsync({ baseId: 7 }));
+
+    const flag = (params: typeof current) =>
+      harness.queryClient.getQueryData<FreeBasesPages>(searched(params))?.pages[0].data?.[0]
+        .is_favorite;
+    expect([flag(current), flag(otherFilters)]).toEqual([1, 0]);
+  });
+
   it('removing sends DELETE with the ID as last segment and no body, and sets is_favorite 0', async () => {
     const { queryClient } = harness;
     const held = pages([7]);
@@ -193,7 +210,8 @@ describe('favourite operations', () => {
     ['remove', 'an error status', 'DELETE', { status: 404, body: {} }],
     ['add', 'no answer', 'POST', { drop: true }],
   ] as const)('a failed %s (%s) changes nothing', async (operation, _why, method, reply) => {
-    silenceFailureLines();
+    // A 5xx answer is written as an error; a refusal and no answer are outcomes the app handles.
+    if ('status' in reply && reply.status >= 500) expectFailedRequestLines(reply.status);
     const entries = seedCache();
     server.current.reply({ method }, reply);
     const { result } = renderFavorites();

@@ -56,9 +56,9 @@ function withoutId(set: ReadonlySet<BaseId>, id: BaseId): ReadonlySet<BaseId> {
 
 /**
  * The common part of adding and removing: after the server confirmed the change, the favourites
- * list goes stale (whatever its filters), the record is patched in the all-bases entry of the
- * current filters (other filter combinations are left alone), and the change set follows. A
- * failed call changes nothing.
+ * list goes stale (whatever its filters), the record is patched in the all-bases entries of the
+ * current filters, searched or not (other filter combinations are left alone), and the change
+ * set follows. A failed call changes nothing.
  */
 function useFavoriteMutation(send: (baseId: BaseId) => Promise<unknown>, makeFavorite: boolean) {
   const queryClient = useQueryClient();
@@ -71,8 +71,9 @@ function useFavoriteMutation(send: (baseId: BaseId) => Promise<unknown>, makeFav
     mutationFn: ({ baseId }: FavoriteVariables) => send(baseId),
     onSuccess: (_body, { baseId }) => {
       void queryClient.invalidateQueries({ queryKey: freeBasesKeys.lists(true) });
-      queryClient.setQueryData<FreeBasesPages>(
-        freeBasesKeys.list(false, store.get(queryParamsAtom)),
+      // The unsearched entry and, as its key is their prefix, every searched one of these filters.
+      queryClient.setQueriesData<FreeBasesPages>(
+        { queryKey: freeBasesKeys.list(false, store.get(queryParamsAtom)) },
         (pages) => (pages ? patchFavoriteInPages(pages, baseId, makeFavorite ? 1 : 0) : pages),
       );
       setChanged((set) => (makeFavorite ? withId(set, baseId) : withoutId(set, baseId)));

@@ -25,6 +25,7 @@ import {
   thAtom,
   trophyAtom,
 } from '@/store/filterCells';
+import { expectConsole, expectFailedRequestLines } from '@/test-utils/console';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
@@ -163,7 +164,7 @@ describe('getCampaignProposals', () => {
   });
 
   it('fails when the answer is not a page at all', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsole('error', 'The free-bases page is not a JSON object', 1);
     server.current.reply(PATH, { body: '<html>maintenance</html>' });
     await expect(getCampaignProposals(1)).rejects.toThrow('not a JSON object');
   });
@@ -237,7 +238,7 @@ describe('useFreeBases', () => {
   });
 
   it('reports a failed page as its error', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectFailedRequestLines(503);
     server.current.reply(PATH, { status: 503, body: { message: 'busy' } });
     const { result } = renderList();
     await waitFor(() => expect(result.current.isError).toBe(true));
@@ -295,6 +296,7 @@ describe('the first page started before the list mounts', () => {
     ['an answer too old to show', 0, 31_000, false],
     ['a failed answer', 0, 0, true],
   ])('leaves the cache empty with %s', async (_case, delayMs, ageMs, failed) => {
+    if (failed) expectFailedRequestLines(503);
     server.current.reply(
       PATH,
       failed ? { status: 503, body: {} } : { body: page(1, 1, [7]), delayMs },
@@ -361,7 +363,7 @@ describe('the first page started before the list mounts', () => {
 });
 
 describe('with the device offline', () => {
-  afterEach(() => onlineManager.setOnline(true));
+  afterEach(() => act(() => onlineManager.setOnline(true)));
 
   it('with nothing saved, the list is asked for anyway and fails as a lost request', async () => {
     // What an offline phone meets: the request gets no answer.

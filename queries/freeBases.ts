@@ -1,5 +1,12 @@
-import { type InfiniteData, useInfiniteQuery, useIsRestoring } from '@tanstack/react-query';
+import {
+  hashKey,
+  type InfiniteData,
+  useInfiniteQuery,
+  useIsRestoring,
+} from '@tanstack/react-query';
+import { isCancel } from 'axios';
 import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 
 import { rootClient } from '@/api/clients';
 import { startFirstPage, takeFirstPage } from '@/queries/first-page';
@@ -8,6 +15,7 @@ import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
 import { loadState, useListNetworkMode, useOnline } from '@/queries/load-state';
 import { freeBasesKeys } from '@/queries/queryKeys';
+import { searchKeyword } from '@/model/search-text';
 import { recordsOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { freeBasesQuery } from '@/queries/free-bases-query';
@@ -53,6 +61,12 @@ export function errorJson(error: unknown): string {
   }
 }
 
+/** What a searched page's request adds: the search text, and the signal that cancels it. */
+export interface SearchRequest {
+  search?: string;
+  signal?: AbortSignal;
+}
+
 /**
  * Loads one page of free bases through the root client and returns its body. A failure is
  * logged as JSON and thrown on unchanged. An answer whose body is not a page at all (not a JSON
@@ -64,16 +78,18 @@ export async function getCampaignProposals(
   filters: FilterParams = DEFAULT_FILTER_PARAMS,
   isFavorites = false,
   earlierTries = 0,
+  { search, signal }: SearchRequest = {},
 ): Promise<FreeBasesPage> {
   let body: unknown;
   try {
     const answer = await rootClient.get<unknown>('/base-layouts', {
-      params: freeBasesQuery(filters, isFavorites, page),
+      params: freeBasesQuery(filters, isFavorites, page, search),
       earlierTries,
+      signal,
     });
     body = answer.data;
   } catch (error) {
-    logFailure(error, errorJson(error));
+    if (!isCancel(error)) logFailure(error, errorJson(error));
     throw error;
   }
   if (!isRecord(body)) {
@@ -123,33 +139,72 @@ export interface UseFreeBasesResult {
   savedAt: number | null;
   /** When the last load failed without an answer; the screen tries again by itself. */
   unansweredAt: number | null;
+  /**
+   * A search is under way: the pages shown are still those of the text before (drawn dimmed),
+   * until the new text's first page has come.
+   */
+  isSearching: boolean;
+  /** The search text (trimmed) the shown pages were found with; "" for the unsearched list. */
+  shownSearch: string;
   /** Loads the next page; does nothing at the end of the list. */
   fetchNextPage: () => Promise<unknown>;
   /** Reloads the pages already loaded. */
   refetch: () => Promise<unknown>;
 }
 
+/** The key without its keyword: the list and the filters. */
+const listPart = (key: readonly unknown[]) => hashKey(key.slice(0, 3));
+
+/**
+ * While a new search text loads, the list keeps the pages of the text before (same list, same
+ * filters); any other change (a filter) starts from the loading state as before.
+ */
+function pagesOfTheTextBefore(
+  previous: FreeBasesPages | undefined,
+  previousKey: readonly unknown[] | undefined,
+  queryKey: readonly unknown[],
+): FreeBasesPages | undefined {
+  if (!previous || !previousKey) return undefined;
+  return listPart(previousKey) === listPart(queryKey) ? previous : undefined;
+}
+
+export interface UseFreeBasesOptions {
+  isFavorites?: boolean;
+  /** The search text as typed (already settled by the screen); blank searches nothing. */
+  search?: string;
+}
+
 /**
  * The paged free-bases list: all bases, or with `isFavorites` the user's favourites, under the
- * current filter values. It starts only once the saved filters have been read, so a start with
- * saved choices never first fetches (and shows) the unfiltered list.
+ * current filter values and search text. It starts only once the saved filters have been read,
+ * so a start with saved choices never first fetches (and shows) the unfiltered list.
+ *
+ * Each search text has its own entry, so an answer always lands in the entry of the text it was
+ * asked for and never shows under a newer one; a searched request that nobody waits for any
+ * more (the player typed on) is cancelled. Unsearched requests are never cancelled.
  */
-export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } = {}) {
+export function useFreeBases({ isFavorites = false, search }: UseFreeBasesOptions = {}) {
   const params = useAtomValue(queryParamsAtom);
   const ready = useAtomValue(filterCellsReadyAtom);
-  const queryKey = freeBasesKeys.list(isFavorites, params);
+  const keyword = searchKeyword(search);
+  const queryKey = freeBasesKeys.list(isFavorites, params, keyword);
   const network = useListNetworkMode(queryKey);
   const query = useInfiniteQuery({
     queryKey,
     ...network,
-    queryFn: async ({ pageParam, queryKey }) => {
-      const [, favorites, filters] = queryKey;
+    queryFn: async ({ pageParam, queryKey, signal }) => {
+      const [, favorites, filters, searched] = queryKey;
+      if (searched !== undefined) {
+        return getCampaignProposals(pageParam, filters, favorites, 0, { search: searched, signal });
+      }
       // The first page may already be on its way (startFirstPage, at the start of the app).
       const early = pageParam === FIRST_PAGE ? await takeFirstPage(queryKey) : undefined;
       return (
         (early as FreeBasesPage | undefined) ?? getCampaignProposals(pageParam, filters, favorites)
       );
     },
+    placeholderData: (previous, previousQuery) =>
+      pagesOfTheTextBefore(previous, previousQuery?.queryKey, queryKey),
     initialPageParam: FIRST_PAGE,
     getNextPageParam: (lastPage) => nextPageNumber(lastPage),
     getPreviousPageParam: (firstPage) => previousPageNumber(firstPage),
@@ -163,6 +218,12 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
     online,
   );
 
+  // The text of the pages on screen moves on only once the new text's pages have come.
+  const isSearching = query.isPlaceholderData;
+  const typed = search ?? '';
+  const [shownText, setShownText] = useState(typed);
+  if (!isSearching && shownText !== typed) setShownText(typed);
+
   const result: UseFreeBasesResult = {
     pages: query.data?.pages ?? [],
     isLoading: !ready || query.isLoading || (restoring && query.data === undefined),
@@ -174,6 +235,8 @@ export function useFreeBases({ isFavorites = false }: { isFavorites?: boolean } 
     failed,
     savedAt,
     unansweredAt,
+    isSearching,
+    shownSearch: (isSearching ? shownText : typed).trim(),
     fetchNextPage: query.fetchNextPage,
     refetch: query.refetch,
   };

@@ -85,6 +85,9 @@ describe('the saved query cache', () => {
     getPlatformFakes().secure.set(STORAGE_KEYS.authToken, 'token-never-saved');
     const source = client();
     fill(source);
+    // A search's pages: a restart begins with an empty search, so they are not kept.
+    const searchedKey = freeBasesKeys.list(false, DEFAULT_FILTER_PARAMS, 'quill');
+    source.setQueryData(searchedKey, { pages: [page(7)], pageParams: [1] });
     // The last reload of the posts got no answer: the list stays, its failure is not kept.
     const failure = new AxiosError('timeout of 10000ms exceeded', 'ECONNABORTED', {
       headers: new AxiosHeaders({ Authorization: 'Bearer token-never-saved' }),
@@ -105,6 +108,7 @@ describe('the saved query cache', () => {
     expect(back.getQueryData(wordpressPostsKey)).toEqual([{ id: 5 }]);
     expect(back.getQueryState(wordpressPostsKey)?.status).toBe('success');
     expect(back.getQueryData(['something-else'])).toBeUndefined();
+    expect(back.getQueryData(searchedKey)).toBeUndefined();
   });
 
   it('stays inside its size bound by leaving out the lists loaded longest ago', () => {

@@ -38,6 +38,8 @@ const PERSISTED_ROOTS: readonly unknown[] = [
 export function shouldPersistQuery(query: Query): boolean {
   const { data } = query.state;
   if (data === undefined || !PERSISTED_ROOTS.includes(query.queryKey[0])) return false;
+  // A restart begins with an empty search: a searched page would never be shown again.
+  if (freeBasesKeys.isSearch(query.queryKey)) return false;
   const pages = isRecord(data) && Array.isArray(data.pages) ? data.pages : undefined;
   return !pages?.some((page: unknown) => isVersionedFailure(page));
 }

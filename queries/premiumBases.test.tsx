@@ -24,7 +24,8 @@ import {
 } from '@/store/filterCells';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
-import { recordingServerForFile, silenceFailureLines } from '@/test-utils/recording-server';
+import { expectConsole } from '@/test-utils/console';
+import { recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
 const harness = setUpQueryHarness();
@@ -100,7 +101,6 @@ describe('getPremiumBases', () => {
   });
 
   it('gives the failure record for an error status, which holds no bases', async () => {
-    silenceFailureLines();
     server.current.reply(PATH, { status: 401, body: { message: 'Unauthenticated.' } });
     const result = await getPremiumBases(1);
     expect(result).toEqual({ success: false, error: { message: 'Unauthenticated.' } });
@@ -159,7 +159,10 @@ describe('usePremiumBases', () => {
     ['a page without data', { body: { current_page: 1, next_page_url: null } }, false],
     ['an answer that is no page', { body: '<html>maintenance</html>' }, false],
   ])('reads %s on page 1 as a list without bases and no next page', async (_c, reply, failed) => {
-    silenceFailureLines();
+    if (failed) {
+      expectConsole('error', "API Error: { message: 'down' }", 1);
+      expectConsole('error', 'GET request failed:', 1);
+    }
     server.current.reply(PATH, reply);
     const { result } = renderList();
     await waitFor(() => expect(result.current.pages).toHaveLength(1));
@@ -169,7 +172,6 @@ describe('usePremiumBases', () => {
   });
 
   it('keeps the bases of page 1 when page 2 fails, and stops there', async () => {
-    silenceFailureLines();
     server.current.reply(byPage(1), { body: page(1, true, [1]) });
     server.current.reply(byPage(2), { drop: true });
     const { result } = renderList();
@@ -182,7 +184,6 @@ describe('usePremiumBases', () => {
   });
 
   it('keeps the loaded bases on screen when a reload gets no answer, and says since when', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     server.current.reply(byPage(1), { body: page(1, false, [1, 2]) });
     const { result } = renderList();
     await waitFor(() => expect(ids(result.current.pages)).toEqual([1, 2]));

@@ -8,9 +8,24 @@ export const freeBasesKeys = {
   root: ['free-bases'] as const,
   /** Prefix of every entry of one list (all bases or favourites), whatever the filters. */
   lists: (isFavorites: boolean) => [...freeBasesKeys.root, isFavorites] as const,
-  /** The entry of one list under one combination of filter values. */
-  list: (isFavorites: boolean, params: FilterParams) =>
-    [...freeBasesKeys.root, isFavorites, params] as const,
+  /**
+   * The entry of one list under one combination of filter values and, when one is given, one
+   * search keyword (as sent: trimmed, lower case). Without a keyword the key is the list's
+   * unsearched entry, which is also the prefix of all its searched ones.
+   */
+  list: (
+    isFavorites: boolean,
+    params: FilterParams,
+    keyword?: string,
+  ):
+    | readonly ['free-bases', boolean, FilterParams]
+    | readonly ['free-bases', boolean, FilterParams, string] =>
+    keyword
+      ? ([...freeBasesKeys.root, isFavorites, params, keyword] as const)
+      : ([...freeBasesKeys.root, isFavorites, params] as const),
+  /** Whether `key` is a searched entry: kept while the app runs, never saved on the device. */
+  isSearch: (key: readonly unknown[]) =>
+    key[0] === freeBasesKeys.root[0] && typeof key[3] === 'string',
 };
 
 export type FreeBasesKey = ReturnType<typeof freeBasesKeys.list>;

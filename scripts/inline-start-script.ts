@@ -13,7 +13,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';
 
-import { readDotEnv } from '../server/settings';
+import { readExportDotEnv } from '../server/settings';
 import { FIRST_SCREEN_TEMPLATE_ID } from '../web/first-screen';
 
 const ROOT = resolve(__dirname, '..');
@@ -93,11 +93,11 @@ export function withoutFontPreloads(html: string): string {
   return html.replace(FONT_PRELOAD, '');
 }
 
-/** The settings the export read: the environment first, then the project's .env file. */
+/** The settings the export read: the environment first, then the project's .env files. */
 export function buildSettings(
   env: Record<string, string | undefined> = process.env,
 ): Record<string, string> {
-  const merged: Record<string, string> = { ...readDotEnv(join(ROOT, '.env')) };
+  const merged: Record<string, string> = { ...readExportDotEnv(env) };
   for (const [name, value] of Object.entries(env)) {
     if (value !== undefined) merged[name] = value;
   }

@@ -1,49 +1,37 @@
 /**
  * Serves the web export in dist/ like a production static host (`npm run serve:web`): brotli or
  * gzip, an immutable cache for content-hashed files, ETags, the not-found page or the app's
- * index for any other path, and the security headers of `web-host-headers.ts`, built from the
- * `EXPO_PUBLIC_*` settings the export read (the environment, then the `.env` files in the order
- * Expo reads them). `PORT` (default 8080), `HOST` (default 127.0.0.1) and `WEB_DIR` (default
- * dist) move it.
+ * index for any other path, and exactly the headers of the export's own `_headers` file, which
+ * `npm run build:web` wrote from the settings the export read: the shell this runs in changes
+ * nothing. `PORT` (default 8080), `HOST` (default 127.0.0.1) and `WEB_DIR` (default dist) move it.
  */
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
-import { serveStatic } from '../e2e/static-server';
-import { readDotEnv } from '../server/settings';
-import { headersForFiles, SOURCE_SETTINGS, type WebHostSources } from './web-host-headers';
+import { HEADERS_FILE, readHeadersFile } from './headers-file';
+import { serveStatic } from './static-server';
 
 const root = resolve(__dirname, '..');
 
-/** The settings as an export made here reads them: the environment wins over the files. */
-export function buildSettings(env: NodeJS.ProcessEnv = process.env): WebHostSources {
-  const files = ['.env.production.local', '.env.local', '.env.production', '.env'].map((name) =>
-    readDotEnv(resolve(root, name)),
-  );
-  const sources: WebHostSources = {};
-  for (const name of SOURCE_SETTINGS) {
-    sources[name] = env[name] ?? files.find((values) => name in values)?.[name];
-  }
-  return sources;
-}
-
 async function main() {
   const dir = resolve(root, process.env.WEB_DIR ?? 'dist');
-  if (!existsSync(resolve(dir, 'index.html'))) {
-    console.error(`${dir} holds no export: run npm run build:web first`);
+  const headersFile = join(dir, HEADERS_FILE);
+  if (!existsSync(resolve(dir, 'index.html')) || !existsSync(headersFile)) {
+    console.error(`${dir} holds no finished export: run npm run build:web first`);
     process.exit(1);
   }
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '127.0.0.1';
-  const sources = buildSettings();
-  const web = await serveStatic(dir, port, {
-    host,
-    headers: headersForFiles(sources),
-  });
+  const web = await serveStatic(dir, port, { host, headers: readHeadersFile(headersFile) });
   console.log(`Serving ${dir} at http://${host}:${web.port}`);
   const stop = () => void web.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }
 
-if (require.main === module) void main();
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

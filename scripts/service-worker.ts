@@ -17,7 +17,11 @@ export const PICTURE_ENTRIES = 200;
 export async function writeServiceWorker(dir: string) {
   const result = await generateSW({
     globDirectory: dir,
-    globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}'],
+    // The manifest with the pages: its icons are among the pictures.
+    globPatterns: [
+      '**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}',
+      'manifest.json',
+    ],
     globIgnores: [SERVICE_WORKER_FILE, '**/*.map'],
     swDest: resolve(dir, SERVICE_WORKER_FILE),
     // The bundles and assets carry their content hash in their names already.

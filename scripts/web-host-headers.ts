@@ -3,12 +3,22 @@
  * app loads: its own files, the API, the content site (pictures, post pages in the reader's
  * frame) and the town-hall pictures, read from the same `EXPO_PUBLIC_*` settings the build was
  * made with; analytics and crash reporting only when their settings are given. Inline scripts
- * run only when their SHA-256 is listed, and the hashes are taken from each HTML file as it is
- * served, so a script the export adds (or a later build step writes in) is allowed exactly as
- * it is and nothing else.
+ * run only when their SHA-256 is listed: the hashes are those of the inline scripts of the
+ * exported pages, so a script the export adds (or a later build step writes in) is allowed exactly
+ * as it is and nothing else.
+ *
+ * The last step of `npm run build:web` writes these headers into the export as its `_headers`
+ * file (`tsx scripts/web-host-headers.ts [dir]`, default dist), from the settings of the shell
+ * that made the export; `npm run serve:web` and any host that reads `_headers` send exactly them.
+ * One policy goes with every answer (pages, files, the not-found page, errors), because hosts add
+ * the headers of every rule that matches a path and two policies would both be enforced.
  */
 import { createHash } from 'node:crypto';
-import { extname } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+
+import { readExportDotEnv } from '../server/settings';
+import { formatHeaders, HEADERS_FILE, type HeaderRule } from './headers-file';
 
 /** The settings the policy is built from; empty ones add nothing. */
 export interface WebHostSources {
@@ -46,7 +56,7 @@ export function inlineScriptHashes(html: string): string[] {
   return [...hashes];
 }
 
-/** The Content-Security-Policy for a reply; `html` is the page's text when it is one. */
+/** The Content-Security-Policy; `html` holds the pages whose inline scripts may run. */
 export function contentSecurityPolicy(sources: WebHostSources, html = ''): string {
   const api = originOf(sources.EXPO_PUBLIC_API_URL);
   const content = originOf(sources.EXPO_PUBLIC_CONTENT_URL);
@@ -79,17 +89,85 @@ export function contentSecurityPolicy(sources: WebHostSources, html = ''): strin
   return directives.map(([name, value]) => `${name} ${value}`).join('; ');
 }
 
-/** Every header the host adds to a reply; `html` is the page's text when it is one. */
-export function securityHeaders(sources: WebHostSources, html = ''): Record<string, string> {
-  return {
-    'content-security-policy': contentSecurityPolicy(sources, html),
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'strict-origin-when-cross-origin',
-  };
+/** Every security header of the host's answers; `html` holds the pages whose scripts may run. */
+export function securityHeaders(sources: WebHostSources, html = ''): [string, string][] {
+  return [
+    ['Content-Security-Policy', contentSecurityPolicy(sources, html)],
+    ['X-Content-Type-Options', 'nosniff'],
+    ['Referrer-Policy', 'strict-origin-when-cross-origin'],
+  ];
 }
 
-/** `securityHeaders` per served file, for the static host's `headers` option. */
-export function headersForFiles(sources: WebHostSources) {
-  return (file: string, contents: Buffer): Record<string, string> =>
-    securityHeaders(sources, extname(file) === '.html' ? contents.toString('utf8') : '');
+const ROOT = resolve(__dirname, '..');
+
+/**
+ * The settings an export made in this shell reads: the environment wins over the `.env` files,
+ * taken in the order Expo reads them for a production export.
+ */
+export function exportSettings(
+  env: Record<string, string | undefined> = process.env,
+): WebHostSources {
+  const files = readExportDotEnv(env);
+  const sources: WebHostSources = {};
+  for (const name of SOURCE_SETTINGS) sources[name] = env[name] ?? files[name];
+  return sources;
+}
+
+/** The exported pages under `dir`, as paths relative to it with forward slashes. */
+function pagesOf(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => name.split(sep).join('/'))
+    .sort();
+}
+
+/** The address a page is asked for by ("/home/news" for home/news.html); none for not-found. */
+function cleanPathOf(page: string): string | null {
+  if (page === '+not-found.html') return null;
+  if (page === 'index.html') return '/';
+  return `/${page.replace(/(^|\/)index\.html$/, '$1').replace(/\.html$/, '')}`;
+}
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * The host's rules for the export in `dir`: the security headers on every path (with the hashes
+ * of every page's inline scripts), a year-long cache for the content-hashed folders, and
+ * revalidation for the worker and the pages, which name the hashed files of their release.
+ */
+export function hostRules(dir: string, sources: WebHostSources): HeaderRule[] {
+  const pages = pagesOf(dir);
+  const html = pages.map((page) => readFileSync(join(dir, page), 'utf8')).join('\n');
+  const revalidate = ['/sw.js', ...pages.map(cleanPathOf).filter((path) => path !== null)];
+  return [
+    { path: '/*', headers: securityHeaders(sources, html) },
+    ...['/_expo/static/*', '/assets/*'].map((path) => ({
+      path,
+      headers: [['Cache-Control', IMMUTABLE] as [string, string]],
+    })),
+    ...revalidate.map((path) => ({
+      path,
+      headers: [['Cache-Control', 'no-cache'] as [string, string]],
+    })),
+  ];
+}
+
+/** Writes the host's `_headers` into the export in `dir`; the file written. */
+export function writeHeadersFile(
+  dir: string,
+  env: Record<string, string | undefined> = process.env,
+): string {
+  const file = join(dir, HEADERS_FILE);
+  const text = formatHeaders(hostRules(dir, exportSettings(env)), [
+    "The web host's headers for this export, written by npm run build:web.",
+    'Static hosts that read _headers send them; npm run serve:web sends exactly these.',
+  ]);
+  writeFileSync(file, text);
+  return file;
+}
+
+if (require.main === module) {
+  const dir = resolve(ROOT, process.argv[2] ?? 'dist');
+  const file = writeHeadersFile(dir);
+  console.log(`host headers written to ${relative(ROOT, file)}`);
 }

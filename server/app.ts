@@ -9,6 +9,8 @@ import { compression } from './compression';
 import { openDatabase, type Db } from './db';
 import { purgeStale } from './housekeeping';
 import {
+  accountByLogin,
+  accountKey,
   bodyTooLarge,
   ClientGone,
   HttpError,
@@ -164,8 +166,16 @@ export function buildApp(db: Db, options: AppOptions): BuiltApp {
   // address and per identity, before its body is read. Logins are charged to the account they
   // name, which only the body tells (`apiRoutes`).
   app.use(`${legacy}/appResetPw.php`, async (c, next) => {
-    const login = (c.req.query('login') ?? '').trim().toLowerCase();
-    bounds.resets.take(clientAddress(c), login ? `login:${login}` : identityOf(c.get('caller')));
+    const login = (c.req.query('login') ?? '').trim();
+    // A real account is counted by its id, whichever of its names is asked; any other name
+    // among the names anyone may invent.
+    const account = login && login.length <= 254 ? accountByLogin(db, login) : undefined;
+    const identity = account
+      ? accountKey(account.id)
+      : login
+        ? `login:${login.toLowerCase()}`
+        : identityOf(c.get('caller'));
+    bounds.resets.take(clientAddress(c), identity);
     await next();
   });
   app.post(`${legacy}/appBaseReport.php`, bounded(bounds.reports));

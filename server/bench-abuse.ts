@@ -482,19 +482,10 @@ async function probesOf(port: number, seconds: number): Promise<[string, string]
     `${changes[403] ?? 0} checked (${show(changes)})`,
   );
 
-  // A stranger registers someone's device id first.
+  // A stranger registers someone's device id first (from a seeded account: the sign-ups above
+  // have used up the hour's).
   const device = 'c0ffee00-aaaa-4bbb-8ccc-ddddeeeeffff';
-  await send(undefined, port, '/api/v1/sign-up', {
-    method: 'POST',
-    from: address(18, 1),
-    headers: { 'X-Device-Id': 'stranger-phone' },
-    body: JSON.stringify({
-      username: 'stranger',
-      email: 'stranger@rookwell.test',
-      password: 'Abcdefg1!',
-    }),
-  });
-  const stranger = await loginToken(port, 'stranger', 'Abcdefg1!', address(18, 1));
+  const stranger = await loginToken(port, 'casey', 'Rookwell#2', address(18, 1));
   await send(undefined, port, '/api/v1/device-token', {
     method: 'POST',
     from: address(18, 1),
@@ -531,6 +522,47 @@ async function probesOf(port: number, seconds: number): Promise<[string, string]
     `open ${(await trickle(port, '/api/favorite', 'POST', 2000, 30)).toFixed(1)} s`,
   );
   return rows;
+}
+
+/**
+ * What strangers can do to an account without its password: keep its owner out by naming it in
+ * wrong logins from many addresses, and fill the service with accounts from fresh addresses.
+ */
+async function trustProbes(port: number, seconds: number): Promise<void> {
+  const row = (probe: string, figure: string) => console.log(`  ${probe.padEnd(58)} ${figure}`);
+  const login = (from: string, password: string) =>
+    send(undefined, port, '/api/v1/login', {
+      method: 'POST',
+      from,
+      body: JSON.stringify({ username: 'newbie', password }),
+    });
+  // The owner has logged in from one address before; strangers then send thirty wrong logins
+  // naming the account, each from an address of its own, and the owner tries from the known
+  // address and from a new one. Three rounds stay under the account-wide slow-down.
+  await loginToken(port, 'newbie', 'Rookwell#3', address(19));
+  const tries: Counts = {};
+  for (let round = 0; round < 3; round++) {
+    for (let k = 0; k < 30; k++) await login(address(19, 1 + round * 30 + k), `guess-${k}`);
+    for (const from of [address(19), address(19, 200 + round)]) {
+      const status = await login(from, 'Rookwell#3');
+      tries[status] = (tries[status] ?? 0) + 1;
+    }
+  }
+  row(
+    '30 wrong logins naming an account from 30 addresses, ×3',
+    `the owner's right password: ${tries[200] ?? 0} of 6 accepted (${show(tries)})`,
+  );
+
+  const fresh = await flood(port, seconds, 10, (i) => ({
+    path: '/api/v1/sign-up',
+    body: { username: `spread${i}`, email: `spread${i}@rookwell.test`, password: 'Abcdefg1!' },
+    from: address(20, i),
+    headers: { 'X-Device-Id': `spread-${i}` },
+  }));
+  row(
+    'sign-ups, a new address and device id each',
+    `${accepted(fresh.counts)} accounts in ${seconds} s (${show(fresh.counts)})`,
+  );
 }
 
 async function timeLogin(port: number, from: string): Promise<number> {
@@ -590,6 +622,13 @@ async function main(): Promise<void> {
     await probesOf(fresh.port, probe);
   } finally {
     fresh.stop();
+  }
+  const third = await startChild(__filename);
+  try {
+    console.log(`\nWhat strangers can do to an account (${probe} s per flood)`);
+    await trustProbes(third.port, probe);
+  } finally {
+    third.stop();
   }
 
   const started = performance.now();

@@ -7,19 +7,28 @@ import { seedDatabase, type SeedOptions } from './seed';
 export type Db = Database.Database;
 
 /** Bumped whenever the tables change; an older file is refused rather than half-read. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /**
  * One row per device id and push token: whoever names a device id without its push token adds a
- * registration of its own and never changes another's.
+ * registration of its own and never changes another's. `own` marks the one registration per
+ * device id that the cap on registrations never removes (`apiRoutes`).
  */
 const deviceTokensTable = (name: string) => `CREATE TABLE ${name} (
   device_id TEXT NOT NULL,
   push_token TEXT NOT NULL,
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   updated_at TEXT NOT NULL,
+  own INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (device_id, push_token)
 );`;
+
+/** Marks each device id's most recently renewed registration as its own (files before version 4). */
+const OWN_FROM_LATEST = `
+UPDATE device_tokens SET own = 1 WHERE rowid IN (
+  SELECT (SELECT t.rowid FROM device_tokens t WHERE t.device_id = d.device_id
+          ORDER BY t.updated_at DESC, t.rowid DESC LIMIT 1)
+  FROM (SELECT DISTINCT device_id FROM device_tokens) d);`;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -259,16 +268,22 @@ export class SchemaError extends Error {
 
 /**
  * Version 2 keyed push registrations by device id alone, so the first to name a device owned
- * it. The rows carry over as they are.
+ * it; version 3 had no registration that the cap spares. The rows carry over as they are.
  */
-function migrateFrom2(db: Db): void {
+function migrate(db: Db, from: 2 | 3): void {
   db.transaction(() => {
-    db.exec(`
-      ${deviceTokensTable('device_tokens_3')}
-      INSERT INTO device_tokens_3 SELECT device_id, push_token, user_id, updated_at FROM device_tokens;
-      DROP TABLE device_tokens;
-      ALTER TABLE device_tokens_3 RENAME TO device_tokens;
-    `);
+    if (from === 2) {
+      db.exec(`
+        ${deviceTokensTable('device_tokens_new')}
+        INSERT INTO device_tokens_new (device_id, push_token, user_id, updated_at)
+          SELECT device_id, push_token, user_id, updated_at FROM device_tokens;
+        DROP TABLE device_tokens;
+        ALTER TABLE device_tokens_new RENAME TO device_tokens;
+      `);
+    } else {
+      db.exec('ALTER TABLE device_tokens ADD COLUMN own INTEGER NOT NULL DEFAULT 0');
+    }
+    db.exec(OWN_FROM_LATEST);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }
@@ -312,8 +327,8 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
       createAndSeed(db, options.seed ?? {});
     } else if (version === 0) {
       createAndSeed(db, options.seed ?? {});
-    } else if (version === 2) {
-      migrateFrom2(db);
+    } else if (version === 2 || version === 3) {
+      migrate(db, version);
     } else if (version !== SCHEMA_VERSION) {
       throw new SchemaError(version);
     }

@@ -67,6 +67,24 @@ export interface User {
   password_hash: string;
 }
 
+const loginLookups = new WeakMap<Db, Statement>();
+
+/**
+ * The account a login text names: the owner of that e-mail address when there is one, else the
+ * account with that user name. New accounts keep names and e-mails apart; an older account whose
+ * user name is someone's e-mail never wins over the e-mail's owner.
+ */
+export function accountByLogin(db: Db, login: string): User | undefined {
+  let lookup = loginLookups.get(db);
+  if (!lookup) {
+    lookup = db.prepare(
+      'SELECT * FROM users WHERE email = @login OR username = @login ORDER BY email = @login DESC LIMIT 1',
+    );
+    loginLookups.set(db, lookup);
+  }
+  return lookup.get({ login }) as User | undefined;
+}
+
 /** Who is asking: the account behind a valid bearer token, and the device header. */
 export interface Caller {
   user: User | null;
@@ -137,8 +155,14 @@ export function requireUser(c: Ctx): User {
 }
 
 /** Whose favourites a request means: the account when logged in, otherwise the device. */
+/** What every identity key of an account begins with. */
+export const ACCOUNT_PREFIX = 'user:';
+
+/** The identity of an account, for favourites and for the bounds on writes. */
+export const accountKey = (userId: number): string => `${ACCOUNT_PREFIX}${userId}`;
+
 export function favoriteOwner(caller: Caller): string | null {
-  if (caller.user) return `user:${caller.user.id}`;
+  if (caller.user) return accountKey(caller.user.id);
   if (caller.deviceId) return `device:${caller.deviceId}`;
   return null;
 }

@@ -1,10 +1,11 @@
 /**
- * Text from a request made safe for one log line: control characters (a line break that would
- * forge a second line, an escape sequence the terminal would obey) and the backslash itself are
- * written as escapes, so every byte of the line is printable and the escapes are unambiguous.
+ * Text from a request made safe for one log line: everything but printable ASCII (a line break
+ * that would forge a second line, an escape sequence the terminal would obey, a space that would
+ * end the field and let the rest read as a status and a time), and the backslash itself, is
+ * written as an escape, so the field is one word and the escapes are unambiguous.
  */
 export function printable(text: string): string {
-  return text.replace(/[\\\x00-\x1f\x7f-\x9f\u2028\u2029]/g, (ch) => {
+  return text.replace(/[^\x21-\x5b\x5d-\x7e]/g, (ch) => {
     if (ch === '\\') return '\\\\';
     const code = ch.charCodeAt(0);
     return code > 0xff

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 
 /** Root of the repository: the folder that holds `server/`. */
@@ -14,18 +14,38 @@ export interface Settings {
   publicUrl?: string;
 }
 
-/** Reads KEY=VALUE lines the way Expo reads `.env`; comments and blank lines are skipped. */
-export function readDotEnv(file: string): Record<string, string> {
-  if (!existsSync(file)) return {};
-  const values: Record<string, string> = {};
-  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
-    const match = /^\s*([A-Za-z_][A-Za-z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
-    if (!match) continue;
-    let value = match[2];
-    if (/^(['"]).*\1$/.test(value)) value = value.slice(1, -1);
-    values[match[1]] = value;
-  }
-  return values;
+type Env = Readonly<Record<string, string | undefined>>;
+
+interface ExpoEnvReader {
+  parseEnvFiles(files: string[], options: { systemEnv: Env }): { env: Record<string, string> };
+}
+
+/** The `.env` reader of the Expo CLI this project builds with (its own copy, not another one). */
+const expoEnv = createRequire(require.resolve('expo/package.json'))('@expo/env') as ExpoEnvReader;
+
+/**
+ * The settings of `.env` files exactly as Expo reads them for a build: the first file named wins
+ * over the later ones, and `${NAME}` / `${NAME:-fallback}` expand from `env` first, then from the
+ * files. A setting that `env` itself holds is left unexpanded here: the caller takes `env`'s.
+ */
+export function readDotEnv(
+  files: string | readonly string[],
+  env: Env = process.env,
+): Record<string, string> {
+  // A missing file is skipped, as Expo skips it.
+  return expoEnv.parseEnvFiles(typeof files === 'string' ? [files] : [...files], { systemEnv: env })
+    .env;
+}
+
+/** The `.env` files an export reads, the first one found naming a setting winning. */
+const EXPORT_ENV_FILES = ['.env.production.local', '.env.local', '.env.production', '.env'];
+
+/** The settings of the `.env` files as `expo export` reads them (the environment is not merged in). */
+export function readExportDotEnv(env: Env = process.env): Record<string, string> {
+  return readDotEnv(
+    EXPORT_ENV_FILES.map((name) => resolve(REPO_ROOT, name)),
+    env,
+  );
 }
 
 export class SettingsError extends Error {
@@ -52,7 +72,7 @@ export function readSettings(
   const dbPath = resolve(REPO_ROOT, (env.API_DB ?? '').trim() || 'server/data/rookwell.db');
   const legacyKey =
     (env.API_LEGACY_KEY ?? '').trim() ||
-    (readDotEnv(dotEnvFile).EXPO_PUBLIC_LEGACY_KEY ?? '').trim();
+    (readDotEnv(dotEnvFile, env).EXPO_PUBLIC_LEGACY_KEY ?? '').trim();
   if (!/^\d{12}$/.test(legacyKey)) {
     throw new SettingsError(
       'API_LEGACY_KEY',

@@ -1,6 +1,13 @@
 import type { MiddlewareHandler } from 'hono';
 
-import { favoriteOwner, HttpError, type AppEnv, type Caller, type Ctx } from './http';
+import {
+  ACCOUNT_PREFIX,
+  favoriteOwner,
+  HttpError,
+  type AppEnv,
+  type Caller,
+  type Ctx,
+} from './http';
 
 /** How many events a key may have within a sliding window. */
 export interface Limit {
@@ -12,7 +19,8 @@ export interface Limit {
  * Counts events per key over a sliding window: a key is blocked while it has `max` events younger
  * than the window, until the oldest of them ages out. Memory stays bounded: a key keeps at most
  * `max` times, and the oldest keys are forgotten once `maxKeys` are held. Forgetting is only safe
- * where a forgotten count protects nothing worth guessing at; account lockouts use `LoginGuard`.
+ * where a forgotten count protects nothing worth guessing at: accounts' counts go to a `Throttle`
+ * without a key bound (only sign-ups, which are bounded, add accounts), as in `WriteBound`.
  */
 export class Throttle {
   private readonly events = new Map<string, number[]>();
@@ -105,38 +113,74 @@ export function clientAddress(c: Ctx): string {
  */
 export const identityOf: (caller: Caller) => string | null = favoriteOwner;
 
+/** Every key on one counter: the bound over all addresses together. */
+const EVERYONE = '*';
+
 /**
  * One bound on one kind of write: so many per client address and so many per identity within a
- * window. A key that is absent (a guest without a device header) is bounded by its address alone.
+ * window, and, where given, so many from everyone together. A key that is absent (a guest
+ * without a device header) is bounded by its address alone.
+ *
+ * Accounts' counts are kept apart from every other identity's and never forgotten while they
+ * run: device ids and unknown names are anyone's to invent, and a flood of them pushes out only
+ * their own kind.
  */
 export class WriteBound {
   private readonly addresses: Throttle;
-  private readonly identities: Throttle;
+  private readonly accounts: Throttle;
+  private readonly others: Throttle;
+  private readonly everyone: Throttle | null;
 
   constructor(
-    limits: { perAddress: Limit; perIdentity: Limit },
+    limits: PairLimit,
     readonly message: string,
     now: () => number = Date.now,
     private readonly extra: Record<string, unknown> = {},
   ) {
     this.addresses = new Throttle(limits.perAddress, now);
-    this.identities = new Throttle(limits.perIdentity, now);
+    this.accounts = new Throttle(limits.perIdentity, now, Infinity);
+    this.others = new Throttle(limits.perIdentity, now);
+    this.everyone = limits.overall ? new Throttle(limits.overall, now) : null;
   }
 
-  /** Counts one write, or refuses it with 429 while either key is over its bound. */
+  private identities(identity: string): Throttle {
+    return identity.startsWith(ACCOUNT_PREFIX) ? this.accounts : this.others;
+  }
+
+  /** Seconds until the identity may act again; 0 when it may act now. */
+  identityWait(identity: string | null): number {
+    return identity ? this.identities(identity).retryAfter(identity) : 0;
+  }
+
+  /** Counts one write of the identity alone (for a write whose identity is known only later). */
+  recordIdentity(identity: string): void {
+    this.identities(identity).record(identity);
+  }
+
+  /** Refuses with 429 while the identity is over its bound. */
+  checkIdentity(identity: string | null): void {
+    const wait = this.identityWait(identity);
+    if (wait) throw tooMany(wait, this.message, this.extra);
+  }
+
+  /** Counts one write, or refuses it with 429 while any of its keys is over its bound. */
   take(address: string, identity: string | null): void {
     const wait = Math.max(
       this.addresses.retryAfter(address),
-      identity ? this.identities.retryAfter(identity) : 0,
+      this.identityWait(identity),
+      this.everyone?.retryAfter(EVERYONE) ?? 0,
     );
     if (wait) throw tooMany(wait, this.message, this.extra);
     this.addresses.record(address);
-    if (identity) this.identities.record(identity);
+    if (identity) this.recordIdentity(identity);
+    this.everyone?.record(EVERYONE);
   }
 
   prune(): void {
     this.addresses.prune();
-    this.identities.prune();
+    this.accounts.prune();
+    this.others.prune();
+    this.everyone?.prune();
   }
 }
 
@@ -152,10 +196,11 @@ export function bounded(bound: WriteBound): MiddlewareHandler<AppEnv> {
   };
 }
 
-/** A bound per address and per identity. */
+/** A bound per address and per identity, and optionally one over all addresses together. */
 export interface PairLimit {
   perAddress: Limit;
   perIdentity: Limit;
+  overall?: Limit;
 }
 
 /** The service's limits; tests pass smaller ones and their own clock. */
@@ -171,7 +216,10 @@ export interface Limits {
   loginSlowMs: number;
   /** Wrong passwords per client address, across accounts. */
   loginPerAddress: Limit;
-  /** Every login, right or wrong (each costs a password hash and a session). */
+  /**
+   * Logins: every one, right or wrong, per address (each costs a password hash); per account
+   * only those with the right password (each makes a session), so strangers cannot spend it.
+   */
   logins: PairLimit;
   signUps: PairLimit;
   passwordChanges: PairLimit;
@@ -207,7 +255,11 @@ export const DEFAULT_LIMITS: Limits = {
   loginSlowMs: 5_000,
   loginPerAddress: { max: 50, windowMs: 15 * MINUTE },
   logins: { perAddress: { max: 60, windowMs: MINUTE }, perIdentity: { max: 30, windowMs: MINUTE } },
-  signUps: { perAddress: { max: 10, windowMs: HOUR }, perIdentity: { max: 5, windowMs: HOUR } },
+  signUps: {
+    perAddress: { max: 10, windowMs: HOUR },
+    perIdentity: { max: 5, windowMs: HOUR },
+    overall: { max: 100, windowMs: HOUR },
+  },
   passwordChanges: {
     perAddress: { max: 20, windowMs: 15 * MINUTE },
     perIdentity: { max: 10, windowMs: 15 * MINUTE },

@@ -8,6 +8,7 @@ import { JSON_CONTENT_TYPE, describeFailure, http, isAnswer, isRecord } from '@/
 import { logFailure } from '@/api/failure-lines';
 import { logger } from '@/api/logger';
 import { STORAGE_KEYS } from '@/api/storage-keys';
+import { forgetPictures } from '@/platform/service-worker';
 import { keyValueStore } from '@/platform/storage';
 import { FavoriteStore } from '@/store/FavoriteStore';
 import { FiltersStore } from '@/store/FiltersStore';
@@ -376,6 +377,10 @@ export class RootStore implements RequestPaths {
       this.favoriteStore.reset();
       this.freebaseStore.reset();
       this.ordersStore.reset();
+      // The next account or a guest must not find this account's pictures in the browser.
+      await forgetPictures().catch((error: unknown) =>
+        logger.warn('Could not empty the picture cache:', error),
+      );
       const reviewGiven = await keyValueStore.getItem(STORAGE_KEYS.reviewGiven);
       await keyValueStore.multiRemove(await keyValueStore.getAllKeys());
       await removeAuthToken();

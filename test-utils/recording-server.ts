@@ -9,6 +9,7 @@ import type { AddressInfo } from 'node:net';
 import { inspect } from 'node:util';
 
 import { config } from '@/config';
+import { allowConsole, onConsoleLine } from '@/test-utils/console';
 
 export interface RecordedRequest {
   method: string;
@@ -237,36 +238,33 @@ export const useRecordingServer = recordingServerForFile;
 
 /**
  * For a test file: records every console line written during its tests, fully printed (deep,
- * as a console would show it when expanded), and keeps them off the test output.
+ * as a console would show it when expanded), to check them for secrets. The lines come from the
+ * console guard, so a test's own spies and `restoreAllMocks()` do not stop the recording, and
+ * each line is still judged there: a test declares the errors and warnings it provokes
+ * (`test-utils/console.ts`).
  */
 export function captureConsoleLines(): { readonly lines: readonly string[] } {
   const lines: string[] = [];
-  const spies: jest.SpyInstance[] = [];
+  let stop: (() => void) | undefined;
   beforeAll(() => {
-    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-      spies.push(
-        jest.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-          lines.push(
-            args
-              .map((arg) =>
-                typeof arg === 'string' ? arg : inspect(arg, { depth: 12, getters: false }),
-              )
-              .join(' '),
-          );
-        }),
+    stop = onConsoleLine((_level, args) => {
+      lines.push(
+        args
+          .map((arg) =>
+            typeof arg === 'string' ? arg : inspect(arg, { depth: 12, getters: false }),
+          )
+          .join(' '),
       );
-    }
+    });
   });
-  afterAll(() => spies.forEach((spy) => spy.mockRestore()));
+  afterAll(() => stop?.());
   return { lines };
 }
 
 /**
- * Silences the failure lines that a test provokes on purpose: the errors, and the info lines of
- * the failures that a screen handles (a refusal, no answer).
+ * @deprecated Declare the lines instead (`expectConsole` in `test-utils/console.ts`). Accepts every
+ * error line of the tests that follow, as this helper once hid them.
  */
 export function silenceFailureLines(): void {
-  for (const level of ['error', 'info'] as const) {
-    jest.spyOn(console, level).mockImplementation(() => {});
-  }
+  allowConsole('error', /[\s\S]*/);
 }

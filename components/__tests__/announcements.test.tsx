@@ -21,7 +21,8 @@ import { LIST_FAILED } from '@/components/ui/ListStatus';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
 import { setUpQueryHarness } from '@/queries/test-harness';
 import { StoresProvider } from '@/store/StoresProvider';
-import { recordingServerForFile, silenceFailureLines } from '@/test-utils/recording-server';
+import { allowConsole, expectConsole, expectFailedRequestLines } from '@/test-utils/console';
+import { recordingServerForFile } from '@/test-utils/recording-server';
 import { freshRootStore, renderScreenRoute } from '@/test-utils/screen-routes';
 
 // The toast library reads the reduced-motion setting, which Reanimated's test stand-in leaves out.
@@ -35,7 +36,6 @@ const harness = setUpQueryHarness();
 
 let said: jest.SpyInstance;
 beforeEach(() => {
-  silenceFailureLines();
   said = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
   said.mockClear();
 });
@@ -128,6 +128,7 @@ describe('refusals and failures, on both platforms', () => {
   });
 
   it('a list that could not load says so once', async () => {
+    expectFailedRequestLines(500);
     server.current.reply('/site/wp-json/wp/v2/posts', { status: 500, body: 'down' });
     server.current.reply('/site/wp-json/wp/v2/categories', { body: [] });
     render(
@@ -142,6 +143,8 @@ describe('refusals and failures, on both platforms', () => {
   });
 
   it('the Pro Bases list that could not load says so once', async () => {
+    expectConsole('error', 'API Error: down', 1);
+    expectConsole('error', 'GET request failed:', 1);
     server.current.reply('/api/v1/base-layout-builders', { status: 500, body: 'down' });
     const root = freshRootStore();
     runInAction(() => {
@@ -158,6 +161,9 @@ describe('refusals and failures, on both platforms', () => {
   });
 
   it('"This item can\'t be shown" is announced once when a row fails', async () => {
+    // React reports the error it caught, then the boundary writes its own line.
+    expectConsole('error', 'List item failed: Error: bad record');
+    allowConsole('error', /^Error: bad record/);
     function Broken(): ReactNode {
       throw new Error('bad record');
     }

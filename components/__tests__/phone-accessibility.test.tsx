@@ -23,7 +23,6 @@ import {
   textsCutAtLargeSizes,
 } from '@/test-utils/a11y-walker';
 import { localBackEndForFile } from '@/test-utils/local-back-end';
-import { silenceFailureLines } from '@/test-utils/recording-server';
 
 // The toast library reads the reduced-motion setting, which Reanimated's test stand-in leaves out.
 jest.mock('react-native-reanimated', () => ({
@@ -41,7 +40,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 localBackEndForFile();
 
-beforeEach(() => silenceFailureLines());
 afterEach(() => jest.restoreAllMocks());
 
 const appDir = { appDir: 'app', overrides: { index: () => null } };
@@ -86,6 +84,16 @@ const press = async (name: string | RegExp) => {
   await settle();
 };
 
+/** Searches the free bases at once (the entry's return key) and waits for `shown`. */
+async function searchFor(text: string, shown: string) {
+  await screen.findAllByText('DOWNLOAD');
+  const entry = screen.getByRole('searchbox', { name: 'Search bases' });
+  fireEvent.changeText(entry, text);
+  fireEvent(entry, 'submitEditing');
+  await settle();
+  await screen.findAllByText(shown);
+}
+
 /** The premium list's first card, opened to show its controls. */
 async function openPremiumCard() {
   const [card] = await screen.findAllByTestId('premium-card');
@@ -117,6 +125,14 @@ const CASES: [string, Case][] = [
         return '';
       },
     },
+  ],
+  [
+    'a search that found bases',
+    { url: '/home/free-bases', ready: async () => searchFor('quill', 'DOWNLOAD') },
+  ],
+  [
+    'a search that found nothing',
+    { url: '/home/free-bases', ready: async () => searchFor('zz no base', 'Clear search') },
   ],
   ['the filter screen', { url: '/filter', ready: 'Filter Bases' }],
   [

@@ -7,6 +7,7 @@ import { requestPasswordReset } from '@/api/password-reset';
 import { Button } from '@/components/ui/Button';
 import { Header } from '@/components/ui/Header';
 import { AntDesign } from '@/components/ui/icons';
+import { autofill, Form, submitOnEnter } from '@/components/ui/Form';
 import { Input } from '@/components/ui/Input';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
 import { announcer } from '@/platform/announce';
@@ -67,28 +68,31 @@ export function ForgotPasswordScreen() {
           <Text className="mb-6 text-center font-bold uppercase text-muted-foreground">
             Forgot your password? Reset it here and check your email inbox.
           </Text>
-          <FieldLabel className="text-foreground">Username/Email</FieldLabel>
-          <Input
-            accessibilityLabel="Username/Email"
-            placeholder="Enter your username..."
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={login}
-            onChangeText={(text) => {
-              setLogin(text);
-              setError('');
-            }}
-            onSubmitEditing={() => void reset()}
-            error={error}
-          />
-          <Button
-            title="Reset password"
-            variant="filled"
-            className="mt-2 w-3/4 uppercase"
-            loading={loading}
-            disabled={loading}
-            onPress={() => void reset()}
-          />
+          <Form onSubmit={() => void reset()}>
+            <FieldLabel className="text-foreground">Username/Email</FieldLabel>
+            <Input
+              accessibilityLabel="Username/Email"
+              placeholder="Enter your username..."
+              autoCapitalize="none"
+              autoCorrect={false}
+              {...autofill('username')}
+              value={login}
+              onChangeText={(text) => {
+                setLogin(text);
+                setError('');
+              }}
+              {...submitOnEnter(() => void reset())}
+              error={error}
+            />
+            <Button
+              title="Reset password"
+              variant="filled"
+              className="mt-2 w-3/4 uppercase"
+              loading={loading}
+              disabled={loading}
+              onPress={() => void reset()}
+            />
+          </Form>
         </Pressable>
       </ScrollView>
       <AfterMount>

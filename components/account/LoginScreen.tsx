@@ -75,13 +75,14 @@ export function LoginScreen({ from }: LoginScreenProps) {
   };
 
   return (
-    <CentredForm>
+    <CentredForm onSubmit={() => void login()}>
       <FormLogo heading="Login" />
       <UsernameField value={username} onChangeText={setUsername} />
       <PasswordField
         value={password}
         onChangeText={setPassword}
         onSubmitEditing={() => void login()}
+        autofillAs="current-password"
       />
       <HiddenUntil shown={failed !== null} testID="login-notice">
         <InfoText variant="destructive">{loginNotice(failed)}</InfoText>

@@ -1,9 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
 
 import { logger } from '@/api/logger';
 import { Button } from '@/components/ui/Button';
 import { Header } from '@/components/ui/Header';
+import { autofill, Form } from '@/components/ui/Form';
 import { Input } from '@/components/ui/Input';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
 import { useStores } from '@/store/StoresProvider';
@@ -14,10 +16,14 @@ export const PASSWORD_CHANGE_TOASTS = 'password-change';
 export const PASSWORD_CHANGED = 'Password changed successfully';
 export const CHANGE_FAILED = 'Something went wrong!';
 
-const ROWS: readonly { field: PasswordChangeField; label: string }[] = [
-  { field: 'current_password', label: 'Current password' },
-  { field: 'new_password', label: 'New password' },
-  { field: 'confirm_new_password', label: 'Confirm new password' },
+const ROWS: readonly {
+  field: PasswordChangeField;
+  label: string;
+  autofillAs: 'current-password' | 'new-password';
+}[] = [
+  { field: 'current_password', label: 'Current password', autofillAs: 'current-password' },
+  { field: 'new_password', label: 'New password', autofillAs: 'new-password' },
+  { field: 'confirm_new_password', label: 'Confirm new password', autofillAs: 'new-password' },
 ];
 
 const EMPTY: PasswordChangeRecord = {
@@ -30,10 +36,12 @@ function PasswordRow({
   label,
   value,
   onChange,
+  autofillAs,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
+  autofillAs: 'current-password' | 'new-password';
 }) {
   // Each row shows or hides only its own entry.
   const [shown, setShown] = useState(false);
@@ -45,6 +53,7 @@ function PasswordRow({
         autoCapitalize="none"
         autoCorrect={false}
         secureTextEntry={!shown}
+        {...autofill(autofillAs)}
         value={value}
         onChangeText={onChange}
         leftIcon={<PasswordEye shown={shown} onToggle={() => setShown((current) => !current)} />}
@@ -53,7 +62,8 @@ function PasswordRow({
   );
 }
 
-export function PasswordChangeScreen() {
+// An observer: the account's name (given to password managers) may arrive after the first drawing.
+export const PasswordChangeScreen = observer(function PasswordChangeScreen() {
   const root = useStores();
   const [record, setRecord] = useState<PasswordChangeRecord>(EMPTY);
   const [loading, setLoading] = useState(false);
@@ -100,22 +110,25 @@ export function PasswordChangeScreen() {
           >
             Password Change
           </Text>
-          {ROWS.map(({ field, label }) => (
-            <PasswordRow
-              key={field}
-              label={label}
-              value={record[field]}
-              onChange={(text) => setRecord((current) => ({ ...current, [field]: text }))}
+          <Form onSubmit={() => void save()} username={root.userData.user_name ?? ''}>
+            {ROWS.map(({ field, label, autofillAs }) => (
+              <PasswordRow
+                key={field}
+                label={label}
+                autofillAs={autofillAs}
+                value={record[field]}
+                onChange={(text) => setRecord((current) => ({ ...current, [field]: text }))}
+              />
+            ))}
+            <Button
+              title="Save Changes"
+              variant="filled"
+              className="mt-2"
+              loading={loading}
+              disabled={loading}
+              onPress={() => void save()}
             />
-          ))}
-          <Button
-            title="Save Changes"
-            variant="filled"
-            className="mt-2"
-            loading={loading}
-            disabled={loading}
-            onPress={() => void save()}
-          />
+          </Form>
         </View>
       </ScrollView>
       <AfterMount>
@@ -123,4 +136,4 @@ export function PasswordChangeScreen() {
       </AfterMount>
     </View>
   );
-}
+});

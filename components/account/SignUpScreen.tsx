@@ -6,6 +6,7 @@ import { logger } from '@/api/logger';
 import { Button } from '@/components/ui/Button';
 import { InfoText } from '@/components/ui/InfoText';
 import { announcer } from '@/platform/announce';
+import { autofill } from '@/components/ui/Form';
 import { Input } from '@/components/ui/Input';
 import { useStores } from '@/store/StoresProvider';
 import {
@@ -72,7 +73,7 @@ export function SignUpScreen() {
   };
 
   return (
-    <CentredForm>
+    <CentredForm onSubmit={() => void signUp()}>
       <FormLogo heading="Sign Up" />
       <UsernameField
         value={fields.username}
@@ -86,6 +87,7 @@ export function SignUpScreen() {
         autoCapitalize="none"
         autoCorrect={false}
         keyboardType="email-address"
+        {...autofill('email')}
         value={fields.email}
         onChangeText={change('email')}
         error={errors.email}
@@ -95,6 +97,7 @@ export function SignUpScreen() {
         onChangeText={change('password')}
         onSubmitEditing={() => void signUp()}
         error={errors.password}
+        autofillAs="new-password"
       />
       <Checkbox
         checked={newsletter}

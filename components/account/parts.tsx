@@ -6,6 +6,7 @@ import { useRouter } from 'expo-router';
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import { Feather, FontAwesome, Ionicons } from '@/components/ui/icons';
+import { autofill, Form, submitOnEnter } from '@/components/ui/Form';
 import { Input } from '@/components/ui/Input';
 import { useStores } from '@/store/StoresProvider';
 import { setGuestUser } from './guest';
@@ -80,6 +81,7 @@ export function UsernameField({
         placeholder="Enter your username..."
         autoCapitalize="none"
         autoCorrect={false}
+        {...autofill('username')}
         value={value}
         onChangeText={onChangeText}
         error={error}
@@ -88,8 +90,19 @@ export function UsernameField({
   );
 }
 
+export interface PasswordFieldProps extends FormFieldProps {
+  /** The account's password (login) or a new one (sign-up), for password managers. */
+  autofillAs: 'current-password' | 'new-password';
+}
+
 /** The "Password" caption and entry, hidden until its eye is pressed; submitting sends the form. */
-export function PasswordField({ value, onChangeText, onSubmitEditing, error }: FormFieldProps) {
+export function PasswordField({
+  value,
+  onChangeText,
+  onSubmitEditing,
+  error,
+  autofillAs,
+}: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
   return (
     <>
@@ -100,9 +113,10 @@ export function PasswordField({ value, onChangeText, onSubmitEditing, error }: F
         autoCapitalize="none"
         autoCorrect={false}
         secureTextEntry={!shown}
+        {...autofill(autofillAs)}
         value={value}
         onChangeText={onChangeText}
-        onSubmitEditing={onSubmitEditing}
+        {...submitOnEnter(onSubmitEditing)}
         error={error}
         leftIcon={<PasswordEye shown={shown} onToggle={() => setShown((current) => !current)} />}
       />
@@ -170,16 +184,19 @@ export function GuestLink() {
 
 /**
  * The login and sign-up column: scrolls, stands centred when it fits, and keeps its buttons
- * pressable while the keyboard is up.
+ * pressable while the keyboard is up. `onSubmit` is what sending the form does (on the web,
+ * Enter in any entry).
  */
-export function CentredForm({ children }: { children: ReactNode }) {
+export function CentredForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
   return (
     <ScrollView
       className="flex-1 bg-background"
       contentContainerStyle={{ flexGrow: 1, justifyContent: 'center' }}
       keyboardShouldPersistTaps="handled"
     >
-      <View className="w-full max-w-md items-center self-center px-6 py-8">{children}</View>
+      <View className="w-full max-w-md items-center self-center px-6 py-8">
+        <Form onSubmit={onSubmit}>{children}</Form>
+      </View>
     </ScrollView>
   );
 }

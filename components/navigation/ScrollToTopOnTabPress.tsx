@@ -1,4 +1,4 @@
-import { use, useMemo, type RefObject } from 'react';
+import { use, useLayoutEffect, useMemo, useRef, type RefObject } from 'react';
 import { useScrollToTop } from 'expo-router';
 import { NavigationContext } from 'expo-router/react-navigation';
 
@@ -31,11 +31,35 @@ export function scrollToTop(target: unknown): void {
   }
 }
 
-function Listener({ listRef }: { listRef: ScrollableRef }) {
+export interface AtTopPress {
+  /** Whether the list is at its top already (or shows no list). */
+  isAtTop: () => boolean;
+  /** What a press does then, instead of scrolling (focusing the screen's search entry). */
+  onAtTop: () => void;
+}
+
+interface ListenerProps {
+  listRef: ScrollableRef;
+  atTop?: AtTopPress;
+}
+
+function Listener({ listRef, atTop }: ListenerProps) {
+  const latest = useRef(atTop);
+  useLayoutEffect(() => {
+    latest.current = atTop;
+  });
   // The hook asks its target for `scrollToTop` at the press: handed this one, it scrolls the way
   // `scrollToTop` above does.
   const target = useMemo(
-    () => ({ current: { scrollToTop: () => scrollToTop(listRef.current) } }),
+    () => ({
+      current: {
+        scrollToTop: () => {
+          const top = latest.current;
+          if (top?.isAtTop()) top.onAtTop();
+          else scrollToTop(listRef.current);
+        },
+      },
+    }),
     [listRef],
   );
   useScrollToTop(target as TopScrollable);
@@ -44,9 +68,10 @@ function Listener({ listRef }: { listRef: ScrollableRef }) {
 
 /**
  * Pressing the bottom tab that is already shown scrolls `listRef` back to its top (the
- * navigator's own behaviour for tab screens). A list drawn outside a navigator, as in a
- * component test, has no tab to press.
+ * navigator's own behaviour for tab screens); with `atTop`, a press on a list at its top does
+ * what that says instead. A list drawn outside a navigator, as in a component test, has no tab
+ * to press.
  */
-export function ScrollToTopOnTabPress({ listRef }: { listRef: ScrollableRef }) {
-  return use(NavigationContext) ? <Listener listRef={listRef} /> : null;
+export function ScrollToTopOnTabPress({ listRef, atTop }: ListenerProps) {
+  return use(NavigationContext) ? <Listener listRef={listRef} atTop={atTop} /> : null;
 }

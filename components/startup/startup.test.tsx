@@ -7,6 +7,7 @@ import { FIRST_SCREEN, runStartupSequence } from '@/components/startup/startup-s
 import { getPlatformFakes } from '@/platform/fakes';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import { expectConsole } from '@/test-utils/console';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
@@ -19,7 +20,7 @@ beforeEach(() => {
   fakes.device.ipAddress = '192.168.1.20';
   fakes.device.osBuildId = 'sdk_gphone64_x86_64-userdebug 14 UE1A.230829.036';
   fakes.secure.set(STORAGE_KEYS.deviceId, 'device-1');
-  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  errors = jest.spyOn(console, 'error');
   jest.spyOn(console, 'info').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -84,6 +85,7 @@ describe('runStartupSequence', () => {
   });
 
   it('a failing step is logged and skips the later steps, keeping what was stored', async () => {
+    expectConsole('error', 'Error in app initialization', 1);
     getPlatformFakes().secureUnreadable.add(STORAGE_KEYS.authToken);
 
     const { completed, steps } = await start();
@@ -120,6 +122,9 @@ describe('StartupScreen', () => {
   ])(
     'shows the splash, then replaces itself with the free-bases tab %s',
     async (_case, arrange) => {
+      if (_case === 'also after a failed step') {
+        expectConsole('error', 'Error in app initialization', 1);
+      }
       arrange();
       const app = open();
       expect(screen.getByText('Rookwell')).toBeTruthy();

@@ -13,7 +13,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { readDotEnv } from '../../server/settings';
 import { inlineStartScript } from '../../scripts/inline-start-script';
-import { serveStatic } from '../static-server';
+import { serveStatic } from '../../scripts/static-server';
 import { WEB_BUILD_FLAGS } from '../web-build-flags';
 import { PROBE_SOURCE, type ProbeState } from './probe';
 

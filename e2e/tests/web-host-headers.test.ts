@@ -26,7 +26,7 @@ describe('the web host', () => {
     await browser.close();
   });
 
-  it('sends its security headers, with the hashes of the page’s own inline scripts', async () => {
+  it('sends its security headers, with a hash for each of the export’s inline scripts and none to spare', async () => {
     const reply = await fetch(`${BASE_URL}/home/free-bases`);
     const html = await reply.text();
     const policy = reply.headers.get('content-security-policy') ?? '';

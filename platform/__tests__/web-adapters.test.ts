@@ -392,21 +392,23 @@ describe('web picture save', () => {
     expect(await mediaLibrary.requestWritePermission()).toBe(true);
   });
 
-  describe('with a time-out of 100 ms', () => {
-    beforeEach(() => setRequestTimeout(100));
+  // The gaps between bytes are a sixth of the time-out, so a loaded machine that runs a timer late
+  // still keeps a trickling body alive, and a stop far longer than it still ends the save.
+  describe('with a time-out of 300 ms', () => {
+    beforeEach(() => setRequestTimeout(300));
     afterEach(() => setRequestTimeout(REQUEST_TIMEOUT_MS));
 
-    it('saves a body that takes 2.5 times the time-out, as long as bytes keep coming', async () => {
+    it('saves a body that takes over twice the time-out, as long as bytes keep coming', async () => {
       const links = fakeDocument();
       const blobs = objectUrls();
-      await mediaLibrary.savePicture(`${base}/trickle?gap=50&bytes=6`);
-      expect(blobs.map((blob) => (blob as Blob).size)).toEqual([6]);
+      await mediaLibrary.savePicture(`${base}/trickle?gap=50&bytes=14`);
+      expect(blobs.map((blob) => (blob as Blob).size)).toEqual([14]);
       expect(links).toEqual([expect.objectContaining({ download: 'image.jpg', clicked: true })]);
     });
 
     it('rejects a body that stops for longer than the time-out', async () => {
       const links = fakeDocument();
-      await expect(mediaLibrary.savePicture(`${base}/trickle?gap=250&bytes=3`)).rejects.toThrow(
+      await expect(mediaLibrary.savePicture(`${base}/trickle?gap=900&bytes=3`)).rejects.toThrow(
         'stalled',
       );
       expect(links).toEqual([]);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { pickEncoding, serveStatic } from '../../e2e/static-server';
+import { pickEncoding, serveStatic } from '../static-server';
 
 interface Raw {
   status: number;

@@ -231,3 +231,13 @@ export function rawRequest(
     writeNext();
   });
 }
+
+/** Sends one JSON request from a loopback address (127.0.0.2 is another client than 127.0.0.1). */
+export function post(url: string, from: string, body: Json, headers: Record<string, string> = {}) {
+  return rawRequest(url, {
+    method: 'POST',
+    from,
+    headers: { 'Content-Type': 'application/json', ...headers },
+    body: [JSON.stringify(body)],
+  });
+}

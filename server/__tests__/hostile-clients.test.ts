@@ -9,6 +9,7 @@ import {
   bearer,
   call,
   login,
+  post,
   qs,
   rawRequest,
   removeDir,
@@ -218,16 +219,6 @@ describe('prepared statements', () => {
     );
   });
 });
-
-/** Sends one JSON request from a loopback address (127.0.0.2 is another client than 127.0.0.1). */
-function post(url: string, from: string, body: Json, headers: Record<string, string> = {}) {
-  return rawRequest(url, {
-    method: 'POST',
-    from,
-    headers: { 'Content-Type': 'application/json', ...headers },
-    body: [JSON.stringify(body)],
-  });
-}
 
 /** Every row a write could add and every count it could move, summed. */
 const footprint = () =>
@@ -567,7 +558,11 @@ describe('the hash queue', () => {
 
 describe('logs', () => {
   it.each([
-    ['a line break', '/api/x\nGET /forged 200', '/api/x\\x0aGET /forged 200'],
+    ['a line break', '/api/x\nGET /forged 200', '/api/x\\x0aGET\\x20/forged\\x20200'],
+    ['a space', '/api/v1/me 200 1.2ms', '/api/v1/me\\x20200\\x201.2ms'],
+    ['a tab', '/api/a\tb', '/api/a\\x09b'],
+    ['a letter outside ASCII', '/api/caf\u00e9', '/api/caf\\xe9'],
+    ['a character beyond the first plane', '/api/\u{1f600}', '/api/\\ud83d\\ude00'],
     ['an escape sequence', '/api/\x1b[2Jclear', '/api/\\x1b[2Jclear'],
     ['a backslash', '/api/a\\x0a', '/api/a\\\\x0a'],
     ['a line separator', '/api/a\u2028b', '/api/a\\u2028b'],
@@ -585,6 +580,7 @@ describe('logs', () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       await rawRequest(`${base}/api/%0AGET%20/forged%20200%1B[2J`);
+      await rawRequest(`${base}/api/v1/me%20200%201.2ms%0A`);
       await new Promise<void>((resolve) => {
         const req = request(`${base}/api/favorite`, {
           method: 'POST',
@@ -594,13 +590,15 @@ describe('logs', () => {
         req.write('{"baseId":', () => setTimeout(() => req.destroy(), 50));
         req.on('close', () => resolve());
       });
-      for (let waited = 0; lines.length < 2 && waited < 2_000; waited += 20) {
+      for (let waited = 0; lines.length < 3 && waited < 2_000; waited += 20) {
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
-      expect(lines).toHaveLength(2);
+      expect(lines).toHaveLength(3);
       for (const line of lines) expect(line).toMatch(/^[\x20-\x7e]+$/);
-      expect(lines[0]).toMatch(/^GET \/api\/\\x0aGET \/forged 200\\x1b\[2J 404 /);
-      expect(lines[1]).toMatch(/^POST \/api\/favorite client closed the connection /);
+      expect(lines[0]).toMatch(/^GET \/api\/\\x0aGET\\x20\/forged\\x20200\\x1b\[2J 404 /);
+      // Every field of the line is one word: a space in the path cannot fake a status and time.
+      expect(lines[1]).toMatch(/^GET \/api\/v1\/me\\x20200\\x201\.2ms\\x0a 404 [\d.]+ms$/);
+      expect(lines[2]).toMatch(/^POST \/api\/favorite client closed the connection /);
       expect(error).not.toHaveBeenCalled();
     } finally {
       log.mockRestore();

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { REPO_ROOT, readSettings } from '../settings';
+import { REPO_ROOT, readDotEnv, readSettings } from '../settings';
 import { removeDir } from './helpers';
 
 let dir: string;
@@ -56,5 +56,32 @@ describe('settings', () => {
 
   it('refuses to start without any legacy key', () => {
     expect(() => readSettings({}, [], join(dir, 'missing.env'))).toThrow('API_LEGACY_KEY');
+  });
+});
+
+describe("the app's .env", () => {
+  const committed = resolve(REPO_ROOT, '.env');
+  /** The app's addresses in the committed .env that the local back end answers, as read. */
+  const localAddresses = (env: Record<string, string>) =>
+    Object.entries(readDotEnv(committed, env)).filter(
+      ([name, value]) =>
+        name.startsWith('EXPO_PUBLIC_') &&
+        name !== 'EXPO_PUBLIC_POSTHOG_HOST' &&
+        /^http/.test(value),
+    );
+
+  it.each([
+    ['no setting', {}, 'http://127.0.0.1:8787'],
+    ['API_PORT', { API_PORT: '8799' }, 'http://127.0.0.1:8799'],
+    [
+      'LOCAL_API_ORIGIN',
+      { LOCAL_API_ORIGIN: 'http://192.168.1.20:8787' },
+      'http://192.168.1.20:8787',
+    ],
+  ])('with %s (%j) every local address is on %s', (_, env, origin) => {
+    const local = localAddresses(env);
+    expect(local).toHaveLength(13);
+    for (const [name, value] of local)
+      expect([name, value.startsWith(`${origin}/`)]).toEqual([name, true]);
   });
 });

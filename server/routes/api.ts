@@ -9,6 +9,8 @@ import { checkPassword, hashPasswordAsync, hashToken, newToken } from '../auth';
 import { freeBasesPage, parseCatalogueQuery, premiumBasesPage, QueryReader } from '../catalogue';
 import type { Db } from '../db';
 import {
+  accountByLogin,
+  accountKey,
   DEVICE_ID,
   favoriteOwner,
   HttpError,
@@ -31,7 +33,8 @@ import { PURPOSES } from '../vocabulary';
 const DAY = 86_400_000;
 const EMAIL =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-const USERNAME = /^[A-Za-z0-9_.@-]{3,60}$/;
+// No "@": a user name must never read as an e-mail address, which logins look up first.
+const USERNAME = /^[A-Za-z0-9_.-]{3,60}$/;
 
 function userData(user: User, urls: Ctx['var']['urls']) {
   return {
@@ -99,7 +102,6 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
   });
 
   // Versioned branch.
-  const findLogin = db.prepare('SELECT * FROM users WHERE username = ? OR email = ?');
   const insertSession = db.prepare(
     'INSERT INTO sessions (token_hash, user_id, device_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
   );
@@ -109,18 +111,22 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
     const username = textField(body.username, 'username') ?? '';
     const password = textField(body.password, 'password') ?? '';
     const remember = body.remember === true || body.remember === 'true';
-    const user = username.trim()
-      ? (findLogin.get(username.trim(), username.trim()) as User | undefined)
-      : undefined;
+    const user = username.trim() ? accountByLogin(db, username.trim()) : undefined;
     const address = clientAddress(c);
-    // Counted per account, whichever of its names is asked, and per address across accounts.
-    const account = user ? `user:${user.id}` : `name:${username.trim().toLowerCase()}`;
-    loginBound.take(address, account);
+    // Every login counts for its address. The account's own bound counts only logins with its
+    // password, so strangers naming it cannot spend it and keep the owner out; their wrong
+    // passwords are `logins`'s to count.
+    loginBound.take(address, null);
+    if (user) loginBound.checkIdentity(accountKey(user.id));
     const attempt = logins.begin(user?.id ?? null, username.trim().toLowerCase(), address);
     if (!(await checkPassword(password, user?.password_hash)) || !user) {
       throw new HttpError(401, 'Wrong username or password.', { statusCode: 401 });
     }
     attempt.succeeded();
+    // Checked again once the password is known: logins of the account running side by side all
+    // passed the first check.
+    loginBound.checkIdentity(accountKey(user.id));
+    loginBound.recordIdentity(accountKey(user.id));
     const token = newToken();
     const bodyDevice = textField(body.device_id, 'device_id', 200)?.trim();
     const deviceId =
@@ -153,8 +159,8 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
 
   api.get('/v1/me', (c) => c.json(ok({ data: userData(requireUser(c), c.get('urls')) })));
 
-  const nameTaken = db.prepare('SELECT 1 FROM users WHERE username = ?').pluck();
-  const emailTaken = db.prepare('SELECT 1 FROM users WHERE email = ?').pluck();
+  // Names and e-mails are one namespace: a login text finds one account only.
+  const taken = db.prepare('SELECT 1 FROM users WHERE username = @text OR email = @text').pluck();
   const insertUser = db.prepare(
     `INSERT INTO users (username, email, display_name, nicename, password_hash, created_at)
      VALUES (?, ?, ?, ?, ?, ?)`,
@@ -166,7 +172,7 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
     const email = (textField(body.email, 'email', 254) ?? '').trim();
     const password = textField(body.password, 'password') ?? '';
     if (!USERNAME.test(username)) {
-      throw new HttpError(422, 'Usernames are 3 to 60 letters, digits or . _ - @.', {
+      throw new HttpError(422, 'Usernames are 3 to 60 letters, digits or . _ -.', {
         statusCode: 422,
       });
     }
@@ -180,10 +186,10 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
     // Hashed before the checks below, so they and the insert run in one step: two sign-ups
     // racing for a name cannot both pass the check.
     const hash = await hashPasswordAsync(password);
-    if (nameTaken.get(username)) {
+    if (taken.get({ text: username })) {
       throw new HttpError(409, 'That username is already registered.', { statusCode: 409 });
     }
-    if (emailTaken.get(email)) {
+    if (taken.get({ text: email })) {
       throw new HttpError(409, 'That email address is already registered.', { statusCode: 409 });
     }
     const nicename = username.toLowerCase().replace(/[^a-z0-9_-]/g, '-');
@@ -245,9 +251,15 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
   const dropReplaced = db.prepare(
     'DELETE FROM device_tokens WHERE device_id = ? AND user_id = ? AND push_token <> ?',
   );
+  const hasOwn = db.prepare('SELECT 1 FROM device_tokens WHERE device_id = ? AND own = 1').pluck();
+  const makeOwn = db.prepare(
+    'UPDATE device_tokens SET own = (push_token = @token) WHERE device_id = @device',
+  );
+  // The device's own registration is spared; the others keep their newest few beside it.
   const dropOldest = db.prepare(
-    `DELETE FROM device_tokens WHERE device_id = ? AND rowid NOT IN (
-       SELECT rowid FROM device_tokens WHERE device_id = ? ORDER BY updated_at DESC, rowid DESC LIMIT ?)`,
+    `DELETE FROM device_tokens WHERE device_id = @device AND own = 0 AND rowid NOT IN (
+       SELECT rowid FROM device_tokens WHERE device_id = @device AND own = 0
+       ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
   );
   // Guests register too: push registration runs at every start, logged in or not.
   api.post('/v1/device-token', async (c) => {
@@ -269,15 +281,22 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
     // presenting it proves the device, and only then may a login move the registration to its
     // account. Naming a device id with another token adds a registration of its own, so a
     // stranger who names a device first neither owns it nor shuts its owner out.
+    //
+    // The registration the device itself last presented is its own, and the cap never removes
+    // it: a token presented again (which only its holder can do, at every start of the app), or
+    // the one just presented while the device id has none. Strangers naming the device with
+    // tokens of their own only push out each other.
     db.transaction(() => {
-      if (registration.get(deviceId, token) !== undefined) {
+      const renewed = registration.get(deviceId, token) !== undefined;
+      if (renewed) {
         relink.run(userId, now, deviceId, token);
       } else {
         insertRegistration.run(deviceId, token, userId, now);
       }
       // The account's earlier token on this device was replaced by this one.
       if (userId !== null) dropReplaced.run(deviceId, userId, token);
-      dropOldest.run(deviceId, deviceId, limits.tokensPerDevice);
+      if (renewed || !hasOwn.get(deviceId)) makeOwn.run({ token, device: deviceId });
+      dropOldest.run({ device: deviceId, keep: Math.max(0, limits.tokensPerDevice - 1) });
     })();
     return c.json(ok({ message: 'Device token stored' }));
   });

@@ -5,6 +5,7 @@ import { hashToken, sameSecret } from '../auth';
 import type { Db } from '../db';
 import { favoriteWriter } from '../favorites';
 import {
+  accountByLogin,
   boolField,
   favoriteOwner,
   HttpError,
@@ -227,7 +228,6 @@ const READ_ONLY = new Set([
 export function legacyRoutes(db: Db, legacyKey: string, favoritesPerOwner: number): Hono<AppEnv> {
   const site = new Hono<AppEnv>({ strict: false });
   const table = scripts(db, favoritesPerOwner);
-  const findUser = db.prepare('SELECT id FROM users WHERE username = ? OR email = ?').pluck();
   const insertReset = db.prepare(
     'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -238,7 +238,7 @@ export function legacyRoutes(db: Db, legacyKey: string, favoritesPerOwner: numbe
     if (!login) return c.json({ code: 400, msg: 'Enter your username or email address.' });
     if (login.length > 254)
       return c.json({ code: 400, msg: 'That username or email address is too long.' });
-    const userId = findUser.get(login, login) as number | undefined;
+    const userId = accountByLogin(db, login)?.id;
     if (userId === undefined) {
       return c.json({ code: 404, msg: 'There is no account with that username or email address.' });
     }

@@ -1,6 +1,7 @@
 import { config } from '@/config';
 import { RootStore } from '@/store/RootStore';
 import type { ApiRecord } from '@/store/types';
+import { allowConsole } from '@/test-utils/console';
 import { type Reply, recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
@@ -25,12 +26,13 @@ const sentQueries = () => server.current.find(PATH).map((request) => request.raw
 const members = (...values: unknown[]) => Object.fromEntries(values.map((v, i) => [String(i), v]));
 
 /**
- * Silences the failure lines, which go to info for what a screen handles (no answer, a 4xx) and to
- * error otherwise; the two spies start with no calls.
+ * Watches the failure lines, which go to info for what a screen handles (no answer, a 4xx) and to
+ * error otherwise, and accepts the store's own error lines; the two spies start with no calls.
  */
 function quietFailures() {
+  allowConsole('error', /^Error fetching (free bases|report options|Pro Builders):/);
   const spies = {
-    error: jest.spyOn(console, 'error').mockImplementation(() => {}),
+    error: jest.spyOn(console, 'error'),
     info: jest.spyOn(console, 'info').mockImplementation(() => {}),
   };
   spies.error.mockClear();

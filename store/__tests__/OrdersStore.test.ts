@@ -3,7 +3,8 @@ import type { CartItem } from '@/model/order';
 import { getPlatformFakes } from '@/platform/fakes';
 import { OrdersFetchError } from '@/store/OrdersStore';
 import { RootStore } from '@/store/RootStore';
-import { recordingServerForFile, silenceFailureLines } from '@/test-utils/recording-server';
+import { allowConsole, expectConsole } from '@/test-utils/console';
+import { recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
 const PATH = '/api/v1/order';
@@ -69,7 +70,10 @@ describe('OrdersStore.fetch', () => {
     ['an error status', { status: 500, body: { data: [C] } }],
     ['no answer', { drop: true }],
   ])('%s keeps the orders and fails to the caller', async (_, reply) => {
-    silenceFailureLines();
+    if ('status' in reply) {
+      expectConsole('error', 'Error Response: 500', 1);
+      allowConsole('error', /^\{ data: \[/);
+    }
     server.current.reply(PATH, { body: { data: [A, B] } }, 1);
     await root.ordersStore.fetch();
     server.current.reply(PATH, reply);

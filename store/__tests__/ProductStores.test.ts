@@ -1,5 +1,6 @@
 import { config } from '@/config';
 import { RootStore } from '@/store/RootStore';
+import { expectConsole } from '@/test-utils/console';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { KEY, removeDir, start, type Running } from '@/server/__tests__/helpers';
 
@@ -71,6 +72,8 @@ describe('product stores: loading once, failures', () => {
     ['an error status', { status: 500, body: { message: 'down' } }],
     ['no answer', { drop: true }],
   ])('%s leaves the lists empty, is logged, and the next screen tries again', async (_, reply) => {
+    if ('status' in reply)
+      expectConsole('error', 'Error fetching products (appProductPacks): AxiosError', 1);
     server.current.reply(PACKS, reply, 1);
     server.current.reply(LIMITED, { body: [] });
     const root = new RootStore();

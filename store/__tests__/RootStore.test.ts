@@ -1,6 +1,7 @@
 import { isAxiosError } from 'axios';
 import { configure } from 'mobx';
 
+import { allowConsole, expectConsole } from '@/test-utils/console';
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import { config } from '@/config';
 import { getPlatformFakes } from '@/platform/fakes';
@@ -127,7 +128,8 @@ describe('POST', () => {
     ['status 201 does not', false, 201, 0],
     ['the raw flag does not', true, 200, 0],
   ])('refresh flag: %s', async (_case, raw, status, reloads) => {
-    const reload = jest.spyOn(root.favoriteStore, 'fetch');
+    // Counted, not run: a real reload would still be on its way when the next test starts.
+    const reload = jest.spyOn(root.favoriteStore, 'fetch').mockResolvedValue();
     server.current.reply(() => true, { status, body: { success: true } });
     await root.POST('appBaseDownloads', { baseID: 1 }, raw, true);
     expect(reload).toHaveBeenCalledTimes(reloads);
@@ -152,6 +154,10 @@ describe('POST', () => {
 });
 
 describe('POST_STAGE', () => {
+  // A 5xx answer to a stage request is written as an error: its status and body, then the body.
+  allowConsole('error', /^Error Response: 500 /);
+  allowConsole('error', /^(\{\}|oops)$/);
+
   it('authorised POST: body with device_id winning, bearer token and the same device id as header', async () => {
     server.current.reply('/api/v1/device-token', { body: { ok: true } });
     const result = await root.POST_STAGE('device-token', {
@@ -325,6 +331,9 @@ describe('login', () => {
     ['no answer', { drop: true }],
     ['a success without a token', { body: { statusCode: 200, data: { ID: 7 } } }],
   ])('gives false for %s and stores nothing', async (_case, reply) => {
+    if (_case === 'a success without a token') {
+      expectConsole('warn', 'Login answer without user ID or token', 1);
+    }
     getPlatformFakes().secure.delete(STORAGE_KEYS.authToken);
     server.current.reply('/api/v1/login', reply);
     await expect(root.login('ann', PASSWORD)).resolves.toBe(false);
@@ -387,6 +396,8 @@ describe('getCurrentUser', () => {
   });
 
   it('empties the fields on failure except the last name, without failing', async () => {
+    expectConsole('error', 'Error Response: 500 {}', 1);
+    allowConsole('error', /^\{\}$/);
     root.isLogedIn = true;
     server.current.reply('/api/v1/me', { status: 500, body: {} });
     await expect(root.getCurrentUser()).resolves.toBeUndefined();
@@ -500,6 +511,7 @@ describe('logout', () => {
   });
 
   it('gives false and skips the later steps when a storage step fails', async () => {
+    expectConsole('error', 'Logout failed: Error: disk gone', 1);
     seedSession(true);
     const { keyValue } = getPlatformFakes();
     jest.spyOn(keyValueStore, 'getAllKeys').mockRejectedValueOnce(new Error('disk gone'));

@@ -7,6 +7,7 @@ import { config } from '@/config';
 import { getPlatformFakes } from '@/platform/fakes';
 import { keyValueStore } from '@/platform/storage';
 import type { RootStore } from '@/store/RootStore';
+import { expectConsole } from '@/test-utils/console';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { freshRootStore, renderScreenRoute } from '@/test-utils/screen-routes';
 
@@ -95,6 +96,7 @@ describe('AccountScreen', () => {
   });
 
   it('a failed logout says nothing and stays logged in', async () => {
+    expectConsole('error', 'Logout failed: Error: disk gone', 1);
     storedLogin({ user_nicename: 'player' });
     open();
     await screen.findByText('Hello player,');

@@ -5,6 +5,7 @@ import { STORAGE_KEYS } from '@/api/storage-keys';
 import { getPlatformFakes } from '@/platform/fakes';
 import type { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import { expectConsole } from '@/test-utils/console';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { freshRootStore } from '@/test-utils/screen-routes';
 import { filledAncestor } from '@/test-utils/colors';
@@ -151,6 +152,11 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('a transport failure reaches only the console', async () => {
+    expectConsole(
+      'error',
+      'Password reset request failed: AxiosError: Request failed with status code 500',
+      1,
+    );
     server.current.reply(SCRIPT, { status: 500, body: { msg: 'Server broke' } });
     render(<ForgotPasswordScreen />);
     reset();

@@ -1,16 +1,28 @@
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
-import { ActivityIndicator, RefreshControl, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/queries/favorites';
-import { pageRecords, useFreeBases } from '@/queries/freeBases';
+import { nextPageNumber, pageRecords, useFreeBases } from '@/queries/freeBases';
 import { openLayout, shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
 import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
 import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
 import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
+import { noMatchText, searchResultText } from '@/model/search-text';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
+import { useAnnouncement } from '@/components/ui/announce';
+import { Button } from '@/components/ui/Button';
 import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
@@ -37,15 +49,41 @@ export interface BaseListProps {
   focused?: boolean;
   /** The list, for the page switcher above it to scroll back to the top. */
   listRef?: RefObject<CardListHandle | null>;
+  /** The search text the list follows (settled by the tab); blank searches nothing. */
+  search?: string;
+  /** Empties the tab's search ("Clear search" under a search that found nothing). */
+  onClearSearch?: () => void;
+  /** A press on the bottom tab while this list is in view and already at its top. */
+  onTabPressAtTop?: () => void;
 }
 
+export const CLEAR_SEARCH = 'Clear search';
+const SEARCHING = { opacity: 0.5 };
+
+/** Kept for screen readers only: a live region that browsers read as its text changes. */
+const SPOKEN_ONLY = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  opacity: 0,
+} as const;
+
 /** One page of the free-bases tab: all bases, or the user's favourites. */
-export function BaseList({ favorites = false, focused = false, listRef }: BaseListProps) {
+export function BaseList({
+  favorites = false,
+  focused = false,
+  listRef,
+  search,
+  onClearSearch,
+  onTabPressAtTop,
+}: BaseListProps) {
   const ownRef = useRef<CardListHandle>(null);
   const list = listRef ?? ownRef;
   const area = favorites ? 'favorite-bases' : 'free-bases';
   const toasts = useToasts(area);
-  const query = useFreeBases({ isFavorites: favorites });
+  const query = useFreeBases({ isFavorites: favorites, search });
+  const searched = query.shownSearch;
   const addFavorite = useFavoriteBase();
   const removeFavorite = useRemoveFavoriteBase();
   const { hasChanges, resetChangedFavorites } = useFavoriteChanges();
@@ -144,10 +182,58 @@ export function BaseList({ favorites = false, focused = false, listRef }: BaseLi
   const { reset: resetPaging } = paging;
   // The list is built anew when it comes back after a load (new filters) and when the number of
   // columns changes: its scrolling starts again from the top.
-  const listInstance = !showLoading && records.length > 0 ? `list-${columns}` : 'none';
+  // So does each search's list, once its pages have come.
+  const listKey = `${columns}:${searched.toLowerCase()}`;
+  const listInstance = !showLoading && records.length > 0 ? `list-${listKey}` : 'none';
+  const offset = useRef(0);
   useEffect(() => {
     resetPaging();
+    offset.current = 0;
   }, [listInstance, resetPaging]);
+  const { onScroll: pagingScroll } = paging;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      offset.current = event.nativeEvent.contentOffset.y;
+      pagingScroll(event);
+    },
+    [pagingScroll],
+  );
+  const focusedNow = useRef(focused);
+  useEffect(() => {
+    focusedNow.current = focused;
+  }, [focused]);
+  const atTop = useMemo(
+    () =>
+      onTabPressAtTop && {
+        // Only the page in view answers; a list not drawn (loading, empty) is at its top.
+        isAtTop: () => focusedNow.current && offset.current <= 0,
+        onAtTop: onTabPressAtTop,
+      },
+    [onTabPressAtTop],
+  );
+
+  // A search's outcome is said once, when its first page has come: the count, or no match.
+  const firstPage = query.pages[0];
+  const settled = searched !== '' && !query.isSearching && !showLoading && !query.failed;
+  const resultText = settled
+    ? searchResultText(
+        searched,
+        pageRecords(firstPage).length,
+        nextPageNumber(firstPage) !== undefined,
+      )
+    : '';
+  // Said by the page in view, once per search: coming back to the page says nothing again; a
+  // new search (or none) wipes the slate.
+  const [spoken, setSpoken] = useState('');
+  if (!settled && spoken !== '') setSpoken('');
+  if (settled && focused && spoken === '') setSpoken(resultText);
+  // While a new text's first page is coming, the last one stays, dimmed (the loading state is
+  // only for a list with nothing to show).
+  const searchingLook = {
+    'aria-busy': query.isSearching,
+    style: query.isSearching ? SEARCHING : undefined,
+  };
+  useAnnouncement(spoken);
 
   return (
     <View className="flex-1" style={favorites ? { backgroundColor: '#2A0F10' } : undefined}>
@@ -164,28 +250,35 @@ export function BaseList({ favorites = false, focused = false, listRef }: BaseLi
           {!favorites && <CardTemplate />}
         </View>
       ) : records.length > 0 ? (
-        <CardList
-          listRef={list}
-          key={columns}
-          data={records}
-          columns={columns}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          onLayout={paging.onLayout}
-          onScroll={paging.onScroll}
-          onContentSizeChange={paging.onContentSizeChange}
-          refreshControl={
-            favorites ? undefined : (
-              <RefreshControl
-                refreshing={query.isRefetching}
-                onRefresh={() => void query.refetch()}
-                tintColor="#FAC835"
-                colors={['#FAC835']}
-              />
-            )
-          }
-          padding={LIST_PADDING}
-        />
+        <View className="flex-1" {...searchingLook}>
+          <CardList
+            listRef={list}
+            key={listKey}
+            data={records}
+            columns={columns}
+            renderItem={renderItem}
+            keyExtractor={keyOf}
+            onLayout={paging.onLayout}
+            onScroll={onScroll}
+            onContentSizeChange={paging.onContentSizeChange}
+            refreshControl={
+              favorites ? undefined : (
+                <RefreshControl
+                  refreshing={query.isRefetching}
+                  onRefresh={() => void query.refetch()}
+                  tintColor="#FAC835"
+                  colors={['#FAC835']}
+                />
+              )
+            }
+            padding={LIST_PADDING}
+          />
+        </View>
+      ) : searched !== '' && !query.failed ? (
+        <View className="flex-1 items-center justify-center gap-4 px-4" {...searchingLook}>
+          <Text className="text-center text-base text-white">{noMatchText(searched)}</Text>
+          {onClearSearch && <Button title={CLEAR_SEARCH} onPress={onClearSearch} />}
+        </View>
       ) : (
         <EmptyList
           text={favorites ? 'No favorites added' : 'No bases found'}
@@ -193,7 +286,12 @@ export function BaseList({ favorites = false, focused = false, listRef }: BaseLi
           onRetry={refetch}
         />
       )}
-      <ScrollToTopOnTabPress listRef={list} />
+      {Platform.OS === 'web' && (
+        <Text aria-live="polite" style={SPOKEN_ONLY}>
+          {spoken}
+        </Text>
+      )}
+      <ScrollToTopOnTabPress listRef={list} atTop={atTop} />
       {selected && (
         <>
           <ReportModal

@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { type TextInput, useWindowDimensions, View } from 'react-native';
 import { useIsFocused } from 'expo-router';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
@@ -11,6 +11,8 @@ import { BaseList } from './BaseList';
 import type { CardListHandle } from './card-list-types';
 import { FilterButton } from './FilterButton';
 import { FAVORITES_PAGE, MyTabBar } from './MyTabBar';
+import { SearchEntry } from './SearchEntry';
+import { useSearchText } from './useSearchText';
 import { useReviewPrompt } from './useReviewPrompt';
 
 const ROUTES = [
@@ -29,6 +31,10 @@ export function FreeBasesTab() {
   const [reviewOpen, setReviewOpen] = useReviewPrompt();
   const allList = useRef<CardListHandle>(null);
   const favoritesList = useRef<CardListHandle>(null);
+  // The search lives with the screen, not with the saved filters: a restart starts empty.
+  const { text, setText, search, submit, clear } = useSearchText();
+  const entry = useRef<TextInput>(null);
+  const focusEntry = useCallback(() => entry.current?.focus(), []);
 
   // The page already shown, pressed again, goes back to the top of its list.
   const onTabPress = ({ route }: { route: { key: string } }) => {
@@ -42,9 +48,22 @@ export function FreeBasesTab() {
   }: SceneRendererProps & { route: { key: string; title?: string } }) => (
     <View role="tabpanel" aria-label={route.title} className="flex-1">
       {route.key === 'favorites' ? (
-        <BaseList favorites focused={tabFocused && index === 1} listRef={favoritesList} />
+        <BaseList
+          favorites
+          focused={tabFocused && index === 1}
+          listRef={favoritesList}
+          search={search}
+          onClearSearch={clear}
+          onTabPressAtTop={focusEntry}
+        />
       ) : (
-        <BaseList focused={tabFocused && index === 0} listRef={allList} />
+        <BaseList
+          focused={tabFocused && index === 0}
+          listRef={allList}
+          search={search}
+          onClearSearch={clear}
+          onTabPressAtTop={focusEntry}
+        />
       )}
     </View>
   );
@@ -54,6 +73,14 @@ export function FreeBasesTab() {
       <Header title="Free Bases">
         <FilterButton />
       </Header>
+      <SearchEntry
+        ref={entry}
+        value={text}
+        onChangeText={setText}
+        onSubmit={submit}
+        onClear={clear}
+        editable={hydrated}
+      />
       <TabView
         navigationState={{ index, routes: ROUTES }}
         renderScene={renderScene}

@@ -1,6 +1,7 @@
 import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
+import { allowConsole, expectConsole } from '@/test-utils/console';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { SCREEN_ERROR_MESSAGE, TRY_AGAIN } from '../ScreenErrorBoundary';
 
@@ -34,8 +35,15 @@ beforeEach(() => {
   broken = true;
 });
 
+/** React reports the error a boundary caught, then the boundary writes its own line. */
+function expectCaught(message: string) {
+  expectConsole('error', `Screen failed: Error: ${message}`);
+  allowConsole('error', new RegExp(`^Error: ${message}`));
+}
+
 describe('a screen that fails', () => {
   it('shows the message and "Try again" while the tab bar keeps working', async () => {
+    expectCaught('Cannot read properties of undefined');
     const app = open('/home/news');
     expect(await screen.findByText(SCREEN_ERROR_MESSAGE)).toBeTruthy();
     expect(consoleLines.lines.some((line) => line.includes('Screen failed:'))).toBe(true);
@@ -48,6 +56,7 @@ describe('a screen that fails', () => {
   });
 
   it('draws the screen again on "Try again"', async () => {
+    expectCaught('Cannot read properties of undefined');
     open('/home/news');
     await screen.findByText(SCREEN_ERROR_MESSAGE);
     broken = false;
@@ -57,6 +66,7 @@ describe('a screen that fails', () => {
   });
 
   it('keeps a failing stack screen to itself', async () => {
+    expectCaught('filter broke');
     open('/filter');
     expect(await screen.findByText(SCREEN_ERROR_MESSAGE)).toBeTruthy();
   });

@@ -7,6 +7,7 @@ import { setUpQueryHarness } from '@/queries/test-harness';
 import { getPlatformFakes } from '@/platform/fakes';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import { expectConsole, expectFailedRequestLines } from '@/test-utils/console';
 import { type Reply, recordingServerForFile } from '@/test-utils/recording-server';
 import { NewsTab } from '../NewsTab';
 
@@ -181,7 +182,6 @@ describe('news tab', () => {
     ['an empty list', { body: [] }],
     ['an answer that is no list', { body: { message: 'maintenance' } }],
   ])('shows only the header after %s', async (_case, reply) => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     serve(reply);
     showTab();
     await waitFor(() => expect(screen.queryByLabelText('Loading')).toBeNull());
@@ -191,7 +191,7 @@ describe('news tab', () => {
   });
 
   it('offers "Try again" after a failed load, which shows the posts once the site answers', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectFailedRequestLines(500);
     server.current.reply(POSTS_PATH, { status: 500, body: 'down' }, 1);
     serve({ body: POSTS });
     server.current.reply(POSTS_PATH, { status: 500, body: 'down' }, 1);
@@ -202,7 +202,7 @@ describe('news tab', () => {
   });
 
   it('loads the posts again when the player comes back to a tab whose load failed', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectFailedRequestLines(500);
     serve({ body: POSTS });
     server.current.reply(POSTS_PATH, { status: 500, body: 'down' }, 1);
     const store = new RootStore();
@@ -220,7 +220,7 @@ describe('news tab', () => {
   });
 
   it('loads the category names once per store, and a failure there still shows the posts', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expectConsole('error', 'Loading the news categories failed: AxiosError', 1);
     serve({ body: POSTS }, { status: 500, body: 'down' });
     const store = new RootStore();
     showTab(store).unmount();

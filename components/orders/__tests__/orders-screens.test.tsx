@@ -11,6 +11,7 @@ import type { OrderItem } from '@/model/order';
 import { getPlatformFakes } from '@/platform/fakes';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import { allowConsole, expectConsole } from '@/test-utils/console';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
@@ -66,6 +67,13 @@ function open(url = '/MyOrdersPage') {
 
 const entries = () => screen.queryAllByTestId('order-entry');
 
+/** The lines of an order list the server failed with a 500: its answer, then the failed load. */
+function expectFailedLoadLines() {
+  expectConsole('error', 'Error Response: 500 {}');
+  expectConsole('error', 'Error fetching orders: OrdersFetchError');
+  allowConsole('error', /^\{\}$/);
+}
+
 describe('orders page', () => {
   it('asks a guest to log in, sends no request, and leads to the login with from=order', async () => {
     const app = open();
@@ -117,6 +125,7 @@ describe('orders page', () => {
 
   it('after a failed load offers "Try again", and loads again when the connection returns', async () => {
     logIn();
+    expectFailedLoadLines();
     server.current.reply(ORDERS, { status: 500, body: {} });
     open();
     fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
@@ -134,6 +143,7 @@ describe('orders page', () => {
     logIn();
     // The first try and the transport's own second one find no server.
     server.current.reply(ORDERS, { drop: true }, 2);
+    expectConsole('error', 'Error fetching orders: OrdersFetchError', 1);
     open();
     expect(
       await screen.findByRole('button', { name: 'Try again' }, { timeout: 5_000 }),
@@ -147,6 +157,7 @@ describe('orders page', () => {
 
   it('shows "No orders" when the load fails, and loads again on losing and regaining focus and on a pull', async () => {
     logIn();
+    expectFailedLoadLines();
     server.current.reply(ORDERS, { status: 500, body: {} });
     open();
     expect(await screen.findByText('No orders')).toBeTruthy();

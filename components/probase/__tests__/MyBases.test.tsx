@@ -10,6 +10,7 @@ import type { ShareResult } from '@/platform/types';
 import { builderBaseAtom } from '@/store/filterCells';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import { allowConsole, expectConsole } from '@/test-utils/console';
 import type { ListMocks } from '@/test-utils/list-mocks';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { MyBases } from '../MyBases';
@@ -67,13 +68,16 @@ function renderScreen({ guest = false } = {}) {
     </StoresProvider>,
     { wrapper: harness.wrapper },
   );
+  return root;
 }
 
 async function renderList(records: PremiumBaseItem[] = [record]) {
   server.current.reply(PATH, { body: { current_page: 1, next_page_url: null, data: records } });
-  renderScreen();
+  shown = renderScreen();
   await screen.findByRole('button', { name: textOfName(records[0]) });
 }
+
+let shown: RootStore | undefined;
 
 const textOfName = (base: PremiumBaseItem) => String(base.PackName);
 
@@ -141,6 +145,7 @@ describe('card actions', () => {
     ['failed', new Error('no sheet'), 'Error sharing base'],
     ['dismissed', { action: 'dismissed' }, null],
   ])('shares the five-line text; a %s sheet gives its toast', async (_case, outcome, toastText) => {
+    if (outcome instanceof Error) expectConsole('error', `Error sharing: ${String(outcome)}`, 1);
     const fakes = getPlatformFakes();
     if (outcome instanceof Error) fakes.share.failure = outcome;
     else fakes.share.result = outcome;
@@ -172,6 +177,8 @@ describe('card actions', () => {
     ['an empty link', '', () => true],
     ['a link the system rejects', 'https://game.example/x', () => false],
   ])('shows "Error in opening url." for %s', async (_case, link, canOpen) => {
+    // A link that reaches the system and is turned down is written down; an empty one is not.
+    allowConsole('error', 'Opening the layout link failed:');
     getPlatformFakes().urls.canOpen = canOpen;
     await renderList([{ ...record, LayoutURL: link }]);
     expand();
@@ -195,5 +202,7 @@ describe('card actions', () => {
     expect(screen.getByText('War, Trophy, CWL')).toBeTruthy();
     expect(screen.getByText('Made for war.')).toBeTruthy();
     expect(screen.getByText('#900007')).toBeTruthy();
+    // The report dialog mounts beside it and loads its reasons: that answer lands in the test.
+    await waitFor(() => expect(shown?.freebaseStore.reportOptionsLoading).toBe(false));
   });
 });

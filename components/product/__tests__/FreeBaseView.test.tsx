@@ -4,6 +4,7 @@ import { toast } from 'sonner-native';
 import { getPlatformFakes } from '@/platform/fakes';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import { expectConsole } from '@/test-utils/console';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 import { FreeBaseView } from '../FreeBaseView';
 
@@ -132,10 +133,11 @@ describe('free-base view', () => {
   });
 
   it.each([
-    ['an unconfirmed reply', { body: { success: false } }],
-    ['an error status', { status: 500, body: {} }],
-    ['no answer', { drop: true }],
-  ])('the heart goes back after %s', async (_, reply) => {
+    ['an unconfirmed reply', { body: { success: false } }, undefined],
+    ['an error status', { status: 500, body: {} }, 'Changing the favourite failed: AxiosError'],
+    ['no answer', { drop: true }, undefined],
+  ])('the heart goes back after %s', async (_, reply, errorLine) => {
+    if (errorLine) expectConsole('error', errorLine);
     server.current.reply(FAVORITE, reply);
     await open('42', 'true');
     act(() => {
@@ -181,6 +183,7 @@ describe('free-base view', () => {
     await server.current.waitFor(FAVORITE, 1);
 
     fakes.share.failure = new Error('No share target');
+    expectConsole('error', 'Sharing failed: Error: No share target', 1);
     fireEvent.press(screen.getByRole('button', { name: 'SHARE' }));
     await waitFor(() => expect(fakes.alerts.shown.at(-1)?.title).toBe('No share target'));
   });

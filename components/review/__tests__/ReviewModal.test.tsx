@@ -4,6 +4,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { config } from '@/config';
 import { Button } from '@/components/ui/Button';
 import { getPlatformFakes } from '@/platform/fakes';
+import { expectConsole } from '@/test-utils/console';
 import { captureConsoleLines } from '@/test-utils/recording-server';
 import { ReviewModal, reviewPictureHeight } from '../ReviewModal';
 
@@ -70,6 +71,7 @@ describe('ReviewModal', () => {
   });
 
   it('alerts "Error" when the store cannot be opened and stays on the request', async () => {
+    expectConsole('error', 'Opening the store listing failed: Error: Unable to open URL', 1);
     getPlatformFakes().urls.canOpen = () => false;
     render(<Screen />);
     press('REVIEW NOW');

@@ -8,6 +8,7 @@ import { STORAGE_KEYS } from '@/api/storage-keys';
 import { getPlatformFakes } from '@/platform/fakes';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import { expectConsole } from '@/test-utils/console';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
@@ -149,6 +150,11 @@ describe('search screen', () => {
   });
 
   it('after a failed option load shows the fields, and a later opening loads again', async () => {
+    expectConsole(
+      'error',
+      'Error fetching filter options: AxiosError: Request failed with status code 500',
+      1,
+    );
     server.current.reply(legacyPath('appTownhalls'), { status: 500 }, 1);
     const first = await openSearch();
     expect(screen.queryByLabelText('Loading')).toBeNull();

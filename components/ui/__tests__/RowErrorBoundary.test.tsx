@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { registerCurrentToken } from '@/api/logger';
 import { NewsTab } from '@/components/news/NewsTab';
@@ -8,6 +8,7 @@ import * as posts from '@/model/post';
 import { setUpQueryHarness } from '@/queries/test-harness';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import { allowConsole, expectConsole } from '@/test-utils/console';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { ROW_ERROR_MESSAGE, RowErrorBoundary } from '../ErrorBoundary';
 
@@ -36,6 +37,10 @@ describe('a row that cannot be drawn', () => {
       return realAge(post, now);
     });
 
+    // React reports the error it caught as it is, outside our logger; the boundary's own line
+    // goes through the logger, which takes the token out.
+    allowConsole('error', /^Error: unreadable date, session /);
+    expectConsole('error', 'List item failed: Error: unreadable date, session [redacted]');
     render(
       <StoresProvider store={new RootStore()}>
         <NewsTab />
@@ -44,6 +49,8 @@ describe('a row that cannot be drawn', () => {
     );
 
     expect(await screen.findByText(ROW_ERROR_MESSAGE)).toBeTruthy();
+    // The list draws its rows again in place on the scheduler's next turn.
+    await act(() => new Promise((done) => setImmediate(done)));
     expect(screen.getByText('Post 1')).toBeTruthy();
     expect(screen.getByText('Post 3')).toBeTruthy();
     expect(screen.queryByText('Post 2')).toBeNull();
@@ -62,6 +69,9 @@ describe('a row that cannot be drawn', () => {
         {item === bad ? <Fails because="bad record" /> : <Text>{item.id} drawn</Text>}
       </RowErrorBoundary>
     );
+    // React reports the error it caught, then the boundary writes its own line.
+    allowConsole('error', /^Error: bad record/);
+    expectConsole('error', 'List item failed: Error: bad record', 1);
     const view = render(<Row item={bad} />);
     expect(screen.getByText(ROW_ERROR_MESSAGE)).toBeTruthy();
     view.rerender(<Row item={good} />);
@@ -70,6 +80,8 @@ describe('a row that cannot be drawn', () => {
   });
 
   it('costs a product section its content only; its bar still folds it', () => {
+    allowConsole('error', /^Error: broken description/);
+    expectConsole('error', 'List item failed: Error: broken description', 1);
     const fold = jest.fn();
     render(
       <>

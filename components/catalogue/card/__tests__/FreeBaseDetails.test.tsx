@@ -4,6 +4,7 @@ import { subDays } from 'date-fns/subDays';
 import { getPlatformFakes } from '@/platform/fakes';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import { expectConsole } from '@/test-utils/console';
 import { rgb } from '@/test-utils/colors';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import type { FreeBaseItem } from '@/model/vocabulary';
@@ -12,6 +13,13 @@ import { FreeBaseDetails, type FreeBaseDetailsProps } from '../FreeBaseDetails';
 const server = recordingServerForFile();
 captureConsoleLines();
 const COUNT_PATH = '/site/wp-auth/appBaseDownloads.php';
+
+// A counted base becomes a favourite and the favourites are read again: an empty list answers.
+beforeEach(() => {
+  server.current.reply((request) => request.query.get('favorites') === '1', {
+    body: { data: [] },
+  });
+});
 
 const base: FreeBaseItem = {
   ID: 41,
@@ -81,6 +89,7 @@ describe('download count', () => {
     ['an error status', { status: 500, body: { success: true } }],
     ['a dropped connection', { drop: true }],
   ])('puts the count back after %s and never counts again', async (_case, reply) => {
+    if ('status' in reply) expectConsole('error', 'Counting the download failed: AxiosError', 1);
     server.current.reply(COUNT_PATH, reply);
     renderCard();
     press('SHARE');

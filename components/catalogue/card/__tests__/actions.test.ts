@@ -1,4 +1,5 @@
 import { getPlatformFakes } from '@/platform/fakes';
+import { allowConsole, expectConsole } from '@/test-utils/console';
 import { captureConsoleLines } from '@/test-utils/recording-server';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { ShareUnavailableError } from '@/platform/share-text';
@@ -55,6 +56,7 @@ describe('shareHandler', () => {
   });
 
   it('logs a failure with "Error sharing:" and does not throw', async () => {
+    expectConsole('error', 'Error sharing: Error: no sheet', 1);
     getPlatformFakes().share.failure = new Error('no sheet');
     await expect(shareBase(base)).resolves.toBeUndefined();
     expect(console.lines.at(-1)).toMatch(/^Error sharing:/);
@@ -80,6 +82,7 @@ describe('what the player is told about a share', () => {
     ['a dismissed sheet', { action: 'dismissed' }, null, []],
     ['a sheet that failed on a phone', null, new Error('no sheet'), []],
   ] as const)('%s', async (_case, result, failure, told) => {
+    if (failure) expectConsole('error', `Error sharing: ${String(failure)}`, 1);
     const shown: [string, string][] = [];
     const fakes = getPlatformFakes().share;
     if (result) fakes.result = result;
@@ -107,6 +110,8 @@ describe('openLayout', () => {
     ['a script link, which the system would open', { LayoutURL: 'javascript:alert(1)' }],
     ['a link that is not a text', { LayoutURL: { href: 'https://x.example/' } }],
   ])('reports %s as "Error in opening url."', async (_case, record) => {
+    // A link that reaches the system and is turned down is written down; one never sent is not.
+    allowConsole('error', 'Opening the layout link failed:');
     getPlatformFakes().urls.canOpen = (url) => !url.startsWith('game:');
     const onError = jest.fn();
     await openLayout(record as Partial<FreeBaseItem>, onError);

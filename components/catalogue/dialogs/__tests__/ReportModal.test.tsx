@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Button } from '@/components/ui/Button';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
+import { expectConsole } from '@/test-utils/console';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { ReportModal } from '../ReportModal';
 
@@ -141,6 +142,8 @@ describe('ReportModal', () => {
     ['an error status', { status: 500, body: { message: 'down' } }],
     ['a dropped connection', { drop: true }],
   ])('after %s logs, stays open with its reason and can send again', async (_case, reply) => {
+    // An error status is written as an error; no answer is an outcome the dialog handles.
+    if ('status' in reply) expectConsole('error', 'Error in reporting base: AxiosError', 1);
     server.current.reply(REPORT_PATH, reply, 1);
     const onSuccess = jest.fn();
     render(<Screen onSuccess={onSuccess} />);

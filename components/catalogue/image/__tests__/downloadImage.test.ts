@@ -1,4 +1,5 @@
 import { getPlatformFakes } from '@/platform/fakes';
+import { expectConsole } from '@/test-utils/console';
 import { captureConsoleLines } from '@/test-utils/recording-server';
 import { downloadImage } from '../downloadImage';
 
@@ -30,6 +31,7 @@ describe('downloadImage', () => {
   });
 
   it('logs a failed save and shows "Error"', async () => {
+    expectConsole('error', 'Error sharing or saving image: Error: disk full', 1);
     const fakes = getPlatformFakes();
     fakes.media.saveFailure = new Error('disk full');
     await expect(downloadImage(PICTURE)).resolves.toBeUndefined();

@@ -11,6 +11,9 @@ import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
 import { captureConsoleLines, recordingServerForFile } from '@/test-utils/recording-server';
 import { showToastNow } from '@/components/ui/toast-loader';
+import { retryPauseMs } from '@/api/retry';
+import { AUTO_RETRY_DELAYS_MS } from '@/queries/auto-retry';
+import { passTime } from '@/test-utils/clock';
 import type * as CardModule from '../../card/FreeBaseDetails';
 import { BaseList } from '../BaseList';
 
@@ -104,6 +107,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   queryClient.clear();
   notifyManager.setNotifyFunction((notify) => notify());
 });
@@ -216,6 +220,8 @@ describe('all-bases list drawing', () => {
 
 describe('a list whose server is away', () => {
   it('toasts the failure once, not again for each try it makes by itself; a tap on Try again toasts', async () => {
+    // The list's waits between tries run on the test's clock; the answers come over real HTTP.
+    jest.useFakeTimers();
     const toasts = jest.mocked(showToastNow);
     toasts.mockClear();
     const redToasts = () => toasts.mock.calls.filter(([, tone]) => tone === 'error').length;
@@ -226,12 +232,12 @@ describe('a list whose server is away', () => {
 
     // The try the list makes by itself after 5 s (with the transport's own second sending).
     const before = server.current.find(PAGE_PATH).length;
-    await act(() => server.current.waitFor(PAGE_PATH, before + 2, 9_000));
-    await settle();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1_500)));
+    await passTime(AUTO_RETRY_DELAYS_MS[0] + retryPauseMs());
+    expect(server.current.find(PAGE_PATH)).toHaveLength(before + 2);
+    await passTime(1_500);
     expect(redToasts()).toBe(1);
 
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(redToasts()).toBe(2), { timeout: 5_000 });
-  }, 25_000);
+  });
 });

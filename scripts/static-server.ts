@@ -1,9 +1,16 @@
+/**
+ * The static host of the web export: clean URLs to the exported pages, the not-found page for
+ * any other page, compression, validators and the cache rules of content-hashed files. It serves
+ * `npm run serve:web` and, through the same code, the browser tests and benches.
+ */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+
+import { HEADERS_FILE } from './headers-file';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -32,8 +39,6 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 interface Entry {
   mtimeMs: number;
   etag: string;
-  /** Headers of this file's own, from `StaticHostOptions.headers`. */
-  extra: Record<string, string>;
   bodies: Partial<Record<Encoding, Buffer>>;
   raw: Buffer;
 }
@@ -67,10 +72,10 @@ export interface StaticHostOptions {
   /** Host to listen on. Default 127.0.0.1. */
   host?: string;
   /**
-   * Headers to add to a file's replies, worked out once per version of the file from its path
-   * and contents (security headers whose script hashes come from the page itself).
+   * The headers of every answer to a path (pages, files, the not-found page, errors), with
+   * lower-case names, as a site's `_headers` file gives them: they win over the host's own.
    */
-  headers?: (file: string, contents: Buffer) => Record<string, string>;
+  headers?: (pathname: string) => Record<string, string>;
 }
 
 /**
@@ -103,8 +108,7 @@ export async function serveStatic(dir: string, port: number, options: StaticHost
     if (known && known.mtimeMs === mtimeMs) return known;
     const raw = readFileSync(file);
     const etag = `"${createHash('sha1').update(raw).digest('base64url').slice(0, 20)}"`;
-    const extra = options.headers?.(file, raw) ?? {};
-    const entry: Entry = { mtimeMs, etag, extra, raw, bodies: { identity: raw } };
+    const entry: Entry = { mtimeMs, etag, raw, bodies: { identity: raw } };
     cache.set(file, entry);
     return entry;
   };
@@ -114,29 +118,31 @@ export async function serveStatic(dir: string, port: number, options: StaticHost
   };
 
   const server = createServer((req: IncomingMessage, res) => {
+    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
+    const own = options.headers?.(pathname) ?? {};
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
+      res.writeHead(405, { allow: 'GET, HEAD', ...own }).end();
       return;
     }
-    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-    const found = resolveFile(pathname);
+    // The host's own file, as static hosts keep it: read, never served.
+    const found = pathname === `/${HEADERS_FILE}` ? null : resolveFile(pathname);
     // A missing file (a name with an extension) is missing; any other path is a page of the
     // client router, which the not-found page (or the index) hands over to.
     const isFileName = /\.[a-z0-9]+$/i.test(pathname);
     const file =
       found ?? (isFileName ? null : (resolveFile('/+not-found') ?? resolveFile('/index.html')));
     if (!file) {
-      res.writeHead(404).end();
+      res.writeHead(404, own).end();
       return;
     }
     const entry = entryOf(file);
     const type = extname(file);
     const immutable = found !== null && HASHED.some((pattern) => pattern.test(pathname));
     const headers: Record<string, string> = {
-      ...entry.extra,
       'content-type': TYPES[type] ?? 'application/octet-stream',
       etag: entry.etag,
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ...own,
     };
     const compressible = useCompression && COMPRESSIBLE.has(type);
     if (compressible) headers.vary = 'Accept-Encoding';

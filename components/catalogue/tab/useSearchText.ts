@@ -1,0 +1,25 @@
+import { useCallback, useEffect, useState } from 'react';
+
+/** How long typing must pause before the list follows the text. */
+export const SEARCH_PAUSE_MS = 300;
+
+/**
+ * The search text of a screen: `text` as typed, and `search`, the text the list follows, which
+ * catches up once typing has paused for `SEARCH_PAUSE_MS`. Submitting and clearing take effect
+ * at once. Screen state only: a new screen (a restart) starts empty.
+ */
+export function useSearchText(pauseMs = SEARCH_PAUSE_MS) {
+  const [text, setText] = useState('');
+  const [search, setSearch] = useState('');
+  useEffect(() => {
+    if (text === search) return;
+    const timer = setTimeout(() => setSearch(text), pauseMs);
+    return () => clearTimeout(timer);
+  }, [text, search, pauseMs]);
+  const submit = useCallback(() => setSearch(text), [text]);
+  const clear = useCallback(() => {
+    setText('');
+    setSearch('');
+  }, []);
+  return { text, setText, search, submit, clear };
+}

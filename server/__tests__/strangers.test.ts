@@ -1,0 +1,259 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { openDatabase, SCHEMA_VERSION } from '../db';
+import { hashPassword } from '../auth';
+import type { Limits } from '../throttle';
+import { WriteBound } from '../throttle';
+import { post, removeDir, start, type Json, type Running } from './helpers';
+
+// What a stranger without the password can do to someone else's account or device, sent from
+// loopback addresses of their own (any 127.x.y.z is another client to the service).
+
+const MINUTE = 60_000;
+/** Logins: 60 a minute per address, three with the right password per account. */
+const BOUND_OF_THREE = {
+  perAddress: { max: 60, windowMs: MINUTE },
+  perIdentity: { max: 3, windowMs: MINUTE },
+};
+let running: Running;
+let clock: number;
+
+async function serve(limits: Partial<Limits> = {}) {
+  clock = Date.parse('2026-03-01T12:00:00Z');
+  running = await start({ server: { now: () => clock, limits } });
+}
+
+afterEach(async () => {
+  await running.stop();
+  removeDir(running.dir);
+});
+
+const v1 = (path: string) => `${running.url}/api/v1/${path}`;
+const rows = (sql: string, ...args: unknown[]) =>
+  running.server.db.prepare(sql).all(...args) as Json[];
+
+async function loginFrom(from: string, username: string, password: string) {
+  const reply = await post(v1('login'), from, { username, password, remember: true });
+  const body = JSON.parse(reply.text) as { data?: { ID: number; auth_token: string } };
+  return { status: reply.status, id: body.data?.ID, token: body.data?.auth_token };
+}
+
+describe("an account's login bound", () => {
+  it.each([
+    ['the address it logged in from before', '127.0.0.1'],
+    ['an address it never used', '127.0.9.9'],
+  ])('strangers naming the account cannot keep the owner out, from %s', async (_where, from) => {
+    await serve({ logins: BOUND_OF_THREE });
+    expect((await loginFrom('127.0.0.1', 'casey', 'Rookwell#2')).status).toBe(200);
+    // Ten times the account's bound in wrong logins, each from an address of its own...
+    for (let i = 0; i < 30; i++) {
+      expect((await loginFrom(`127.0.3.${i + 1}`, 'casey', `guess-${i}`)).status).toBe(401);
+    }
+    // ...and the owner's right password still gets in.
+    expect((await loginFrom(from, 'casey', 'Rookwell#2')).status).toBe(200);
+    expect((await loginFrom(from, 'casey@rookwell.test', 'Rookwell#2')).status).toBe(200);
+  });
+});
+
+describe("an account's login bound, for the password's holder", () => {
+  it('still holds logins with the right password sent side by side from many addresses', async () => {
+    await serve({ logins: BOUND_OF_THREE });
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => loginFrom(`127.0.4.${i + 1}`, 'casey', 'Rookwell#2')),
+    );
+    expect(replies.map((reply) => reply.status).sort()).toEqual([
+      200, 200, 200, 429, 429, 429, 429, 429,
+    ]);
+    expect(rows('SELECT 1 FROM sessions')).toHaveLength(3);
+  });
+});
+
+describe('one namespace for user names and e-mails', () => {
+  // An account from before the rule, whose user name reads as an e-mail, is kept as it is.
+  const olderAccount = (username: string, email: string, password: string) =>
+    running.server.db
+      .prepare(
+        `INSERT INTO users (username, email, display_name, nicename, password_hash, created_at)
+         VALUES (?, ?, 'older', 'older', ?, '2025-01-01')`,
+      )
+      .run(username, email, hashPassword(password));
+  const signUp = (username: string, email: string, from = '127.0.0.1') =>
+    post(v1('sign-up'), from, { username, email, password: 'Abcdefg1!' });
+
+  it.each([
+    ["another account's e-mail as user name", 422, 'casey@rookwell.test', 'new@rookwell.test'],
+    ['an "@" in the user name', 422, 'new@name', 'new@rookwell.test'],
+    ["another account's user name as e-mail", 409, 'newcomer', 'old@rookwell.test'],
+    ["another account's e-mail, in other letters", 409, 'newcomer', 'CASEY@rookwell.test'],
+    ['a name and an e-mail of their own', 200, 'newcomer', 'new@rookwell.test'],
+  ])('sign-up with %s answers %i', async (_what, status, username, email) => {
+    await serve();
+    olderAccount('old@rookwell.test', 'old-owner@rookwell.test', 'Older#Pass1');
+    const reply = await signUp(username, email);
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.text)).toMatchObject({
+      statusCode: status,
+      message: expect.any(String),
+    });
+  });
+
+  it("an older account named after someone's e-mail never takes that e-mail's logins or resets", async () => {
+    await serve();
+    olderAccount('casey@rookwell.test', 'taker@rookwell.test', 'Taker#Pass1');
+    const casey = await loginFrom('127.0.0.1', 'casey', 'Rookwell#2');
+    expect(await loginFrom('127.0.0.1', 'casey@rookwell.test', 'Rookwell#2')).toMatchObject({
+      status: 200,
+      id: casey.id,
+    });
+    expect((await loginFrom('127.0.0.2', 'casey@rookwell.test', 'Taker#Pass1')).status).toBe(401);
+    // The older account still logs in by its own e-mail.
+    expect((await loginFrom('127.0.0.2', 'taker@rookwell.test', 'Taker#Pass1')).status).toBe(200);
+
+    const reset = await post(
+      `${running.url}/site/wp-auth/appResetPw.php?login=${encodeURIComponent('casey@rookwell.test')}`,
+      '127.0.0.1',
+      {},
+    );
+    expect(JSON.parse(reset.text)).toMatchObject({ code: 200 });
+    expect(rows('SELECT user_id FROM password_resets')).toEqual([{ user_id: casey.id }]);
+  });
+});
+
+describe("a device's own push registration", () => {
+  const device = 'c0ffee00-9999-4aaa-8bbb-cccccccccccc';
+  const register = (from: string, pushToken: string, headers: Record<string, string> = {}) =>
+    post(v1('device-token'), from, { device_token: pushToken, device_id: device }, headers);
+  const tokens = () =>
+    rows('SELECT push_token FROM device_tokens WHERE device_id = ?', device).map(
+      (row) => row.push_token,
+    );
+
+  it.each([
+    ['a guest that registered once', async () => void (await register('127.0.0.1', 'mine'))],
+    [
+      'a logged-in owner',
+      async () => {
+        const { token } = await loginFrom('127.0.0.1', 'demo', 'Rookwell#1');
+        await register('127.0.0.1', 'mine', { Authorization: `Bearer ${String(token)}` });
+      },
+    ],
+    [
+      'an owner who came after a stranger and has started again since',
+      async () => {
+        await register('127.0.5.1', 'first-stranger');
+        await register('127.0.0.1', 'mine');
+        await register('127.0.0.1', 'mine');
+      },
+    ],
+  ])(
+    'survives strangers naming the device with tokens of their own, for %s',
+    async (_who, owner) => {
+      await serve();
+      await owner();
+      for (let i = 0; i < 12; i++) {
+        const stranger = await register(`127.0.6.${i + 1}`, `stranger-${i}`, {
+          'X-Device-Id': `stranger-${i}`,
+        });
+        expect(stranger.status).toBe(200);
+      }
+      expect(tokens()).toContain('mine');
+      expect(tokens()).toHaveLength(5);
+    },
+  );
+});
+
+describe('counters that volume cannot empty', () => {
+  it("keeps an account's count through more filler names than any name count holds", () => {
+    const bound = new WriteBound(
+      {
+        perAddress: { max: 1_000_000, windowMs: MINUTE },
+        perIdentity: { max: 2, windowMs: MINUTE },
+      },
+      'Too many.',
+      () => clock,
+    );
+    bound.take('10.0.0.1', 'user:2');
+    bound.take('10.0.0.1', 'user:2');
+    for (let i = 0; i < 20_050; i++) bound.take('10.0.0.2', `login:filler-${i}`);
+    expect(() => bound.take('10.0.0.3', 'user:2')).toThrow(
+      expect.objectContaining({ status: 429 }),
+    );
+  });
+
+  it('counts resets of an account by the account, whichever of its names is asked', async () => {
+    await serve({
+      resets: {
+        perAddress: { max: 100, windowMs: MINUTE },
+        perIdentity: { max: 2, windowMs: MINUTE },
+      },
+    });
+    const reset = (login: string, from: string) =>
+      post(`${running.url}/site/wp-auth/appResetPw.php?login=${login}`, from, {});
+    expect((await reset('casey', '127.0.0.1')).status).toBe(200);
+    expect((await reset('CASEY%40rookwell.test', '127.0.0.2')).status).toBe(200);
+    const refused = await reset('casey%40rookwell.test', '127.0.0.3');
+    expect([refused.status, JSON.parse(refused.text).code]).toEqual([429, 429]);
+    expect((await reset('newbie', '127.0.0.3')).status).toBe(200);
+  });
+});
+
+describe('sign-ups over all addresses', () => {
+  it('are bounded per window however many addresses they come from, with Retry-After', async () => {
+    await serve({
+      signUps: {
+        perAddress: { max: 10, windowMs: MINUTE },
+        perIdentity: { max: 10, windowMs: MINUTE },
+        overall: { max: 3, windowMs: 10 * MINUTE },
+      },
+    });
+    const signUp = (i: number) =>
+      post(
+        v1('sign-up'),
+        `127.0.7.${i}`,
+        { username: `spread${i}`, email: `spread${i}@rookwell.test`, password: 'Abcdefg1!' },
+        { 'X-Device-Id': `spread-${i}` },
+      );
+    for (let i = 1; i <= 3; i++) expect((await signUp(i)).status).toBe(200);
+    const refused = await signUp(4);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(600);
+    expect(rows('SELECT 1 FROM users WHERE username = ?', 'spread4')).toEqual([]);
+    clock += 10 * MINUTE;
+    expect((await signUp(5)).status).toBe(200);
+  });
+});
+
+describe('a database of the previous schema', () => {
+  it('is brought up to date with every push registration, the newest of each device its own', async () => {
+    await serve();
+    const path = join(running.dir, 'rookwell.db');
+    await running.stop();
+    const old = new Database(path);
+    old.exec(`
+    DROP TABLE device_tokens;
+    CREATE TABLE device_tokens (device_id TEXT NOT NULL, push_token TEXT NOT NULL,
+      user_id INTEGER REFERENCES users(id) ON DELETE SET NULL, updated_at TEXT NOT NULL,
+      PRIMARY KEY (device_id, push_token));
+    INSERT INTO device_tokens VALUES ('phone', 'older', 1, '2026-01-01'), ('phone', 'newer', NULL, '2026-02-01'),
+      ('tablet', 'only', NULL, '2026-01-15');
+  `);
+    old.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    old.close();
+    const db = openDatabase(path);
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+      expect(
+        db.prepare('SELECT device_id, push_token, own FROM device_tokens ORDER BY rowid').all(),
+      ).toEqual([
+        { device_id: 'phone', push_token: 'older', own: 0 },
+        { device_id: 'phone', push_token: 'newer', own: 1 },
+        { device_id: 'tablet', push_token: 'only', own: 1 },
+      ]);
+    } finally {
+      db.close();
+    }
+    running = await start({ dir: running.dir });
+  });
+});
