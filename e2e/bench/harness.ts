@@ -58,6 +58,8 @@ function legacyKey(): string {
 
 function appEnv(apiUrl: string, key: string): Record<string, string> {
   return {
+    // The .env's other local addresses (shop, channels) follow this origin.
+    LOCAL_API_ORIGIN: apiUrl,
     EXPO_PUBLIC_API_URL: `${apiUrl}/api/`,
     EXPO_PUBLIC_CONTENT_URL: `${apiUrl}/site`,
     EXPO_PUBLIC_TOWNHALL_IMAGES_URL: `${apiUrl}/site/wp-content/themes/rookwell/images/townhall/`,
