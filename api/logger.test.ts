@@ -1,7 +1,14 @@
 import { AxiosHeaders } from 'axios';
 import { inspect } from 'node:util';
 
-import { REDACTED, logger, redact, registerCurrentToken, registerSecret } from '@/api/logger';
+import {
+  REDACTED,
+  logger,
+  redact,
+  redactConsole,
+  registerCurrentToken,
+  registerSecret,
+} from '@/api/logger';
 
 const TOKEN = 'tok.eyJhbGciOi.secret-123';
 
@@ -156,5 +163,32 @@ describe('redaction by shape', () => {
     registerCurrentToken(next);
     for (let i = 0; i < 200; i++) registerSecret(`more-secret-${i}`);
     expect(redact(`then ${next}`)).toBe(`then ${REDACTED}`);
+  });
+});
+
+describe('a redacting console', () => {
+  it('takes secrets out of lines others write, and wraps a console only once', () => {
+    registerCurrentToken(TOKEN);
+    const written: unknown[][] = [];
+    const target = {
+      debug: (...args: unknown[]) => written.push(args),
+      info: (...args: unknown[]) => written.push(args),
+      log: (...args: unknown[]) => written.push(args),
+      warn: (...args: unknown[]) => written.push(args),
+      error: (...args: unknown[]) => written.push(args),
+    };
+    redactConsole(target);
+    const wrapped = target.error;
+    redactConsole(target);
+    expect(target.error).toBe(wrapped);
+
+    // As React reports an error a boundary caught, and as a library warns with a request.
+    target.error(new Error(`unreadable date, session ${TOKEN}`));
+    target.warn('Request', { headers: { Authorization: `Bearer ${TOKEN}` } });
+    expect(written).toHaveLength(2);
+    const out = printed(written);
+    expect(out).not.toContain(TOKEN);
+    expect(written[0][0]).toBeInstanceOf(Error);
+    expect((written[0][0] as Error).message).toBe(`unreadable date, session ${REDACTED}`);
   });
 });

@@ -226,3 +226,26 @@ export const logger = {
   warn: (...args: unknown[]): void => emit('warn', args),
   error: (...args: unknown[]): void => emit('error', args),
 };
+
+type ConsoleLevels = Pick<Console, Level>;
+const REDACTING = Symbol('redacting');
+
+/**
+ * Makes every line written to `target` pass through `redact`, whoever writes it: React's report
+ * of an error a boundary caught, a library's own warning. The app's lines are redacted already;
+ * doing it twice changes nothing. Installing it again keeps the one wrapper.
+ */
+export function redactConsole(target: ConsoleLevels = console): void {
+  for (const level of ['debug', 'info', 'log', 'warn', 'error'] as const) {
+    const write = target[level] as ConsoleLevels[Level] & { [REDACTING]?: true };
+    if (write[REDACTING]) continue;
+    const redacting = (...args: unknown[]): void => {
+      write.apply(
+        target,
+        args.map((arg) => redact(arg)),
+      );
+    };
+    Object.defineProperty(redacting, REDACTING, { value: true });
+    target[level] = redacting;
+  }
+}

@@ -1,3 +1,4 @@
+import '@/api/redacted-console';
 import '@/config/crash-reporting';
 import '@/global.css';
 import './static-rendering';
