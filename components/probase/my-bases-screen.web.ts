@@ -1,4 +1,4 @@
-import { createElement, lazy, Suspense } from 'react';
+import { createElement, lazy, Suspense, useSyncExternalStore } from 'react';
 
 import { MyBasesLoading } from './MyBasesLoading';
 
@@ -8,8 +8,26 @@ const LazyScreen = lazy(() =>
   import('./MyBases').then((module) => ({ default: module.MyBasesScreen })),
 );
 
+const noChanges = () => () => undefined;
+
+/**
+ * False while the page's exported HTML is being made or taken over, true afterwards. The export
+ * renders in one synchronous pass, where a screen still on its way can only leave a boundary the
+ * browser has to render again (and report as a recoverable error); the loading state is what both
+ * draw instead, and the screen follows right after.
+ */
+function useTakenOver(): boolean {
+  return useSyncExternalStore(
+    noChanges,
+    () => true,
+    () => false,
+  );
+}
+
 /** The Pro Bases screen, fetched when it is first shown; its loading state meanwhile. */
 export function MyBasesScreen() {
+  const takenOver = useTakenOver();
+  if (!takenOver) return createElement(MyBasesLoading);
   return createElement(
     Suspense,
     { fallback: createElement(MyBasesLoading) },
