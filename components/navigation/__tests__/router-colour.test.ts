@@ -1,6 +1,9 @@
-import PackageColor from 'color';
-
 import Color from '../router-colour.web';
+
+type Colour = ReturnType<typeof Color>;
+// The package itself, which the web build replaces (it ships no types of its own).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const PackageColor: (text: string) => Colour = require('color');
 
 // The router's navigation views ask these of a colour; the web's stand-in must answer as the
 // package does, string for string.
@@ -17,7 +20,7 @@ const INPUTS = [
   'transparent',
 ];
 
-const USES: [string, (color: ReturnType<typeof PackageColor>) => unknown][] = [
+const USES: [string, (color: Colour) => unknown][] = [
   ['string', (c) => c.string()],
   ['alpha', (c) => c.alpha()],
   ['alpha(0.5)', (c) => c.alpha(0.5).string()],
@@ -32,7 +35,7 @@ describe('the web stand-in for the colour package', () => {
   it.each(INPUTS.flatMap((input) => USES.map(([name, use]) => [input, name, use] as const)))(
     '%s: %s',
     (input, _name, use) => {
-      const ours = use(Color(input) as unknown as ReturnType<typeof PackageColor>);
+      const ours = use(Color(input));
       expect(ours).toEqual(use(PackageColor(input)));
     },
   );
