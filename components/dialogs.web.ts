@@ -1,4 +1,15 @@
-import { createElement, lazy, Suspense, useState, type ComponentType, type FC } from 'react';
+import {
+  createElement,
+  lazy,
+  Suspense,
+  useEffect,
+  useState,
+  type ComponentType,
+  type FC,
+} from 'react';
+
+// The web loaders name the web file: it is the one the web build resolves for this module too.
+import { pageTakenOver } from '@/components/hydration.web';
 
 type DialogSet = typeof import('./dialog-set');
 
@@ -12,8 +23,9 @@ function loadDialogs(): Promise<DialogSet> {
 }
 
 /**
- * Fetches the dialogs' chunk when the browser is next idle, so the first press finds them here:
- * called once the first cards are on screen, never before (they are not part of the first page).
+ * Fetches the dialogs' chunk when the browser is next idle, so the first press finds them here.
+ * On the first page it is called once the first cards are on screen, never before: the dialogs
+ * are not part of what the first cards wait for.
  */
 export function prefetchDialogs(): void {
   if (pending) return;
@@ -38,6 +50,11 @@ function onDemand<P extends object>(
     const open = isOpen(props);
     const [wanted, setWanted] = useState(open);
     if (open && !wanted) setWanted(true);
+    // A screen the player went to later fetches them when idle; the first page waits for its
+    // first cards (the lists ask then), so they never delay them.
+    useEffect(() => {
+      if (pageTakenOver()) prefetchDialogs();
+    }, []);
     return wanted ? createElement(Suspense, { fallback: null }, createElement(Lazy, props)) : null;
   }
   OnDemand.displayName = `OnDemand(${name})`;
