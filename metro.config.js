@@ -45,6 +45,11 @@ const ROUTE_BUNDLING_TOAST = path.join(
 // a toast moves): on the web its easings module is our copy with the same curve in a form it can.
 const TOAST_EASINGS = path.join(__dirname, 'components', 'ui', 'toast-easings.web.ts');
 const TOAST_LIBRARY = `${path.sep}sonner-native${path.sep}`;
+// The router's navigation views tint a few colours with a colour package that brings its own
+// parsers, converters and colour-name table to every first page: on the web they get our copy
+// of the few operations they use, which reads colours with the parser the web renderer carries.
+const ROUTER = `${path.sep}expo-router${path.sep}`;
+const ROUTER_COLOUR = path.join(__dirname, 'components', 'navigation', 'router-colour.web.ts');
 // A phone bundle has no chunks loaded later: a library the app loads only when its key is set is
 // bundled all the same. With the key empty at build time (the app reads the same inlined value and
 // never loads it) it is left out.
@@ -96,6 +101,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(TOAST_LIBRARY)
   ) {
     return { type: 'sourceFile', filePath: TOAST_EASINGS };
+  }
+  if (platform === 'web' && moduleName === 'color' && context.originModulePath.includes(ROUTER)) {
+    return { type: 'sourceFile', filePath: ROUTER_COLOUR };
   }
   if (leftOutOfPhoneBuild(moduleName, platform)) {
     return { type: 'sourceFile', filePath: LEFT_OUT_OF_BUILD };

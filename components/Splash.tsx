@@ -1,5 +1,5 @@
 import { ActivityIndicator, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 
 import { themeColor } from '@/components/theme';
 import { SafeArea } from '@/components/ui/SafeArea';
@@ -11,7 +11,7 @@ export function Splash() {
   return (
     <SafeArea>
       <View className="flex-1 items-center justify-center gap-4">
-        <Image
+        <Picture
           source={logo}
           style={{ width: 200, height: 200 }}
           contentFit="contain"

@@ -3,6 +3,11 @@ import { startTransition, useEffect, useState } from 'react';
 /** Set once the page written at export time has been taken over; later screens start hydrated. */
 let takenOver = false;
 
+/** Whether the page written at export time has been taken over: a screen mounted now came later. */
+export function pageTakenOver(): boolean {
+  return takenOver;
+}
+
 /**
  * False while the page written at export time is being taken over (the export knows no window
  * size: its first drawing must be the same), true from the next drawing on.

@@ -1,12 +1,12 @@
 import { useRef, useState, type ComponentProps } from 'react';
 import { ScrollView, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 import { useRouter } from 'expo-router';
 import { observer } from 'mobx-react-lite';
 
 import { logger } from '@/api/logger';
 import { DECORATIVE } from '@/components/ui/a11y';
-import { ReviewModal } from '@/components/review/ReviewModal';
+import { ReviewModal } from '@/components/dialogs';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
@@ -88,7 +88,7 @@ const LoggedIn = observer(function LoggedIn() {
     <ScrollView ref={scroll} contentContainerStyle={{ paddingBottom: 24 }}>
       <ScrollToTopOnTabPress listRef={scroll} />
       <View style={{ height: 180 }} className="w-full items-center justify-center">
-        <Image
+        <Picture
           source={banner}
           style={{ position: 'absolute', width: '100%', height: 180 }}
           contentFit="cover"
@@ -100,7 +100,7 @@ const LoggedIn = observer(function LoggedIn() {
           className="items-center justify-center overflow-hidden rounded-full border-2 border-primary bg-background"
           style={{ width: 88, height: 88 }}
         >
-          <Image
+          <Picture
             testID={avatar ? 'user-avatar' : 'app-logo'}
             source={avatar ? { uri: avatar } : logo}
             style={{ width: 80, height: 80, borderRadius: 40 }}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 
 import { logFailure } from '@/api/failure-lines';
 import { requestPasswordReset } from '@/api/password-reset';
@@ -58,7 +58,7 @@ export function ForgotPasswordScreen() {
           className="w-full max-w-md items-center self-center px-6 pb-8"
           onPress={Keyboard.dismiss}
         >
-          <Image
+          <Picture
             source={logo}
             style={{ width: 200, height: 200 }}
             contentFit="contain"

@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 import { useRouter } from 'expo-router';
 
 import { themeColor } from '@/components/theme';
@@ -48,7 +48,7 @@ export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () 
  */
 export function FormLogo({ heading }: { heading: string }) {
   return (
-    <Image
+    <Picture
       source={formPicture}
       style={{ width: 200, height: 200 }}
       contentFit="contain"

@@ -1,6 +1,6 @@
 import { memo, Suspense } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 
 import { ExcerptHtml } from '@/components/html-renderer';
 import { DECORATIVE, phoneReading } from '@/components/ui/a11y';
@@ -42,7 +42,7 @@ export const NewsItem = memo(function NewsItem({
       style={wide ? { height: WIDE_ITEM_HEIGHT } : undefined}
     >
       {image !== '' && (
-        <Image
+        <Picture
           source={{ uri: image }}
           accessibilityLabel={title}
           contentFit="cover"

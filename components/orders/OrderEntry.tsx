@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 
 import { DECORATIVE, linesOnWeb } from '@/components/ui/a11y';
 import type { OrderItem } from '@/model/order';
@@ -25,7 +25,7 @@ function OrderEntryView({ order, onOpen }: OrderEntryProps) {
       className="flex-row items-center gap-3 rounded-lg border border-muted-secondary bg-background p-2"
       onPress={() => onOpen(order)}
     >
-      <Image
+      <Picture
         source={thumbnail ? { uri: thumbnail } : undefined}
         style={{ width: 80, height: 80, borderRadius: 4 }}
         contentFit="cover"
@@ -44,14 +44,14 @@ function OrderEntryView({ order, onOpen }: OrderEntryProps) {
         className="items-center justify-center overflow-hidden rounded-full border border-muted-primary"
         style={{ width: 35, height: 35 }}
       >
-        <Image
+        <Picture
           source={townHallIcon ? { uri: townHallIcon } : undefined}
           style={{ width: 35, height: 35 }}
           contentFit="contain"
           {...DECORATIVE}
         />
       </View>
-      <Image
+      <Picture
         source={basePicture ? { uri: basePicture } : undefined}
         style={{ width: 80, height: 80 }}
         contentFit="cover"

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 
 import { uploadAge } from '@/components/catalogue/card/helpers';
 import { FullScreenViewer } from '@/components/catalogue/image/FullScreenViewer';
@@ -45,7 +45,7 @@ export const OrderView = observer(function OrderView({ id }: OrderViewProps) {
           accessibilityLabel="Open picture"
           onPress={() => setViewerOpen(true)}
         >
-          <Image
+          <Picture
             testID="order-picture"
             source={picture ? { uri: picture } : undefined}
             style={{ width: '100%', height: 250 }}
@@ -56,7 +56,7 @@ export const OrderView = observer(function OrderView({ id }: OrderViewProps) {
         </Pressable>
         <View className="gap-3 p-4">
           <View className="flex-row items-center gap-3">
-            <Image
+            <Picture
               source={thumbnail ? { uri: thumbnail } : undefined}
               style={{ width: 50, height: 50, borderRadius: 4 }}
               contentFit="cover"

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { GET_IMAGE } from '@/api/endpoints';
@@ -94,7 +94,7 @@ function BaseItemCard({
           borderBottomWidth: expanded ? 0 : BORDER,
         }}
       >
-        <Image
+        <Picture
           testID="head-picture"
           source={headPicture(base)}
           style={{ width: 40, height: 40, borderRadius: 4 }}
@@ -125,7 +125,7 @@ function BaseItemCard({
             ))}
           </View>
         </View>
-        <Image
+        <Picture
           testID="townhall-icon"
           source={{ uri: textOf(base.ThImg) }}
           style={{ width: 40, height: 40 }}

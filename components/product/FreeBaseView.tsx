@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 import { observer } from 'mobx-react-lite';
 
 import { logger } from '@/api/logger';
 import { openLayout, openSocialLink } from '@/components/catalogue/card/actions';
 import { uploadAge } from '@/components/catalogue/card/helpers';
-import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
+import { ReportModal } from '@/components/dialogs';
 import { FullScreenViewer } from '@/components/catalogue/image/FullScreenViewer';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
@@ -197,7 +197,7 @@ function FreeBaseViewScreen({ id, isFavorite }: FreeBaseViewProps) {
           onPress={() => setViewerOpen(true)}
         >
           {picture ? (
-            <Image
+            <Picture
               testID="base-picture"
               source={{ uri: picture }}
               style={{ width, height: 200 }}

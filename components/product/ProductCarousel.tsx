@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 import { useRouter } from 'expo-router';
 
 import { DECORATIVE } from '@/components/ui/a11y';
@@ -41,7 +41,7 @@ export function ProductCarousel({ title, products, type }: ProductCarouselProps)
                 })
               }
             >
-              <Image
+              <Picture
                 source={{ uri: textOf(product.thumbnail) }}
                 style={{ width: 60, height: 60 }}
                 contentFit="contain"

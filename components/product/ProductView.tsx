@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   type AccessibilityActionEvent,
 } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 import { observer } from 'mobx-react-lite';
 
 import type { CartItem } from '@/model/order';
@@ -67,7 +67,7 @@ function Banner({ product, width }: { product: ProductRecord | undefined; width:
   const banner = textOf(product?.post_banner);
   if (banner) {
     return (
-      <Image
+      <Picture
         testID="product-banner"
         source={{ uri: banner }}
         style={{ width, height: 250 }}
@@ -78,14 +78,14 @@ function Banner({ product, width }: { product: ProductRecord | undefined; width:
   }
   return (
     <View style={{ width, height: 200 }} className="items-center justify-center bg-muted-secondary">
-      <Image
+      <Picture
         source={logo}
         style={{ position: 'absolute', width, height: 200, opacity: 0.15 }}
         contentFit="cover"
         {...DECORATIVE}
       />
       <View className="h-[132px] w-[132px] items-center justify-center rounded-full border-4 border-primary">
-        <Image
+        <Picture
           testID="product-picture"
           source={{ uri: textOf(product?.image) }}
           style={{ width: 120, height: 120, borderRadius: 60 }}

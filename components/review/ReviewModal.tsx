@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Dimensions, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 
 import { logger } from '@/api/logger';
 import { STORAGE_KEYS } from '@/api/storage-keys';
@@ -68,7 +68,7 @@ export function ReviewModal({ isModalVisible, setModalVisible }: ReviewModalProp
       onClose={dismiss}
       title={thanks ? '🎉 Thank You for Your Review! 🎉' : 'Leave a Review'}
     >
-      <Image
+      <Picture
         testID={thanks ? 'thanks-picture' : 'review-picture'}
         source={thanks ? thanksPicture : reviewPicture}
         style={{ width: '100%', height: pictureHeight }}

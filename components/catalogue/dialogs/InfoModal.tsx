@@ -1,33 +1,20 @@
 import { Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Ionicons } from '@/components/ui/icons';
 
 import { baseUrlTHImg } from '@/components/catalogue/card/helpers';
 import { objectOf, textOf, textsOf } from '@/model/text';
-import { isFlagSet, type FreeBaseItem } from '@/model/vocabulary';
+import { isFlagSet } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import { ShowAttributes } from './ShowAttributes';
+import type { InfoModalData } from './info-data';
 import { ModalFrame } from '@/components/ui/Dialog';
 import { DECORATIVE } from '@/components/ui/a11y';
 import { hitSlopFor } from '@/components/ui/hit-area';
 
-/** The fields of the base record the dialog reads. */
-export type InfoModalBase = Pick<
-  FreeBaseItem,
-  'TH' | 'pName' | 'base_type' | 'tags' | 'BuilderPic' | 'Rookwell'
-> & { ID?: FreeBaseItem['ID'] };
-
-export interface InfoModalData {
-  title?: string;
-  description?: string;
-  AdditionalNotes?: string;
-  def_troops?: string;
-  def_troops_desc?: string;
-  defense_troops?: FreeBaseItem['defense_troops'];
-  selectedBase?: InfoModalBase | null;
-}
+export { infoModalData, type InfoModalBase, type InfoModalData } from './info-data';
 
 export interface InfoModalProps {
   isModalVisible: boolean;
@@ -40,19 +27,6 @@ export interface InfoModalProps {
 
 export const GOLD_GRADIENT = ['#fbf28b', '#dab002', '#fffeb6', '#daac00'] as const;
 export const BLUE_GRADIENT = ['#6ab5ff', '#4d99ff', '#6ab5ff', '#1c6ded'] as const;
-
-/** The dialog's data for a free base record. */
-export function infoModalData(record: FreeBaseItem): InfoModalData {
-  return {
-    title: textOf(record.Title),
-    description: textOf(record.Description),
-    AdditionalNotes: textOf(record.AdditionalNotes),
-    def_troops: textOf(record.def_troops),
-    def_troops_desc: textOf(record.def_troops_desc),
-    defense_troops: record.defense_troops,
-    selectedBase: record,
-  };
-}
 
 /** Present and not the "none" marker "N/A". */
 function given(text: string | null | undefined): text is string {
@@ -102,7 +76,7 @@ export function InfoModal({
         >
           <ScrollView className="rounded-lg bg-black" contentContainerClassName="p-4">
             <View className="flex-row items-center">
-              <Image
+              <Picture
                 source={{ uri: baseUrlTHImg(townHall) }}
                 style={{ width: 35, height: 35 }}
                 contentFit="contain"
@@ -130,7 +104,7 @@ export function InfoModal({
                 {tags.length > 0 && <ShowAttributes label="Style" value={tags.join(', ')} />}
               </View>
               {!!builderPicture && (
-                <Image
+                <Picture
                   testID="builder-picture"
                   source={{ uri: builderPicture }}
                   accessibilityLabel={`Builder ${textOf(base.pName)}`.trim()}

@@ -1,6 +1,8 @@
 import type { SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FILLED_PICTURE } from '@/components/ui/picture-fill';
+
 import type { CardImageProps } from './CardImage';
 
 export type { CardImageProps } from './CardImage';
@@ -41,21 +43,12 @@ export function CardImage({
           decoding="async"
           loading={eager ? 'eager' : 'lazy'}
           fetchPriority={eager ? 'high' : 'auto'}
-          style={{ ...IMAGE_STYLE, objectFit: fit }}
+          style={{ ...FILLED_PICTURE, objectFit: fit }}
           onLoad={onLoad}
         />
       )}
     </View>
   );
 }
-
-const IMAGE_STYLE = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  width: '100%',
-  height: '100%',
-  objectPosition: '50% 50%',
-} as const;
 
 const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });

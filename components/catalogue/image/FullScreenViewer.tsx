@@ -1,6 +1,6 @@
 import { Suspense } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Ionicons } from '@/components/ui/icons';
@@ -48,7 +48,7 @@ export function FullScreenViewer({ uri, visible, onClose }: FullScreenViewerProp
           {/* Until the gesture code has arrived (web), the same picture without the pinch. */}
           <Suspense
             fallback={
-              <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
+              <Picture source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
             }
           >
             <PinchZoomImage uri={uri} />

@@ -10,7 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 import { Ionicons, MaterialIcons } from '@/components/ui/icons';
 
 import { themeColor } from '@/components/theme';
@@ -112,7 +112,7 @@ export function FullScreenImage({
   alt = '',
 }: Pick<ImageMessageProps, 'uri' | 'recyclingKey' | 'alt'>) {
   return (
-    <Image
+    <Picture
       source={{ uri }}
       style={StyleSheet.absoluteFill}
       contentFit="contain"

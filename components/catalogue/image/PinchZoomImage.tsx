@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, type LayoutChangeEvent } from 'react-native';
-import { Image } from 'expo-image';
+import { Picture } from '@/components/ui/Picture';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
@@ -81,7 +81,7 @@ export function PinchZoomImage({ uri }: PinchZoomImageProps) {
     <GestureHandlerRootView style={styles.fill} onLayout={onLayout}>
       <GestureDetector gesture={gesture}>
         <Animated.View testID="pinch-zoom-picture" style={[styles.fill, pictureStyle]}>
-          <Image source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
+          <Picture source={{ uri }} style={StyleSheet.absoluteFill} contentFit="contain" />
         </Animated.View>
       </GestureDetector>
     </GestureHandlerRootView>

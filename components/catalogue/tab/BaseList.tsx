@@ -15,8 +15,8 @@ import { nextPageNumber, pageRecords, useFreeBases } from '@/queries/freeBases';
 import { openLayout, shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
-import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
-import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
+import { infoModalData } from '@/components/catalogue/dialogs/info-data';
+import { InfoModal, prefetchDialogs, ReportModal } from '@/components/dialogs';
 import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
 import { noMatchText, searchResultText } from '@/model/search-text';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
@@ -185,6 +185,11 @@ export function BaseList({
   // So does each search's list, once its pages have come.
   const listKey = `${columns}:${searched.toLowerCase()}`;
   const listInstance = !showLoading && records.length > 0 ? `list-${listKey}` : 'none';
+  // The cards' dialogs come when the browser is idle after the first cards, before any press.
+  const cardsShown = listInstance !== 'none';
+  useEffect(() => {
+    if (cardsShown) prefetchDialogs();
+  }, [cardsShown]);
   const offset = useRef(0);
   useEffect(() => {
     resetPaging();
