@@ -51,7 +51,7 @@ export function SearchEntry({
   };
   return (
     <View className="w-full bg-background px-[10px] pt-2">
-      <View className="w-full min-w-0 flex-row items-center rounded-lg border border-border bg-muted px-3">
+      <View className="w-full min-w-0 flex-row items-center rounded-lg border border-border bg-muted px-1">
         <TextInput
           ref={ref}
           role="searchbox"
@@ -69,7 +69,7 @@ export function SearchEntry({
           autoCorrect={false}
           maxLength={SEARCH_TEXT_MAX}
           editable={editable}
-          className="min-w-0 flex-1 py-2 text-sm text-foreground"
+          className="min-w-0 flex-1 px-2 py-2 text-sm text-foreground"
           style={FIELD_HEIGHT}
         />
         {value !== '' && (
