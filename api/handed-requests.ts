@@ -1,6 +1,6 @@
 /**
  * Requests the page's start script sent before any of the app's scripts had arrived
- * (web/start.ts), left on the window for the app to take over instead of asking again. Each is
+ * (web/start-free-bases.ts, web/start-news.ts), left on the window for the app to take over instead of asking again. Each is
  * taken once; on a phone there are none.
  */
 export interface HandedRequests {

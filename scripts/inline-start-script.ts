@@ -1,11 +1,13 @@
 /**
  * Last-but-one step of every web export (before any step over the finished output folder):
- * bundles the page's start script (web/start.ts) and writes it into the exported pages
- * that open on the free-bases or the news list. In those pages the app's scripts become preloads in the head
+ * bundles the pages' start scripts (web/start-free-bases.ts, web/start-news.ts) and writes each
+ * into the exported pages that open on its list. In those pages the app's scripts become preloads in the head
  * that the start script runs once it has drawn the first cards (or has nothing to draw).
  *
- * The script is the same text in every page and every request of a build: it holds the build's
- * settings (the EXPO_PUBLIC_* values the bundle holds too) and nothing else.
+ * Each script is the same text in every page and every request of a build: it holds the build's
+ * settings it reads (the EXPO_PUBLIC_* values the bundle holds too) and nothing else. It sits in
+ * the page itself, ahead of everything the first paint waits for, so it is kept small: it carries
+ * only its own page's drawing, and logs and settings' checks are the app's.
  *
  *   tsx scripts/inline-start-script.ts [output folder, default dist]
  */
@@ -17,16 +19,30 @@ import { readExportDotEnv } from '../server/settings';
 import { FIRST_SCREEN_TEMPLATE_ID } from '../web/first-screen';
 
 const ROOT = resolve(__dirname, '..');
-const ENTRY = join(ROOT, 'web', 'start.ts');
+/** The start scripts, by the list they draw. */
+export const START_ENTRIES = {
+  freeBases: join(ROOT, 'web', 'start-free-bases.ts'),
+  news: join(ROOT, 'web', 'start-news.ts'),
+};
+export type StartScript = keyof typeof START_ENTRIES;
 
-/** The exported pages that open on a list (or, for "/", move on to one). */
-export const LIST_PAGES = [
-  'index.html',
-  'home/free-bases.html',
-  'home/(tabs)/free-bases.html',
-  'home/news.html',
-  'home/(tabs)/news.html',
-];
+/** The exported pages that open on a list (or, for "/", move on to one), with their script. */
+export const LIST_PAGES: Record<string, StartScript> = {
+  'index.html': 'freeBases',
+  'home/free-bases.html': 'freeBases',
+  'home/(tabs)/free-bases.html': 'freeBases',
+  'home/news.html': 'news',
+  'home/(tabs)/news.html': 'news',
+};
+
+/**
+ * What the start scripts use of the app's modules in a lighter form: the settings they read
+ * without the app's checks, and a logger that writes nothing (web/stand-ins/).
+ */
+const STAND_INS: Record<string, string> = {
+  '@/config': join(ROOT, 'web', 'stand-ins', 'config.ts'),
+  '@/api/logger': join(ROOT, 'web', 'stand-ins', 'logger.ts'),
+};
 
 const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"<>]+\.js)" defer><\/script>/g;
 const MARK = '<meta name="app-script"';
@@ -106,8 +122,11 @@ export function buildSettings(
   );
 }
 
-/** The start script, minified, with the build's settings written in. */
-export async function bundleStartScript(settings: Record<string, string>): Promise<string> {
+/** A start script, minified, with the build's settings written in. */
+export async function bundleStartScript(
+  settings: Record<string, string>,
+  which: StartScript = 'freeBases',
+): Promise<string> {
   const define: Record<string, string> = {
     'process.env.NODE_ENV': '"production"',
     // A setting the build lacks reads as absent, as in the app's bundle.
@@ -117,7 +136,7 @@ export async function bundleStartScript(settings: Record<string, string>): Promi
     define[`process.env.${name}`] = JSON.stringify(value);
   }
   const result = await build({
-    entryPoints: [ENTRY],
+    entryPoints: [START_ENTRIES[which]],
     absWorkingDir: ROOT,
     bundle: true,
     minify: true,
@@ -128,6 +147,16 @@ export async function bundleStartScript(settings: Record<string, string>): Promi
     legalComments: 'none',
     define,
     logLevel: 'silent',
+    plugins: [
+      {
+        name: 'stand-ins',
+        setup(bundler) {
+          bundler.onResolve({ filter: /^@\/(config|api\/logger)$/ }, (args) => ({
+            path: STAND_INS[args.path],
+          }));
+        },
+      },
+    ],
   });
   const code = result.outputFiles[0].text.trim();
   // Inside a <script> element the text must not close it.
@@ -156,25 +185,35 @@ export function rewritePage(html: string, script: string): string {
 export async function inlineStartScript(
   outDir: string,
   env: Record<string, string | undefined> = process.env,
-): Promise<{ pages: string[]; bytes: number }> {
-  const script = await bundleStartScript(buildSettings(env));
+): Promise<{ pages: string[]; bytes: Record<StartScript, number> }> {
+  const settings = buildSettings(env);
+  const scripts: Record<StartScript, string> = {
+    freeBases: await bundleStartScript(settings, 'freeBases'),
+    news: await bundleStartScript(settings, 'news'),
+  };
   const listPage = join(outDir, 'home/free-bases.html');
   const firstScreen = existsSync(listPage)
     ? firstScreenTemplate(readFileSync(listPage, 'utf8'))
     : null;
   const pages: string[] = [];
-  for (const page of LIST_PAGES) {
+  for (const [page, which] of Object.entries(LIST_PAGES)) {
     const file = join(outDir, page);
     if (!existsSync(file)) continue;
     const html = readFileSync(file, 'utf8');
     const start = page === 'index.html' && firstScreen ? withFirstScreen(html, firstScreen) : html;
     const prepared = FREE_BASES_PAGES.has(page) ? withoutFontPreloads(start) : start;
-    const written = rewritePage(prepared, script);
+    const written = rewritePage(prepared, scripts[which]);
     if (written === html) continue;
     writeFileSync(file, written);
     pages.push(page);
   }
-  return { pages, bytes: Buffer.byteLength(script) };
+  return {
+    pages,
+    bytes: {
+      freeBases: Buffer.byteLength(scripts.freeBases),
+      news: Buffer.byteLength(scripts.news),
+    },
+  };
 }
 
 if (require.main === module) {
@@ -182,7 +221,8 @@ if (require.main === module) {
   inlineStartScript(outDir)
     .then(({ pages, bytes }) => {
       console.log(
-        `Start script (${(bytes / 1024).toFixed(1)} KB) written into ${pages.length} page(s) of ` +
+        `Start scripts (free bases ${(bytes.freeBases / 1024).toFixed(1)} KB, news ` +
+          `${(bytes.news / 1024).toFixed(1)} KB) written into ${pages.length} page(s) of ` +
           `${outDir}: ${pages.join(', ') || 'none'}`,
       );
     })

@@ -4,11 +4,12 @@
  * `npm run serve:web` and, through the same code, the browser tests and benches.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import { HEADERS_FILE } from './headers-file';
 
@@ -28,8 +29,30 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Types worth compressing; pictures are compressed already. */
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf', '.map', '.txt']);
+/**
+ * Types worth compressing; pictures are compressed already (an icon file holds bitmaps, which
+ * are not).
+ */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.ico',
+  '.map',
+  '.txt',
+]);
+
+/**
+ * Brotli at its best quality: each file is compressed once (the host keeps the result), and the
+ * largest bundle comes out about 8% smaller than at quality 9, for every player.
+ */
+const BROTLI = (size: number) => ({
+  params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: size },
+});
+const brotliLater = promisify(brotliCompress);
 
 /** Folders whose files carry a content hash in their name (or path): they never change. */
 const HASHED = [/^\/_expo\/static\//, /^\/assets\//];
@@ -60,7 +83,7 @@ export function pickEncoding(acceptEncoding: string | undefined): Encoding {
 
 function compress(raw: Buffer, encoding: Encoding): Buffer {
   if (encoding === 'br') {
-    return brotliCompressSync(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9 } });
+    return brotliCompressSync(raw, BROTLI(raw.length));
   }
   if (encoding === 'gzip') return gzipSync(raw, { level: 9 });
   return raw;
@@ -76,6 +99,19 @@ export interface StaticHostOptions {
    * lower-case names, as a site's `_headers` file gives them: they win over the host's own.
    */
   headers?: (pathname: string) => Record<string, string>;
+  /**
+   * Compress every file of the folder before answering, so no first request waits on its
+   * compression. Default true; source maps are left to their first request.
+   */
+  prepare?: boolean;
+}
+
+/** The compressible files under `dir`, source maps aside. */
+function filesToPrepare(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name))
+    .filter((file) => COMPRESSIBLE.has(extname(file)) && extname(file) !== '.map');
 }
 
 /**
@@ -112,6 +148,14 @@ export async function serveStatic(dir: string, port: number, options: StaticHost
     cache.set(file, entry);
     return entry;
   };
+  if (useCompression && (options.prepare ?? true)) {
+    await Promise.all(
+      filesToPrepare(root).map(async (file) => {
+        const entry = entryOf(file);
+        entry.bodies.br ??= await brotliLater(entry.raw, BROTLI(entry.raw.length));
+      }),
+    );
+  }
   const bodyOf = (entry: Entry, encoding: Encoding): Buffer => {
     const body = (entry.bodies[encoding] ??= compress(entry.raw, encoding));
     return body;

@@ -3,7 +3,7 @@
  * components/catalogue/tab/card-template.web.tsx) with one record, using the same rules as the
  * card: texts, chips, frame colours, the parts a record may lack, the pictures.
  */
-import { slotText } from '@/components/catalogue/card/card-slots';
+import { FAVOURITE_HEART_TEMPLATE_ID, slotText } from '@/components/catalogue/card/card-slots';
 import {
   baseUrlTHImg,
   cardLook,
@@ -17,8 +17,6 @@ import {
   uploadAge,
 } from '@/components/catalogue/card/helpers';
 import { inPlaceBox } from '@/components/catalogue/image/sizes';
-import { themeColor } from '@/components/theme';
-import { ICON_GLYPHS } from '@/components/ui/icon-glyphs';
 import { freeBaseTagLabels, getStyledTags } from '@/components/catalogue/tags';
 import { textOf } from '@/model/text';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
@@ -71,16 +69,15 @@ function removeWhere(root: Element, selector: string, lacking: boolean): void {
 
 /**
  * The template's heart is drawn from a record that is no favourite (an outline, grey); a
- * favourite gets the card's filled red heart.
+ * favourite gets the heart the page carries beside the template, the card's filled red one.
  */
 function fillHeart(card: HTMLElement, record: FreeBaseItem): void {
   if (!isFavorite(record)) return;
-  const outline = String.fromCodePoint(ICON_GLYPHS.FontAwesome.glyphs['heart-o']);
   const button = card.querySelector('[aria-label="Favourite"]');
-  const glyph = button ? textNodesWith(button, outline)[0] : undefined;
-  if (!glyph?.parentElement) return;
-  glyph.nodeValue = String.fromCodePoint(ICON_GLYPHS.FontAwesome.glyphs.heart);
-  glyph.parentElement.style.color = themeColor('red');
+  const heart = document.getElementById(FAVOURITE_HEART_TEMPLATE_ID);
+  const filled = heart instanceof HTMLTemplateElement ? heart.content.firstElementChild : null;
+  if (!button?.firstElementChild || !filled) return;
+  button.firstElementChild.replaceWith(filled.cloneNode(true));
 }
 
 export function fillCard(card: HTMLElement, record: FreeBaseItem, options: FillOptions): void {

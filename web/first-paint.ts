@@ -1,5 +1,5 @@
 /**
- * What the page's start script (start.ts) does before any of the app's scripts run: it asks for the first free-bases page under the saved
+ * What the page's start script (start-free-bases.ts) does before any of the app's scripts run: it asks for the first free-bases page under the saved
  * filters and device identity, draws the first cards from the answer into a layer over the list,
  * then starts the app's scripts. The app takes the same request over (queries/first-page.ts) and
  * its list replaces the layer once its first card is on screen.

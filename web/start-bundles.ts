@@ -26,3 +26,17 @@ export function startBundlesAfter(): () => void {
   const timer = setTimeout(startBundles, PAINT_WAIT_MS);
   return () => clearTimeout(timer);
 }
+
+/**
+ * A page's start: `paint` on the routes it draws, otherwise the app's scripts at once. Whatever
+ * goes wrong in drawing, even a setting the build lacks (which throws as the drawing code loads,
+ * so `paint` should require that code), the app's scripts still start.
+ */
+export function startOn(route: RegExp, paint: () => void): void {
+  try {
+    if (route.test(window.location.pathname)) paint();
+    else startBundles();
+  } catch {
+    startBundles();
+  }
+}

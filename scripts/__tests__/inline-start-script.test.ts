@@ -198,13 +198,14 @@ describe('the start script of a build', () => {
     expect(page.fetched).toEqual([]);
   });
 
-  it('is written into the list pages of an export only, the same text in each', async () => {
+  it("is written into the list pages of an export only, each list's own script", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'rookwell-start-script-'));
     try {
       const pages = [
         'index.html',
         'home/free-bases.html',
         'home/(tabs)/free-bases.html',
+        'home/news.html',
         'search.html',
       ];
       for (const page of pages) {
@@ -212,13 +213,18 @@ describe('the start script of a build', () => {
         writeFileSync(join(dir, page), PAGE);
       }
       const result = await inlineStartScript(dir, SETTINGS);
-      expect(result.pages).toEqual(pages.slice(0, 3));
+      expect(result.pages).toEqual(pages.slice(0, 4));
       const inline = (page: string) =>
         /<script data-start-script>([\s\S]*?)<\/script><\/body>/.exec(
           readFileSync(join(dir, page), 'utf8'),
         )?.[1];
       expect(inline('index.html')).toBe(script);
       expect(inline('home/free-bases.html')).toBe(script);
+      const news = inline('home/news.html');
+      expect(news).toBe(await bundleStartScript(SETTINGS, 'news'));
+      // Each page carries only its own list's drawing.
+      expect(news).not.toContain('base-layouts');
+      expect(script).not.toContain('wp-json');
       expect(readFileSync(join(dir, 'search.html'), 'utf8')).toBe(PAGE);
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -69,6 +69,17 @@ function SocialLink({ label, url, icon }: { label: string; url: string; icon: Re
 }
 
 /** The card of one free base in the catalogue lists. */
+/** The favourite button's heart: filled and red on a favourite, an outline in grey otherwise. */
+export function FavouriteHeart({ favourite }: { favourite: boolean }) {
+  return (
+    <FontAwesome
+      name={favourite ? 'heart' : 'heart-o'}
+      size={24}
+      color={favourite ? themeColor('red') : themeColor('muted-foreground')}
+    />
+  );
+}
+
 function FreeBaseDetailsCard({
   item,
   isLoading = false,
@@ -118,11 +129,7 @@ function FreeBaseDetailsCard({
           hitSlop={hitSlopFor(24)}
           onPress={() => onFavorite(item)}
         >
-          <FontAwesome
-            name={favourite ? 'heart' : 'heart-o'}
-            size={24}
-            color={favourite ? themeColor('red') : themeColor('muted-foreground')}
-          />
+          <FavouriteHeart favourite={favourite} />
         </PlainPressable>
       </View>
 

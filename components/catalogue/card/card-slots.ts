@@ -2,6 +2,8 @@ import type { FreeBaseItem } from '@/model/vocabulary';
 
 /** The `<template>` element that holds the card drawn for the page's start script. */
 export const CARD_TEMPLATE_ID = 'base-card-template';
+/** The favourite's heart, beside the card's template, for the records that are favourites. */
+export const FAVOURITE_HEART_TEMPLATE_ID = 'base-card-favourite-heart';
 
 /** The text a slot's value replaces in the drawn card: "{{Title}}" for the title. */
 export const slotText = (name: string): string => `{{${name}}}`;
