@@ -23,7 +23,7 @@ import { freeBasesQuery } from '@/queries/free-bases-query';
 import { handFirstPage } from '@/queries/handed-first-page';
 import { filterParamsFrom, type FilterParams } from '@/store/filter-values';
 import { fillCard } from './fill-card';
-import { asPainted, createLayer, firstPicture, handOver, isOnScreen } from './layer';
+import { asPainted, createLayer, pictureShown, handOver, isOnScreen } from './layer';
 import { showFirstScreen } from './first-screen';
 import { bundlesStarted, startBundles, startBundlesAfter } from './start-bundles';
 
@@ -160,9 +160,9 @@ export function startFirstPaint(): void {
         return startBundles();
       }
       handOver(screen ?? layer, paths, live);
-      // The scripts start once the cards are on screen with the first picture (the next frame
-      // after it has drawn them): until then the picture has the line to itself.
-      void firstPicture(layer).then(() => requestAnimationFrame(() => setTimeout(startBundles, 0)));
+      // The scripts start once the cards are on screen with the first picture: until then the
+      // picture has the line (and the page's main thread) to itself.
+      void pictureShown(layer).then(startBundles);
     })
     .catch(() => {
       screen?.remove();

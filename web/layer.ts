@@ -8,6 +8,8 @@
 const PICTURE_WAIT_MS = 500;
 /** ... and how long the scripts wait for the layer's first picture. */
 const PICTURE_FIRST_MS = 1000;
+/** After its load, the longest the browser takes to report the picture painted. */
+const PAINT_REPORT_MS = 250;
 
 export function createLayer(kind: string, area: DOMRect, padding: string): HTMLElement {
   const layer = document.createElement('div');
@@ -93,21 +95,47 @@ export function addPicture(
   host.prepend(image);
 }
 
-/** Settles when the layer's first picture has loaded or failed, or after a short wait. */
-export function firstPicture(layer: HTMLElement): Promise<void> {
-  const image = layer.querySelector('img');
-  if (!image || image.complete) return Promise.resolve();
+/** A card's own picture, in the painted cards and the live ones alike. */
+const CARD_PICTURE = '[data-testid="picture-box"] img';
+
+/**
+ * Settles once the layer's first card picture (the base's or post's own, not a small badge
+ * drawn before it) is on screen, or has failed, or after a short wait. On screen is when the
+ * browser reports having painted it as the page's largest picture so far; where it reports no
+ * such paint, the frame after its load (and at the latest a short while after).
+ */
+export function pictureShown(layer: HTMLElement): Promise<void> {
+  const image = layer.querySelector<HTMLImageElement>(CARD_PICTURE) ?? layer.querySelector('img');
+  if (!image) return Promise.resolve();
   return new Promise((done) => {
-    image.addEventListener('load', () => done(), { once: true });
-    image.addEventListener('error', () => done(), { once: true });
-    setTimeout(done, PICTURE_FIRST_MS);
+    let observer: PerformanceObserver | undefined;
+    const finish = () => {
+      observer?.disconnect();
+      done();
+    };
+    setTimeout(finish, PICTURE_FIRST_MS);
+    image.addEventListener('error', finish, { once: true });
+    const painted = PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
+    if (painted) {
+      observer = new PerformanceObserver((list) => {
+        const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+        if (entries.some((entry) => entry.element === image)) finish();
+      });
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    }
+    const loaded = () => {
+      if (painted) setTimeout(finish, PAINT_REPORT_MS);
+      else requestAnimationFrame(() => setTimeout(finish, 0));
+    };
+    if (image.complete) loaded();
+    else image.addEventListener('load', loaded, { once: true });
   });
 }
 
 /** The live card's picture has drawn (or has nothing to draw). */
 function pictureReady(card: Element): boolean {
   const image =
-    card.querySelector<HTMLImageElement>('[data-testid="picture-box"] img') ??
+    card.querySelector<HTMLImageElement>(CARD_PICTURE) ??
     card.querySelector<HTMLImageElement>('img');
   return !image || (image.complete && image.naturalWidth > 0);
 }

@@ -18,7 +18,7 @@ import {
   type Post,
 } from '@/model/post';
 import { recordsOf } from '@/model/text';
-import { addPicture, asPainted, createLayer, firstPicture, handOver, isOnScreen } from './layer';
+import { addPicture, asPainted, createLayer, pictureShown, handOver, isOnScreen } from './layer';
 import { bundlesStarted, startBundles, startBundlesAfter } from './start-bundles';
 
 /** Cards drawn: more than fill a phone's list; the layer clips the rest. */
@@ -108,7 +108,7 @@ export function startNewsPaint(): void {
       const layer = bundlesStarted() ? null : paint(list, categoryNames(categoriesBody));
       if (!layer) return startBundles();
       handOver(layer, [path], liveList);
-      void firstPicture(layer).then(() => requestAnimationFrame(() => setTimeout(startBundles, 0)));
+      void pictureShown(layer).then(startBundles);
     })
     .catch(() => startBundles())
     .finally(cap);
