@@ -1,5 +1,11 @@
 import type { AxiosParts } from './axios-loader';
 
+// The bundler's loader of later chunks, installed here too (it is one module: whichever runs it
+// first installs it): the first list request can be sent (index.web.ts) before the router's
+// entry, which installs it otherwise, has run. A plain require: its source is not ours to check.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 let loaded: AxiosParts | null = null;
 let pending: Promise<AxiosParts> | null = null;
 
