@@ -1,10 +1,6 @@
-import {
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
+import type { AxiosRequestConfig, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { isAxiosError } from '@/api/axios-checks';
 import { readAuthToken } from '@/api/auth-token';
 import { getDeviceId } from '@/api/device-id';
 import { BaseURL } from '@/api/endpoints';

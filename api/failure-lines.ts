@@ -1,4 +1,4 @@
-import { isAxiosError, isCancel } from 'axios';
+import { isAxiosError, isCancel } from '@/api/axios-checks';
 
 import { describeFailure } from '@/api/http';
 import { logger } from '@/api/logger';

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import { isAxiosError } from '@/api/axios-checks';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

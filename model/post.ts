@@ -1,5 +1,4 @@
-import { formatDistance } from 'date-fns/formatDistance';
-
+import { distanceInWords } from './distance';
 import { objectOf, textOf } from './text';
 import { parseServerDate } from './vocabulary';
 
@@ -118,5 +117,5 @@ export function findPost(
 export function postAge(post: Post, now: Date = new Date()): string {
   const date = parseServerDate(post.date);
   if (!date) return '';
-  return formatDistance(date, now).replace(/\b[a-z]/g, (letter) => letter.toUpperCase());
+  return distanceInWords(date, now).replace(/\b[a-z]/g, (letter) => letter.toUpperCase());
 }

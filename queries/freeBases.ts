@@ -4,10 +4,10 @@ import {
   useInfiniteQuery,
   useIsRestoring,
 } from '@tanstack/react-query';
-import { isCancel } from 'axios';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 
+import { isCancel } from '@/api/axios-checks';
 import { rootClient } from '@/api/clients';
 import { startFirstPage, takeFirstPage } from '@/queries/first-page';
 import { logFailure } from '@/api/failure-lines';

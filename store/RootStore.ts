@@ -1,6 +1,7 @@
-import { type AxiosResponse, isAxiosError } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { configure, makeAutoObservable } from 'mobx';
 
+import { isAxiosError } from '@/api/axios-checks';
 import { readAuthToken, removeAuthToken, saveAuthToken } from '@/api/auth-token';
 import { getDeviceId } from '@/api/device-id';
 import { ENDPOINTS, legacyUrl, rootUrl, versionedUrl } from '@/api/endpoints';

@@ -1,7 +1,6 @@
-import { formatDistance } from 'date-fns/formatDistance';
-
 import { config } from '@/config';
 import { colorTokens } from '@/components/theme';
+import { distanceInWords } from '@/model/distance';
 import { objectOf, textOf, textsOf } from '@/model/text';
 import { isFlagSet, isNewDate, parseServerDate, type FreeBaseItem } from '@/model/vocabulary';
 
@@ -45,7 +44,7 @@ export function isNew(date: string | null | undefined, now: Date = new Date()): 
 /** "3 days", "about 1 hour" ... since the upload; "-" when the date cannot be read. */
 export function uploadAge(date: string | null | undefined, now: Date = new Date()): string {
   const uploaded = parseServerDate(date);
-  return uploaded ? formatDistance(uploaded, now) : '-';
+  return uploaded ? distanceInWords(uploaded, now) : '-';
 }
 
 /** The record's picture: the full-size one, or the newer address when that is empty. */

@@ -10,6 +10,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { prefetchAxios } from '@/api/axios-loader';
 import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/queries/favorites';
 import { nextPageNumber, pageRecords, useFreeBases } from '@/queries/freeBases';
 import { openLayout, shareBase } from '@/components/catalogue/card/actions';
@@ -185,10 +186,13 @@ export function BaseList({
   // So does each search's list, once its pages have come.
   const listKey = `${columns}:${searched.toLowerCase()}`;
   const listInstance = !showLoading && records.length > 0 ? `list-${listKey}` : 'none';
-  // The cards' dialogs come when the browser is idle after the first cards, before any press.
+  // The cards' dialogs and the HTTP library (on the web both are fetched on demand) come when
+  // the browser is idle after the first cards, before any press or the next page.
   const cardsShown = listInstance !== 'none';
   useEffect(() => {
-    if (cardsShown) prefetchDialogs();
+    if (!cardsShown) return;
+    prefetchDialogs();
+    prefetchAxios();
   }, [cardsShown]);
   const offset = useRef(0);
   useEffect(() => {
