@@ -23,7 +23,14 @@ import { freeBasesQuery } from '@/queries/free-bases-query';
 import { handFirstPage } from '@/queries/handed-first-page';
 import { filterParamsFrom, type FilterParams } from '@/store/filter-values';
 import { fillCard } from './fill-card';
-import { asPainted, createLayer, pictureShown, handOver, isOnScreen } from './layer';
+import {
+  asPainted,
+  createLayer,
+  pictureShown,
+  handOver,
+  isOnScreen,
+  showLaterPictures,
+} from './layer';
 import { showFirstScreen } from './first-screen';
 import { bundlesStarted, startBundles, startBundlesAfter } from './start-bundles';
 
@@ -162,7 +169,10 @@ export function startFirstPaint(): void {
       handOver(screen ?? layer, paths, live);
       // The scripts start once the cards are on screen with the first picture: until then the
       // picture has the line (and the page's main thread) to itself.
-      void pictureShown(layer).then(startBundles);
+      void pictureShown(layer).then(() => {
+        showLaterPictures(layer);
+        startBundles();
+      });
     })
     .catch(() => {
       screen?.remove();

@@ -62,8 +62,10 @@ export function asPainted(card: HTMLElement): HTMLElement {
 }
 
 /**
- * A picture element showing `src` in its host box, the first ones fetched first. One the
- * template was drawn with (its slot's address) gives way first, so nothing fetches that.
+ * A picture element showing `src` in its host box. The first ones (`eager`) are fetched at once
+ * and first; the others, below them, once the first is on screen (`showLaterPictures`), so the
+ * pictures a player sees first have the line to themselves. One the template was drawn with (its
+ * slot's address) gives way first, so nothing fetches that.
  */
 export function addPicture(
   host: Element | null,
@@ -78,12 +80,14 @@ export function addPicture(
   }
   if (!/^https?:\/\//i.test(src)) return;
   const image = host.ownerDocument.createElement('img');
-  image.src = src;
   image.alt = alt;
   image.decoding = 'async';
   if (eager) {
+    image.src = src;
     image.loading = 'eager';
     image.fetchPriority = 'high';
+  } else {
+    image.dataset[LATER] = src;
   }
   Object.assign(image.style, {
     position: 'absolute',
@@ -93,6 +97,16 @@ export function addPicture(
     objectFit: fit,
   });
   host.prepend(image);
+}
+
+const LATER = 'laterSrc';
+
+/** Starts the layer's pictures that wait for the first one (see `addPicture`). */
+export function showLaterPictures(layer: HTMLElement): void {
+  for (const image of layer.querySelectorAll<HTMLImageElement>('img[data-later-src]')) {
+    image.src = image.dataset[LATER] ?? '';
+    delete image.dataset[LATER];
+  }
 }
 
 /** A card's own picture, in the painted cards and the live ones alike. */

@@ -18,7 +18,15 @@ import {
   type Post,
 } from '@/model/post';
 import { recordsOf } from '@/model/text';
-import { addPicture, asPainted, createLayer, pictureShown, handOver, isOnScreen } from './layer';
+import {
+  addPicture,
+  asPainted,
+  createLayer,
+  pictureShown,
+  handOver,
+  isOnScreen,
+  showLaterPictures,
+} from './layer';
 import { bundlesStarted, startBundles, startBundlesAfter } from './start-bundles';
 
 /** Cards drawn: more than fill a phone's list; the layer clips the rest. */
@@ -108,7 +116,10 @@ export function startNewsPaint(): void {
       const layer = bundlesStarted() ? null : paint(list, categoryNames(categoriesBody));
       if (!layer) return startBundles();
       handOver(layer, [path], liveList);
-      void pictureShown(layer).then(startBundles);
+      void pictureShown(layer).then(() => {
+        showLaterPictures(layer);
+        startBundles();
+      });
     })
     .catch(() => startBundles())
     .finally(cap);
