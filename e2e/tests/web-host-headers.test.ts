@@ -34,8 +34,17 @@ describe('the web host', () => {
     assert.match(policy, /object-src 'none'/);
     assert.match(policy, /worker-src 'self'/);
     assert.doesNotMatch(policy, /script-src[^;]*'unsafe-inline'/);
-    const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>/g)].length;
-    assert.equal((policy.match(/'sha256-/g) ?? []).length, inline);
+    // One policy for the whole site: the hashes are those of every page's inline scripts (each
+    // list page carries its own start script), each listed once.
+    const news = await (await fetch(`${BASE_URL}/home/news`)).text();
+    const inline = new Set(
+      [html, news].flatMap((page) =>
+        [...page.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map(
+          (match) => match[1],
+        ),
+      ),
+    );
+    assert.equal((policy.match(/'sha256-/g) ?? []).length, inline.size);
     assert.equal(reply.headers.get('x-content-type-options'), 'nosniff');
     assert.equal(reply.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
   });
