@@ -18,7 +18,7 @@ import {
 } from '@/components/catalogue/card/helpers';
 import { inPlaceBox } from '@/components/catalogue/image/sizes';
 import { themeColor } from '@/components/theme';
-import { ICON_GLYPHS } from '@/components/ui/icon-glyphs';
+import { webCodepoint } from '@/components/ui/web-icon-font';
 import { freeBaseTagLabels, getStyledTags } from '@/components/catalogue/tags';
 import { textOf } from '@/model/text';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
@@ -75,11 +75,11 @@ function removeWhere(root: Element, selector: string, lacking: boolean): void {
  */
 function fillHeart(card: HTMLElement, record: FreeBaseItem): void {
   if (!isFavorite(record)) return;
-  const outline = String.fromCodePoint(ICON_GLYPHS.FontAwesome.glyphs['heart-o']);
+  const outline = String.fromCodePoint(webCodepoint('FontAwesome', 'heart-o'));
   const button = card.querySelector('[aria-label="Favourite"]');
   const glyph = button ? textNodesWith(button, outline)[0] : undefined;
   if (!glyph?.parentElement) return;
-  glyph.nodeValue = String.fromCodePoint(ICON_GLYPHS.FontAwesome.glyphs.heart);
+  glyph.nodeValue = String.fromCodePoint(webCodepoint('FontAwesome', 'heart'));
   glyph.parentElement.style.color = themeColor('red');
 }
 

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-c
 
 import { STORAGE_KEYS } from '../../api/storage-keys';
 import { categoryLine, categoryNames, postImage, postTitle, type Post } from '../../model/post';
+import { webCodepoint } from '../../components/ui/web-icon-font';
 import { SECURE_STORE_WEB_PREFIX } from '../../platform/secure-store-prefix';
 import { API_URL, BASE_URL, launch } from '../browser';
 import { demoToken, storeLogin } from '../session';
@@ -274,8 +275,9 @@ describe('first paint of the free-bases list', () => {
       );
     }
     const heart = (icons: { glyph: string; color: string }[]) => icons[0];
-    assert.deepEqual(heart(painted[0]).glyph, 'f004');
-    assert.deepEqual(heart(painted[1]).glyph, 'f08a');
+    const code = (name: 'heart' | 'heart-o') => webCodepoint('FontAwesome', name).toString(16);
+    assert.deepEqual(heart(painted[0]).glyph, code('heart'));
+    assert.deepEqual(heart(painted[1]).glyph, code('heart-o'));
     assert.notEqual(heart(painted[0]).color, heart(painted[1]).color);
     // The page around the list: the header's logo and the tab icons, drawn before the app runs.
     const logo = page.locator('#root img[alt="Rookwell"]').first();
