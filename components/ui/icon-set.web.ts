@@ -36,6 +36,17 @@ function addFontFace(family: string, uri: string): void {
   document.fonts.add(face);
 }
 
+const ONE_FONT_NAME = WEB_ICON_FONT_FILE.replace(/\.ttf$/, '');
+
+/**
+ * Whether the bundled file is the one font: its name (which the page drawn at export gives with
+ * the content hash and extension, the browser without), or else the file name in its address.
+ */
+function isOneFont({ name, uri }: Asset): boolean {
+  const file = name || (uri.split(/[?#]/)[0].split('/').pop() ?? '');
+  return file.split('.')[0] === ONE_FONT_NAME;
+}
+
 const familyNamed = (fontFamily: string) =>
   (Object.keys(ICON_GLYPHS) as IconFamily[]).find((key) => ICON_GLYPHS[key].family === fontFamily);
 
@@ -58,7 +69,7 @@ export function createIconSet(
   const asset = Asset.fromModule(source);
   const family = familyNamed(fontFamily);
   // The family whose line metrics the icons take, when they draw from the one font.
-  const metrics = `${asset.name}.${asset.type}` === WEB_ICON_FONT_FILE ? family : undefined;
+  const metrics = isOneFont(asset) ? family : undefined;
   const drawnFamily = metrics ? WEB_ICON_FONT_FAMILY : fontFamily;
   addFontFace(drawnFamily, asset.uri);
   const Glyph = createGlyphSet(metrics ? webGlyphMap(metrics) : glyphMap, drawnFamily, null);
