@@ -30,8 +30,6 @@ export function transformPath(path: string, scale: number, shift: number): strin
   });
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-
 /**
  * The one font, from each family's font file (`fontFile(family)` gives its bytes). Throws,
  * naming the glyph, when a family's font has no glyph for one of the table's codepoints.
@@ -60,10 +58,8 @@ export async function buildWebIconFont(fontFile: (family: IconFamily) => Buffer)
     const scale = familyScale(family);
     const d = transformPath(font.glyphToPath(id), scale, baselineShift(family));
     const advance = Math.round(font.glyphHAdvance(id) * scale);
-    return (
-      `<glyph glyph-name="${escapeAttribute(`${family}-${name}`)}" ` +
-      `unicode="&#x${codepoint.toString(16)};" horiz-adv-x="${advance}" d="${d}"/>`
-    );
+    // No glyph names: the codepoint is all a page asks for, and names would only add bytes.
+    return `<glyph unicode="&#x${codepoint.toString(16)};" horiz-adv-x="${advance}" d="${d}"/>`;
   });
 
   const half = WEB_ICON_UNITS_PER_EM / 2;
@@ -76,5 +72,10 @@ export async function buildWebIconFont(fontFile: (family: IconFamily) => Buffer)
     glyphs.join('') +
     '</font></defs></svg>';
   // A fixed creation time: the same glyphs give the same bytes, and so the same hashed file name.
-  return Buffer.from(svg2ttf(svg, { ts: 0, description: 'Icons drawn by the app' }).buffer);
+  const made = svg2ttf(svg, {
+    ts: 0,
+    description: 'The icons the app draws on the web',
+    copyright: 'Glyphs from the icon fonts of @expo/vector-icons, each under its own licence',
+  });
+  return Buffer.from(made.buffer);
 }
