@@ -259,6 +259,10 @@ describe('first paint of the free-bases list', () => {
         await route.fulfill({ response: reply, json: body });
       });
     });
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
     await page.goto('/home/free-bases', { waitUntil: 'domcontentloaded' });
     await page.locator(PAINTED).first().waitFor({ timeout: 20000 });
     await page.evaluate(() => document.fonts.ready);
@@ -300,6 +304,8 @@ describe('first paint of the free-bases list', () => {
       painted,
     );
     assert.deepEqual(await iconsOf(page, '#root [role="tablist"] >> nth=-1'), tabIcons);
+    // Every icon of the page, painted and live, from one font file.
+    assert.equal(fonts.length, 1, fonts.join(', '));
     assert.deepEqual(problems, []);
     await context.close();
   });
