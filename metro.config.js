@@ -18,7 +18,12 @@ config.resolver.blockList = ['server', 'e2e'].map(
 // The icon fonts ship whole (megabytes) though the app draws a few dozen glyphs: cut them to the
 // glyphs listed in components/ui/icon-glyphs.ts before bundling, and bundle the cut copies under
 // the same names. If cutting fails the build keeps the whole fonts, which draw the same icons.
+// The web bundles one font holding every family's glyphs instead (components/ui/web-icon-font.ts),
+// so a page asks for one icon font; its icon sets draw from it when the bundled file is that font,
+// and from the family fonts as before when the build could not make it.
 const ICON_FONTS = path.join(__dirname, 'assets', 'fonts', 'icons');
+// The file named in components/ui/web-icon-font.ts.
+const WEB_ICON_FONT = path.join(ICON_FONTS, 'app-icons.ttf');
 const ICON_FONT_REQUEST =
   /^@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/Fonts\/([\w-]+\.ttf)$/;
 const cut = spawnSync(
@@ -111,12 +116,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const entry = usedEntry(context, moduleName);
   if (entry) return { type: 'sourceFile', filePath: entry };
   const iconFont = ICON_FONT_REQUEST.exec(moduleName);
-  if (iconFont && fs.existsSync(path.join(ICON_FONTS, iconFont[1]))) {
-    return (upstreamResolve ?? context.resolveRequest)(
-      context,
-      path.join(ICON_FONTS, iconFont[1]),
-      platform,
+  const iconFontFile =
+    iconFont &&
+    [...(platform === 'web' ? [WEB_ICON_FONT] : []), path.join(ICON_FONTS, iconFont[1])].find(
+      (file) => fs.existsSync(file),
     );
+  if (iconFontFile) {
+    return (upstreamResolve ?? context.resolveRequest)(context, iconFontFile, platform);
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

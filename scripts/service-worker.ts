@@ -1,6 +1,6 @@
 /**
  * Writes the web app's service worker into an exported folder (`sw.js`), so that the app opens
- * without a connection: the pages, the content-hashed scripts, the cut icon fonts and the app's
+ * without a connection: the pages, the content-hashed scripts, the icon font and the app's
  * pictures are kept at install, base pictures as they are shown (a bounded number of them).
  * API answers are left to the network: the app's saved query cache serves those.
  *

@@ -1,11 +1,15 @@
-/** Makes the cut-down icon fonts (see icon-fonts.ts); exits 1 when one cannot be made. */
-import { relative } from 'node:path';
+/**
+ * Makes the cut-down icon fonts and the web's one icon font (see icon-fonts.ts) in the folder
+ * given, or the bundler's; exits 1 when one cannot be made.
+ */
+import { relative, resolve } from 'node:path';
 
 import { OUT_DIR, ROOT, subsetIconFonts } from './icon-fonts';
 
-subsetIconFonts()
+const outDir = process.argv[2] ? resolve(process.argv[2]) : OUT_DIR;
+subsetIconFonts(outDir)
   .then(({ fresh }) => {
-    if (fresh) console.log(`Icon fonts cut to the glyphs used: ${relative(ROOT, OUT_DIR)}/`);
+    if (fresh) console.log(`Icon fonts cut to the glyphs used: ${relative(ROOT, outDir)}/`);
   })
   .catch((error: unknown) => {
     console.error(

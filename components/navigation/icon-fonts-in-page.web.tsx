@@ -8,10 +8,11 @@ const ALL_FONTS = Object.assign({}, ...Object.values(Icons).map((set) => set.fon
 >;
 
 /**
- * Written into each exported page as it is drawn: the icon fonts' faces and their early loading
- * go into the page's head, so the page (and the cards its start script draws from it) shows every
- * icon before the app runs, and the app finds the fonts in place and draws the same icons at once.
- * Each font is a few KB, cut to the glyphs the app draws.
+ * Written into each exported page as it is drawn: the icon font's face and its early loading go
+ * into the page's head, so the page (and the cards its start script draws from it) shows every
+ * icon before the app runs, and the app finds the font in place and draws the same icons at once.
+ * On the web every icon set shares one font of a few KB (the glyphs the app draws), so this is
+ * one face and one request.
  */
 export function IconFontsInPage() {
   // Drawing a page at export is synchronous, and so is this there: each page's fonts are those

@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 
-import { ICON_GLYPHS } from '../../components/ui/icon-glyphs';
+import { WEB_ICON_FONT_FAMILY, webCodepoint } from '../../components/ui/web-icon-font';
 import type { EnginePage } from './engine';
 
 export interface Gates {
@@ -167,7 +167,8 @@ const firstCard = (page: EnginePage, timeoutMs = 30000) =>
     timeoutMs,
   );
 
-const ICON_FAMILIES = Object.values(ICON_GLYPHS).map(({ family }) => family);
+/** Every icon on the web draws from the one icon font. */
+const ICON_FAMILIES = [WEB_ICON_FONT_FAMILY];
 
 /** Waits until every icon in the window is drawn: its glyph there, in its own loaded font. */
 const iconsDrawn = (page: EnginePage) =>
@@ -193,7 +194,7 @@ const iconsDrawn = (page: EnginePage) =>
     [ICON_FAMILIES],
   );
 
-/** Waits for the first shown card's heart to draw `glyph`: U+F004 filled, U+F08A empty. */
+/** Waits for the first shown card's heart to draw `glyph`: the filled or the empty heart. */
 const heartDraws = (page: EnginePage, glyph: number, what: string) =>
   until(
     page,
@@ -266,15 +267,15 @@ export async function catalogueFlow(page: EnginePage, baseUrl: string) {
               ),
           ),
         ),
-    [ICON_GLYPHS.AntDesign.glyphs.heart],
+    [webCodepoint('AntDesign', 'heart')],
   );
 
-  await heartDraws(page, 0xf08a, 'the empty heart');
+  await heartDraws(page, webCodepoint('FontAwesome', 'heart-o'), 'the empty heart');
   await press(page, 'Favourite');
-  await heartDraws(page, 0xf004, 'the filled heart');
+  await heartDraws(page, webCodepoint('FontAwesome', 'heart'), 'the filled heart');
   assert.ok(await freeBasesBadge(page), 'the Free Bases tab counts the changed favourite');
   await press(page, 'Favourite');
-  await heartDraws(page, 0xf08a, 'the empty heart again');
+  await heartDraws(page, webCodepoint('FontAwesome', 'heart-o'), 'the empty heart again');
 
   // What the browser was handed to share (its sheet where it has one, else the clipboard).
   await page.evaluate(() => {

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-c
 
 import { STORAGE_KEYS } from '../../api/storage-keys';
 import { categoryLine, categoryNames, postImage, postTitle, type Post } from '../../model/post';
+import { webCodepoint } from '../../components/ui/web-icon-font';
 import { SECURE_STORE_WEB_PREFIX } from '../../platform/secure-store-prefix';
 import { API_URL, BASE_URL, launch } from '../browser';
 import { demoToken, storeLogin } from '../session';
@@ -258,6 +259,10 @@ describe('first paint of the free-bases list', () => {
         await route.fulfill({ response: reply, json: body });
       });
     });
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'font') fonts.push(request.url());
+    });
     await page.goto('/home/free-bases', { waitUntil: 'domcontentloaded' });
     await page.locator(PAINTED).first().waitFor({ timeout: 20000 });
     await page.evaluate(() => document.fonts.ready);
@@ -274,8 +279,9 @@ describe('first paint of the free-bases list', () => {
       );
     }
     const heart = (icons: { glyph: string; color: string }[]) => icons[0];
-    assert.deepEqual(heart(painted[0]).glyph, 'f004');
-    assert.deepEqual(heart(painted[1]).glyph, 'f08a');
+    const code = (name: 'heart' | 'heart-o') => webCodepoint('FontAwesome', name).toString(16);
+    assert.deepEqual(heart(painted[0]).glyph, code('heart'));
+    assert.deepEqual(heart(painted[1]).glyph, code('heart-o'));
     assert.notEqual(heart(painted[0]).color, heart(painted[1]).color);
     // The page around the list: the header's logo and the tab icons, drawn before the app runs.
     const logo = page.locator('#root img[alt="Rookwell"]').first();
@@ -298,6 +304,8 @@ describe('first paint of the free-bases list', () => {
       painted,
     );
     assert.deepEqual(await iconsOf(page, '#root [role="tablist"] >> nth=-1'), tabIcons);
+    // Every icon of the page, painted and live, from one font file.
+    assert.equal(fonts.length, 1, fonts.join(', '));
     assert.deepEqual(problems, []);
     await context.close();
   });

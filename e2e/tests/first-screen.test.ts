@@ -13,7 +13,7 @@ describe('first screen on the web', () => {
     await browser.close();
   });
 
-  it('asks for the first page and each icon font once, and leaves the deferred parts until a picture is touched', async () => {
+  it('asks for the first page and the one icon font once, and leaves the deferred parts until a picture is touched', async () => {
     const context = await browser.newContext({
       viewport: { width: 412, height: 860 },
       baseURL: BASE_URL,
@@ -42,11 +42,12 @@ describe('first screen on the web', () => {
         url.searchParams.get('page') === '1',
     );
     assert.equal(firstPages.length, 1, `first page requests: ${firstPages.join(', ')}`);
-    const fonts = paths((url) => url.pathname.endsWith('.ttf'));
-    assert.ok(fonts.length > 0);
-    assert.equal(new Set(fonts).size, fonts.length, `fonts fetched twice: ${fonts.join(', ')}`);
-    // Cut to the glyphs drawn: each a few kilobytes, not the whole families.
-    for (const [url, bytes] of fontBytes) assert.ok(bytes < 8 * 1024, `${url}: ${bytes} bytes`);
+    // Every family's icons come from one font, asked for once.
+    const fonts = paths((url) => /\.(ttf|otf|woff2?)$/.test(url.pathname));
+    assert.equal(fonts.length, 1, `font requests: ${fonts.join(', ')}`);
+    assert.match(fonts[0], /\/app-icons\.[^/]*ttf$/);
+    // Only the glyphs drawn: kilobytes, not the whole families.
+    for (const [url, bytes] of fontBytes) assert.ok(bytes < 16 * 1024, `${url}: ${bytes} bytes`);
     const deferred = () => paths((url) => /\/deferred-[^/]*\.js$/.test(url.pathname));
     assert.deepEqual(deferred(), []);
 

@@ -1,10 +1,18 @@
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ICON_GLYPHS } from '@/components/ui/icon-glyphs';
-import { mappedCodepoints } from '../font-cmap';
-import { SOURCE_DIR, fontJobs, subsetIconFonts, subsetOne } from '../icon-fonts';
+import {
+  FAMILY_METRICS,
+  WEB_ICON_FONT_FILE,
+  WEB_ICON_GLYPHS,
+  baselineShift,
+  familyScale,
+} from '@/components/ui/web-icon-font';
+import { glyphBox, mappedCodepoints } from '../font-cmap';
+import { ROOT, SOURCE_DIR, familyFont, fontJobs, subsetIconFonts, subsetOne } from '../icon-fonts';
 
 const GLYPH_MAPS = join(SOURCE_DIR, '..', 'glyphmaps');
 /** The glyph map each family's codepoints come from (the brand icons share the free map). */
@@ -21,9 +29,16 @@ const MAP_FILE: Record<keyof typeof ICON_GLYPHS, string> = {
 
 describe('icon fonts cut to the glyphs used', () => {
   let out: string;
-  beforeAll(async () => {
+  beforeAll(() => {
     out = mkdtempSync(join(tmpdir(), 'icon-fonts-'));
-    await subsetIconFonts(out);
+    // As the bundler runs it: in Node, where the outline reader's ES module and WebAssembly load.
+    const run = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', join(ROOT, 'scripts/subset-icon-fonts.ts'), out],
+      { cwd: ROOT, encoding: 'utf8' },
+    );
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
   });
   afterAll(() => rmSync(out, { recursive: true, force: true }));
 
@@ -51,6 +66,55 @@ describe('icon fonts cut to the glyphs used', () => {
     await expect(subsetOne(source, [...codepoints, 0x41], font)).rejects.toThrow(
       `${font} has no glyph for U+41`,
     );
+  });
+
+  it("holds every glyph of every family at its own codepoint, where the family's font draws it", () => {
+    const web = readFileSync(join(out, WEB_ICON_FONT_FILE));
+    expect(mappedCodepoints(web)).toEqual(new Set(WEB_ICON_GLYPHS.map((g) => g.codepoint)));
+    const off: string[] = [];
+    for (const { family, name, source, codepoint } of WEB_ICON_GLYPHS) {
+      const [was, is] = [glyphBox(familyFont(family), source)!, glyphBox(web, codepoint)!];
+      const [scale, shift] = [familyScale(family), baselineShift(family)];
+      const expected = {
+        xMin: was.xMin * scale,
+        yMin: was.yMin * scale + shift,
+        xMax: was.xMax * scale,
+        yMax: was.yMax * scale + shift,
+        advance: was.advance * scale,
+      };
+      const key = Object.keys(expected) as (keyof typeof expected)[];
+      if (key.some((k) => Math.abs(expected[k] - is[k]) > 1)) {
+        off.push(`${family} ${name}: ${JSON.stringify(is)}, not ${JSON.stringify(expected)}`);
+      }
+    }
+    expect(off).toEqual([]);
+  });
+
+  it('lays each family out by the metrics its font carries (typo where it asks for them)', () => {
+    for (const family of Object.keys(ICON_GLYPHS) as (keyof typeof ICON_GLYPHS)[]) {
+      const font = familyFont(family);
+      const table = (tag: string) => {
+        for (let i = 0; i < font.readUInt16BE(4); i++) {
+          const record = 12 + i * 16;
+          if (font.toString('latin1', record, record + 4) === tag) {
+            return font.readUInt32BE(record + 8);
+          }
+        }
+        throw new Error(`no ${tag}`);
+      };
+      const [head, hhea, os2] = [table('head'), table('hhea'), table('OS/2')];
+      const typo = (font.readUInt16BE(os2 + 62) & 0x80) !== 0;
+      const at = typo ? os2 + 68 : hhea + 4;
+      expect([family, FAMILY_METRICS[family]]).toEqual([
+        family,
+        {
+          unitsPerEm: font.readUInt16BE(head + 18),
+          ascender: font.readInt16BE(at),
+          descender: font.readInt16BE(at + 2),
+          lineGap: font.readInt16BE(at + 4),
+        },
+      ]);
+    }
   });
 
   it('does not cut again while the glyphs are unchanged', async () => {
