@@ -109,8 +109,20 @@ export function showLaterPictures(layer: HTMLElement): void {
   }
 }
 
-/** A card's own picture, in the painted cards and the live ones alike. */
+/** A live card's own picture. */
 const CARD_PICTURE = '[data-testid="picture-box"] img';
+
+/** The layer's largest picture being fetched: the first card's own, not a badge before it. */
+function largestPicture(layer: HTMLElement): HTMLImageElement | undefined {
+  let largest: HTMLImageElement | undefined;
+  let largestArea = 0;
+  for (const image of layer.querySelectorAll('img')) {
+    const box = image.getBoundingClientRect();
+    const area = box.width * box.height;
+    if (image.getAttribute('src') && area > largestArea) [largest, largestArea] = [image, area];
+  }
+  return largest;
+}
 
 /**
  * Settles once the layer's first card picture (the base's or post's own, not a small badge
@@ -119,7 +131,7 @@ const CARD_PICTURE = '[data-testid="picture-box"] img';
  * such paint, the frame after its load (and at the latest a short while after).
  */
 export function pictureShown(layer: HTMLElement): Promise<void> {
-  const image = layer.querySelector<HTMLImageElement>(CARD_PICTURE) ?? layer.querySelector('img');
+  const image = largestPicture(layer);
   if (!image) return Promise.resolve();
   return new Promise((done) => {
     let observer: PerformanceObserver | undefined;
