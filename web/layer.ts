@@ -112,27 +112,17 @@ export function showLaterPictures(layer: HTMLElement): void {
 /** A live card's own picture. */
 const CARD_PICTURE = '[data-testid="picture-box"] img';
 
-/** The layer's largest picture being fetched: the first card's own, not a badge before it. */
-function largestPicture(layer: HTMLElement): HTMLImageElement | undefined {
-  let largest: HTMLImageElement | undefined;
-  let largestArea = 0;
-  for (const image of layer.querySelectorAll('img')) {
-    const box = image.getBoundingClientRect();
-    const area = box.width * box.height;
-    if (image.getAttribute('src') && area > largestArea) [largest, largestArea] = [image, area];
-  }
-  return largest;
-}
-
 /**
- * Settles once the layer's first card picture (the base's or post's own, not a small badge
- * drawn before it) is on screen, or has failed, or after a short wait. On screen is when the
- * browser reports having painted it as the page's largest picture so far; where it reports no
- * such paint, the frame after its load (and at the latest a short while after).
+ * Settles once the layer's first card picture is on screen, or has failed, or after a short
+ * wait. On screen is when the browser reports having painted a picture of the layer as the
+ * page's largest content so far (the badges beside the card's picture are too small for that);
+ * where it reports no such paint, the frame after the pictures fetched at once have loaded.
  */
 export function pictureShown(layer: HTMLElement): Promise<void> {
-  const image = largestPicture(layer);
-  if (!image) return Promise.resolve();
+  const first = Array.from(layer.querySelectorAll('img')).filter((image) =>
+    image.getAttribute('src'),
+  );
+  if (first.length === 0) return Promise.resolve();
   return new Promise((done) => {
     let observer: PerformanceObserver | undefined;
     const finish = () => {
@@ -140,21 +130,28 @@ export function pictureShown(layer: HTMLElement): Promise<void> {
       done();
     };
     setTimeout(finish, PICTURE_FIRST_MS);
-    image.addEventListener('error', finish, { once: true });
     const painted = PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint');
     if (painted) {
+      const ours = (element: Element | null | undefined) =>
+        element?.tagName === 'IMG' && layer.contains(element);
       observer = new PerformanceObserver((list) => {
         const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
-        if (entries.some((entry) => entry.element === image)) finish();
+        if (entries.some((entry) => ours(entry.element))) finish();
       });
       observer.observe({ type: 'largest-contentful-paint', buffered: true });
     }
-    const loaded = () => {
+    const settled = first.map(
+      (image) =>
+        new Promise<void>((loaded) => {
+          if (image.complete) loaded();
+          image.addEventListener('load', () => loaded(), { once: true });
+          image.addEventListener('error', () => loaded(), { once: true });
+        }),
+    );
+    void Promise.all(settled).then(() => {
       if (painted) setTimeout(finish, PAINT_REPORT_MS);
       else requestAnimationFrame(() => setTimeout(finish, 0));
-    };
-    if (image.complete) loaded();
-    else image.addEventListener('load', loaded, { once: true });
+    });
   });
 }
 
