@@ -4,10 +4,10 @@
  * `npm run serve:web` and, through the same code, the browser tests and benches.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, sep } from 'node:path';
+import { readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { extname, join, normalize, posix, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
@@ -106,6 +106,42 @@ export interface StaticHostOptions {
   prepare?: boolean;
 }
 
+/**
+ * The one form of a request's path that every rule and lookup uses: the query dropped, decoded
+ * once, `.` and `..` segments and repeated slashes folded. Null for an address that is not a path
+ * of this site (bad percent-encoding, a NUL, an absolute form naming no path).
+ */
+export function requestPath(target: string | undefined): string | null {
+  let raw = target ?? '/';
+  // What a browser's own parser refuses ("//[" reads as an unclosed host) is no address at all.
+  try {
+    new URL(raw, 'http://localhost');
+  } catch {
+    return null;
+  }
+  if (!raw.startsWith('/')) {
+    // The absolute form ("GET http://host/a HTTP/1.1") is allowed by HTTP/1.1; anything else
+    // ("*", a bare word) names no file.
+    try {
+      raw = new URL(raw).pathname;
+    } catch {
+      return null;
+    }
+    if (!raw.startsWith('/')) return null;
+  }
+  const end = raw.search(/[?#]/);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(end < 0 ? raw : raw.slice(0, end));
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const folded = posix.normalize(decoded);
+  // "/a/.." folds to "/", "/.." to "/" as well: nothing climbs above the root.
+  return folded.startsWith('/') ? folded : `/${folded}`;
+}
+
 /** The compressible files under `dir`, source maps aside. */
 function filesToPrepare(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -121,20 +157,22 @@ function filesToPrepare(dir: string): string[] {
  * cache for the content-hashed bundles and assets, so a page load fetches each of them once.
  */
 export async function serveStatic(dir: string, port: number, options: StaticHostOptions = {}) {
-  const root = normalize(dir);
+  const root = realpathSync(normalize(dir));
   const useCompression = options.compress ?? true;
   const cache = new Map<string, Entry>();
+  const inside = (file: string) => file === root || file.startsWith(root + sep);
+  /** The file a normalised path names, never one a link inside the folder points out to. */
   const resolveFile = (pathname: string): string | null => {
-    let decoded: string;
-    try {
-      decoded = decodeURIComponent(pathname);
-    } catch {
-      return null;
-    }
-    const clean = normalize(join(root, decoded));
-    if (clean !== root && !clean.startsWith(root + sep)) return null;
+    const clean = normalize(join(root, pathname));
+    if (!inside(clean)) return null;
     for (const candidate of [clean, `${clean}.html`, join(clean, 'index.html')]) {
-      if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
+      let real: string;
+      try {
+        real = realpathSync(candidate);
+      } catch {
+        continue;
+      }
+      if (inside(real) && statSync(real).isFile()) return real;
     }
     return null;
   };
@@ -161,15 +199,24 @@ export async function serveStatic(dir: string, port: number, options: StaticHost
     return body;
   };
 
-  const server = createServer((req: IncomingMessage, res) => {
-    const { pathname } = new URL(req.url ?? '/', 'http://localhost');
-    const own = options.headers?.(pathname) ?? {};
+  const headersOf = (pathname: string) => options.headers?.(pathname) ?? {};
+
+  const answer = (req: IncomingMessage, res: ServerResponse) => {
+    const pathname = requestPath(req.url);
+    if (pathname === null) {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', ...headersOf('/') });
+      res.end('Bad request\n');
+      return;
+    }
+    const own = headersOf(pathname);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD', ...own }).end();
       return;
     }
     // The host's own file, as static hosts keep it: read, never served.
-    const found = pathname === `/${HEADERS_FILE}` ? null : resolveFile(pathname);
+    // Compared as the file it resolves to, so no spelling of its name (or link to it) reaches it.
+    const resolved = resolveFile(pathname);
+    const found = resolved === join(root, HEADERS_FILE) ? null : resolved;
     // A missing file (a name with an extension) is missing; any other path is a page of the
     // client router, which the not-found page (or the index) hands over to.
     const isFileName = /\.[a-z0-9]+$/i.test(pathname);
@@ -200,6 +247,37 @@ export async function serveStatic(dir: string, port: number, options: StaticHost
     headers['content-length'] = String(body.length);
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
+  const server = createServer((req, res) => {
+    // No request may end the host: whatever goes wrong in one answer stays in that answer.
+    try {
+      answer(req, res);
+    } catch (error) {
+      console.error('static host:', error instanceof Error ? error.message : error);
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500, headersOf('/')).end();
+    }
+  });
+  // Requests Node's own parser refuses (bytes that are no HTTP, an address or headers too long)
+  // get the site's headers too, on a connection that then closes.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    if (!socket.writable || error.code === 'ECONNRESET') {
+      socket.destroy();
+      return;
+    }
+    const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+    const lines = Object.entries(headersOf('/')).map(([name, value]) => `${name}: ${value}`);
+    socket.end(
+      [
+        `HTTP/1.1 ${status} ${STATUS_CODES[status]}`,
+        ...lines,
+        'content-length: 0',
+        'connection: close',
+        '',
+        '',
+      ].join('\r\n'),
+    );
   });
   await new Promise<void>((ok) => server.listen(port, options.host ?? '127.0.0.1', ok));
   const { port: bound } = server.address() as AddressInfo;
