@@ -25,6 +25,7 @@ import { contentRoutes } from './routes/content';
 import { legacyRoutes } from './routes/legacy';
 import type { SeedOptions } from './seed';
 import {
+  BlockBound,
   bounded,
   DEFAULT_LIMITS,
   identityOf,
@@ -183,11 +184,24 @@ export function buildApp(db: Db, options: AppOptions): BuiltApp {
   app.post(`${legacy}/appBaseFavorite.php`, bounded(bounds.favorites));
   app.post('/api/favorite', bounded(bounds.favorites));
   app.delete('/api/favorite/:id', bounded(bounds.favorites));
-  app.post('/api/v1/sign-up', bounded(bounds.signUps));
+  // Sign-ups are counted once their fields pass (`apiRoutes`).
   app.post('/api/v1/change-password', bounded(bounds.passwordChanges));
   app.post('/api/v1/device-token', bounded(bounds.deviceTokens));
 
-  app.route('/api', apiRoutes(db, { logins, loginBound: bounds.logins, limits }));
+  const signUpBlocks = new BlockBound(
+    limits.signUpsPerPrefix,
+    'Too many sign-ups. Please try again later.',
+  );
+  app.route(
+    '/api',
+    apiRoutes(db, {
+      logins,
+      loginBound: bounds.logins,
+      signUps: bounds.signUps,
+      signUpBlocks,
+      limits,
+    }),
+  );
   app.route('/site/wp-auth', legacyRoutes(db, options.legacyKey, limits.favoritesPerOwner));
   app.route('/site', contentRoutes(db));
   app.get('/', (c) => c.redirect('/site/'));

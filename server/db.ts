@@ -23,11 +23,15 @@ const deviceTokensTable = (name: string) => `CREATE TABLE ${name} (
   PRIMARY KEY (device_id, push_token)
 );`;
 
-/** Marks each device id's most recently renewed registration as its own (files before version 4). */
+/**
+ * Marks one registration of each device id as its own (files before version 4): the newest one
+ * linked to an account where there is one, since only a session of that account could link it;
+ * else the newest, which anyone could have named.
+ */
 const OWN_FROM_LATEST = `
 UPDATE device_tokens SET own = 1 WHERE rowid IN (
   SELECT (SELECT t.rowid FROM device_tokens t WHERE t.device_id = d.device_id
-          ORDER BY t.updated_at DESC, t.rowid DESC LIMIT 1)
+          ORDER BY t.user_id IS NOT NULL DESC, t.updated_at DESC, t.rowid DESC LIMIT 1)
   FROM (SELECT DISTINCT device_id FROM device_tokens) d);`;
 
 const SCHEMA = `

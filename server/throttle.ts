@@ -1,4 +1,5 @@
 import type { MiddlewareHandler } from 'hono';
+import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
 
 import {
   ACCOUNT_PREFIX,
@@ -113,12 +114,10 @@ export function clientAddress(c: Ctx): string {
  */
 export const identityOf: (caller: Caller) => string | null = favoriteOwner;
 
-/** Every key on one counter: the bound over all addresses together. */
-const EVERYONE = '*';
-
 /**
  * One bound on one kind of write: so many per client address and so many per identity within a
- * window, and, where given, so many from everyone together. A key that is absent (a guest
+ * window. There is no bound over everyone together: strangers could fill it and shut everyone
+ * out. A key that is absent (a guest
  * without a device header) is bounded by its address alone.
  *
  * Accounts' counts are kept apart from every other identity's and never forgotten while they
@@ -129,7 +128,6 @@ export class WriteBound {
   private readonly addresses: Throttle;
   private readonly accounts: Throttle;
   private readonly others: Throttle;
-  private readonly everyone: Throttle | null;
 
   constructor(
     limits: PairLimit,
@@ -140,7 +138,6 @@ export class WriteBound {
     this.addresses = new Throttle(limits.perAddress, now);
     this.accounts = new Throttle(limits.perIdentity, now, Infinity);
     this.others = new Throttle(limits.perIdentity, now);
-    this.everyone = limits.overall ? new Throttle(limits.overall, now) : null;
   }
 
   private identities(identity: string): Throttle {
@@ -165,22 +162,16 @@ export class WriteBound {
 
   /** Counts one write, or refuses it with 429 while any of its keys is over its bound. */
   take(address: string, identity: string | null): void {
-    const wait = Math.max(
-      this.addresses.retryAfter(address),
-      this.identityWait(identity),
-      this.everyone?.retryAfter(EVERYONE) ?? 0,
-    );
+    const wait = Math.max(this.addresses.retryAfter(address), this.identityWait(identity));
     if (wait) throw tooMany(wait, this.message, this.extra);
     this.addresses.record(address);
     if (identity) this.recordIdentity(identity);
-    this.everyone?.record(EVERYONE);
   }
 
   prune(): void {
     this.addresses.prune();
     this.accounts.prune();
     this.others.prune();
-    this.everyone?.prune();
   }
 }
 
@@ -196,11 +187,60 @@ export function bounded(bound: WriteBound): MiddlewareHandler<AppEnv> {
   };
 }
 
-/** A bound per address and per identity, and optionally one over all addresses together. */
+/**
+ * So many events per address block in a fixed window, kept by `rate-limiter-flexible`'s memory
+ * store (which forgets each key when its window ends). It runs on the real clock.
+ */
+export class BlockBound {
+  private readonly limiter: RateLimiterMemory;
+
+  constructor(
+    limit: Limit,
+    readonly message: string,
+    private readonly extra: Record<string, unknown> = {},
+  ) {
+    this.limiter = new RateLimiterMemory({
+      points: limit.max,
+      duration: Math.max(1, Math.round(limit.windowMs / 1000)),
+    });
+  }
+
+  /** Counts one event of the address's block, or refuses it with 429 while the block is over. */
+  async take(address: string): Promise<void> {
+    try {
+      await this.limiter.consume(addressPrefix(address));
+    } catch (error) {
+      if (!(error instanceof RateLimiterRes)) throw error;
+      throw tooMany(Math.max(1, Math.ceil(error.msBeforeNext / 1000)), this.message, this.extra);
+    }
+  }
+}
+
+/** A bound per address and per identity. */
 export interface PairLimit {
   perAddress: Limit;
   perIdentity: Limit;
-  overall?: Limit;
+}
+
+/**
+ * The block of addresses one client most likely holds: its /24 for IPv4, its /64 for IPv6 (what
+ * one home or one server is usually given). A bound on the block holds a script that walks the
+ * addresses of its block as it would hold one address.
+ */
+export function addressPrefix(address: string): string {
+  const v4 = /^(\d+\.\d+\.\d+)\.\d+$/.exec(address);
+  if (v4) return `${v4[1]}.0/24`;
+  if (!address.includes(':')) return address;
+  const [head = '', tail = ''] = address.split('%')[0].split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = address.includes('::')
+    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => Number.parseInt(group || '0', 16).toString(16))
+    .join(':')}::/64`;
 }
 
 /** The service's limits; tests pass smaller ones and their own clock. */
@@ -221,7 +261,10 @@ export interface Limits {
    * only those with the right password (each makes a session), so strangers cannot spend it.
    */
   logins: PairLimit;
+  /** Sign-ups that passed the checks of their fields, per address and per device. */
   signUps: PairLimit;
+  /** The same per address block (`addressPrefix`). */
+  signUpsPerPrefix: Limit;
   passwordChanges: PairLimit;
   deviceTokens: PairLimit;
   favorites: PairLimit;
@@ -258,8 +301,8 @@ export const DEFAULT_LIMITS: Limits = {
   signUps: {
     perAddress: { max: 10, windowMs: HOUR },
     perIdentity: { max: 5, windowMs: HOUR },
-    overall: { max: 100, windowMs: HOUR },
   },
+  signUpsPerPrefix: { max: 30, windowMs: HOUR },
   passwordChanges: {
     perAddress: { max: 20, windowMs: 15 * MINUTE },
     perIdentity: { max: 10, windowMs: 15 * MINUTE },

@@ -161,6 +161,27 @@ describe("a device's own push registration", () => {
       expect(tokens()).toHaveLength(5);
     },
   );
+
+  it("keeps a logged-in device's registration its own against a stranger who renews a token of their own", async () => {
+    await serve();
+    const { token } = await loginFrom('127.0.0.1', 'demo', 'Rookwell#1');
+    const session = { Authorization: `Bearer ${String(token)}` };
+    const own = () =>
+      rows('SELECT push_token FROM device_tokens WHERE device_id = ? AND own = 1', device);
+    for (let round = 0; round < 2; round++) {
+      expect((await register('127.0.0.1', 'mine', session)).status).toBe(200);
+      // The seven requests that used to take the device: one token twice, then four more.
+      await register(`127.0.14.${round}`, 'taker');
+      await register(`127.0.14.${round}`, 'taker');
+      for (let i = 0; i < 4; i++) await register(`127.0.15.${i}`, `filler-${round}-${i}`);
+      expect(own()).toEqual([{ push_token: 'mine' }]);
+      expect(tokens()).toContain('mine');
+    }
+    // A session of another account cannot take it either.
+    const other = await loginFrom('127.0.16.1', 'casey', 'Rookwell#2');
+    await register('127.0.16.1', 'casey-phone', { Authorization: `Bearer ${String(other.token)}` });
+    expect(own()).toEqual([{ push_token: 'mine' }]);
+  });
 });
 
 describe('counters that volume cannot empty', () => {
@@ -198,35 +219,73 @@ describe('counters that volume cannot empty', () => {
   });
 });
 
-describe('sign-ups over all addresses', () => {
-  it('are bounded per window however many addresses they come from, with Retry-After', async () => {
+describe('sign-up under strangers', () => {
+  const signUp = (from: string, fields: Json, device = `device-${from}`) =>
+    post(v1('sign-up'), from, fields, { 'X-Device-Id': device });
+  const player = (name: string) => ({
+    username: name,
+    email: `${name}@rookwell.test`,
+    password: 'Abcdefg1!',
+  });
+
+  it('cannot be closed by refused sign-ups from many addresses', async () => {
+    await serve({ signUpsPerPrefix: { max: 3, windowMs: 10 * MINUTE } });
+    const bad: Json[] = [
+      {},
+      { username: 'x' },
+      player('@bad'),
+      { ...player('weak'), password: 'a' },
+    ];
+    const refused = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => signUp(`127.0.7.${(i % 10) + 1}`, bad[i % 4])),
+    );
+    expect(new Set(refused.map((reply) => reply.status))).toEqual(new Set([422]));
+    // Taken names are refused after the password's hash, so they are counted, but only for the
+    // block they came from.
+    for (let i = 0; i < 3; i++)
+      expect((await signUp(`127.0.12.${i + 1}`, player('casey'))).status).toBe(409);
+    expect((await signUp('127.0.12.9', player('blocked'))).status).toBe(429);
+    expect((await signUp('127.0.8.1', player('newcomer'))).status).toBe(200);
+  });
+
+  it('is bounded per address block and per address, with Retry-After, not for everyone', async () => {
     await serve({
       signUps: {
-        perAddress: { max: 10, windowMs: MINUTE },
+        perAddress: { max: 2, windowMs: MINUTE },
         perIdentity: { max: 10, windowMs: MINUTE },
-        overall: { max: 3, windowMs: 10 * MINUTE },
       },
+      signUpsPerPrefix: { max: 3, windowMs: 10 * MINUTE },
     });
-    const signUp = (i: number) =>
-      post(
-        v1('sign-up'),
-        `127.0.7.${i}`,
-        { username: `spread${i}`, email: `spread${i}@rookwell.test`, password: 'Abcdefg1!' },
-        { 'X-Device-Id': `spread-${i}` },
-      );
-    for (let i = 1; i <= 3; i++) expect((await signUp(i)).status).toBe(200);
-    const refused = await signUp(4);
+    for (let i = 1; i <= 3; i++)
+      expect((await signUp(`127.0.9.${i}`, player(`walker${i}`))).status).toBe(200);
+    const refused = await signUp('127.0.9.4', player('walker4'));
     expect(refused.status).toBe(429);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(600);
-    expect(rows('SELECT 1 FROM users WHERE username = ?', 'spread4')).toEqual([]);
-    clock += 10 * MINUTE;
-    expect((await signUp(5)).status).toBe(200);
+    expect(rows('SELECT 1 FROM users WHERE username = ?', 'walker4')).toEqual([]);
+    expect((await signUp('127.0.10.1', player('elsewhere1'))).status).toBe(200);
+    expect((await signUp('127.0.10.1', player('elsewhere2'))).status).toBe(200);
+    expect((await signUp('127.0.10.1', player('elsewhere3'))).status).toBe(429);
+    // Many players from many places all get in: there is no bound over everyone.
+    const many = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => signUp(`127.1.${i}.1`, player(`crowd${i}`))),
+    );
+    expect(many.filter((reply) => reply.status === 200)).toHaveLength(40);
+  });
+
+  it.each([
+    ['61 characters', 'n'.repeat(61), 422],
+    ['300 characters', 'n'.repeat(300), 422],
+    ['60 characters', 'n'.repeat(60), 200],
+  ])('answers a user name of %s as the rule says', async (_what, username, status) => {
+    await serve();
+    const reply = await signUp('127.0.13.1', { ...player('long'), username });
+    expect(reply.status).toBe(status);
   });
 });
 
 describe('a database of the previous schema', () => {
-  it('is brought up to date with every push registration, the newest of each device its own', async () => {
+  it('is brought up to date with every push registration, the one linked to an account (else the newest) each device’s own', async () => {
     await serve();
     const path = join(running.dir, 'rookwell.db');
     await running.stop();
@@ -247,8 +306,8 @@ describe('a database of the previous schema', () => {
       expect(
         db.prepare('SELECT device_id, push_token, own FROM device_tokens ORDER BY rowid').all(),
       ).toEqual([
-        { device_id: 'phone', push_token: 'older', own: 0 },
-        { device_id: 'phone', push_token: 'newer', own: 1 },
+        { device_id: 'phone', push_token: 'older', own: 1 },
+        { device_id: 'phone', push_token: 'newer', own: 0 },
         { device_id: 'tablet', push_token: 'only', own: 1 },
       ]);
     } finally {

@@ -26,7 +26,14 @@ import {
 } from '../http';
 import { favoriteWriter } from '../favorites';
 import { trimSessions } from '../housekeeping';
-import { clientAddress, type Limits, type LoginGuard, type WriteBound } from '../throttle';
+import {
+  clientAddress,
+  identityOf,
+  type BlockBound,
+  type Limits,
+  type LoginGuard,
+  type WriteBound,
+} from '../throttle';
 import { ORDER_WITHOUT_LINK, isOlderOrder } from '../seed-orders';
 import { PURPOSES } from '../vocabulary';
 
@@ -55,6 +62,9 @@ export interface ApiGuards {
   logins: LoginGuard;
   /** Every login, right or wrong, charged to the address and the account asked for. */
   loginBound: WriteBound;
+  /** Sign-ups whose fields pass, per address and device, and per address block. */
+  signUps: WriteBound;
+  signUpBlocks: BlockBound;
   limits: Pick<Limits, 'favoritesPerOwner' | 'tokensPerDevice' | 'sessionsPerAccount'>;
 }
 
@@ -168,7 +178,8 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
 
   api.post('/v1/sign-up', async (c) => {
     const body = await readBody(c);
-    const username = (textField(body.username, 'username', 60) ?? '').trim();
+    // Any name too long is the 422 of the rule below, not a 400 (the body's own bound holds).
+    const username = (textField(body.username, 'username', 4096) ?? '').trim();
     const email = (textField(body.email, 'email', 254) ?? '').trim();
     const password = textField(body.password, 'password') ?? '';
     if (!USERNAME.test(username)) {
@@ -183,6 +194,12 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
     if (problems.length) {
       throw new HttpError(422, problems[problems.length - 1], { statusCode: 422 });
     }
+    // Only a sign-up that could make an account is counted, and only against the address, its
+    // block and the device it came from: refused ones cost nothing, and no count is shared with
+    // players elsewhere, so no one can use up sign-up for everybody.
+    const address = clientAddress(c);
+    await guards.signUpBlocks.take(address);
+    guards.signUps.take(address, identityOf(c.get('caller')));
     // Hashed before the checks below, so they and the insert run in one step: two sign-ups
     // racing for a name cannot both pass the check.
     const hash = await hashPasswordAsync(password);
@@ -239,7 +256,7 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
   });
 
   const registration = db
-    .prepare('SELECT user_id FROM device_tokens WHERE device_id = ? AND push_token = ?')
+    .prepare('SELECT own FROM device_tokens WHERE device_id = ? AND push_token = ?')
     .pluck();
   const insertRegistration = db.prepare(
     'INSERT INTO device_tokens (device_id, push_token, user_id, updated_at) VALUES (?, ?, ?, ?)',
@@ -251,15 +268,21 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
   const dropReplaced = db.prepare(
     'DELETE FROM device_tokens WHERE device_id = ? AND user_id = ? AND push_token <> ?',
   );
-  const hasOwn = db.prepare('SELECT 1 FROM device_tokens WHERE device_id = ? AND own = 1').pluck();
+  const ownRow = db.prepare<[string], { user_id: number | null }>(
+    'SELECT user_id FROM device_tokens WHERE device_id = ? AND own = 1',
+  );
   const makeOwn = db.prepare(
     'UPDATE device_tokens SET own = (push_token = @token) WHERE device_id = @device',
   );
-  // The device's own registration is spared; the others keep their newest few beside it.
+  // The device's own registration is spared; of the others, those of the own registration's
+  // account are kept before strangers', then the newest.
   const dropOldest = db.prepare(
     `DELETE FROM device_tokens WHERE device_id = @device AND own = 0 AND rowid NOT IN (
        SELECT rowid FROM device_tokens WHERE device_id = @device AND own = 0
-       ORDER BY updated_at DESC, rowid DESC LIMIT @keep)`,
+       ORDER BY user_id IS (SELECT user_id FROM device_tokens WHERE device_id = @device AND own = 1)
+                AND user_id IS NOT NULL DESC,
+                updated_at DESC, rowid DESC
+       LIMIT @keep)`,
   );
   // Guests register too: push registration runs at every start, logged in or not.
   api.post('/v1/device-token', async (c) => {
@@ -282,20 +305,27 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
     // account. Naming a device id with another token adds a registration of its own, so a
     // stranger who names a device first neither owns it nor shuts its owner out.
     //
-    // The registration the device itself last presented is its own, and the cap never removes
-    // it: a token presented again (which only its holder can do, at every start of the app), or
-    // the one just presented while the device id has none. Strangers naming the device with
-    // tokens of their own only push out each other.
+    // One registration per device id is its own, and the cap never removes it. While it is
+    // linked to an account, only a registration made with that account's session takes its
+    // place: presenting a token again proves that token, not the device, so a stranger naming
+    // the device twice with a token of their own stays a stranger. A guest's own registration
+    // goes to a token presented again (the app does so at every start) or to any session; the
+    // first registration of a device id is its own.
     db.transaction(() => {
-      const renewed = registration.get(deviceId, token) !== undefined;
-      if (renewed) {
+      const known = registration.get(deviceId, token) as number | undefined;
+      if (known !== undefined) {
         relink.run(userId, now, deviceId, token);
       } else {
         insertRegistration.run(deviceId, token, userId, now);
       }
       // The account's earlier token on this device was replaced by this one.
       if (userId !== null) dropReplaced.run(deviceId, userId, token);
-      if (renewed || !hasOwn.get(deviceId)) makeOwn.run({ token, device: deviceId });
+      const own = ownRow.get(deviceId);
+      const takes =
+        known !== 1 &&
+        (own === undefined ||
+          (own.user_id === null ? userId !== null || known !== undefined : own.user_id === userId));
+      if (takes) makeOwn.run({ token, device: deviceId });
       dropOldest.run({ device: deviceId, keep: Math.max(0, limits.tokensPerDevice - 1) });
     })();
     return c.json(ok({ message: 'Device token stored' }));
