@@ -25,6 +25,32 @@ const SCENARIOS = [
     path: '/api/base-layouts?builder_base=0&perPage=20&sort%5B%5D=-Downloads&th%5B%5D=16&th%5B%5D=15&page=1&war=1',
     status: 200,
   },
+  {
+    name: 'page 100, default filters',
+    path: '/api/base-layouts?perPage=20&sort%5B%5D=-Date&page=100',
+    status: 200,
+  },
+  // Keyword searches beside them: each reads its index, never the whole table.
+  {
+    name: 'keyword without a match',
+    path: '/api/base-layouts?perPage=20&sort%5B%5D=-Date&page=1&keyword=qqqzzz',
+    status: 200,
+  },
+  {
+    name: 'keyword "citadel"',
+    path: '/api/base-layouts?perPage=20&sort%5B%5D=-Date&page=1&keyword=citadel',
+    status: 200,
+  },
+  {
+    name: 'keyword "%"',
+    path: '/api/base-layouts?perPage=20&sort%5B%5D=-Date&page=1&keyword=%25',
+    status: 200,
+  },
+  {
+    name: 'keyword "a", page 100',
+    path: '/api/base-layouts?perPage=20&sort%5B%5D=-Date&page=100&keyword=a',
+    status: 200,
+  },
 ];
 
 interface Result {

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from './db';
+import { foldText, type Db } from './db';
 import { HttpError, type Urls } from './http';
 import { PURPOSE_LABELS, PURPOSES, SHAPES, type Purpose } from './vocabulary';
 
@@ -54,6 +54,8 @@ export class QueryReader {
     for (const v of values) {
       if (v.length > MAX_TEXT)
         throw new HttpError(400, `A ${key} value is longer than ${MAX_TEXT} characters.`);
+      // No text of the catalogue holds one; a NUL would only cut a text short on its way down.
+      if (v.includes('\0')) throw new HttpError(400, `A ${key} value holds a NUL character.`);
     }
     return values;
   }
@@ -135,6 +137,11 @@ interface Source {
   builderJoin: string;
   builderNames: readonly string[];
   keywordColumns: readonly string[];
+  /**
+   * Keyword search on the search tables (`db.ts`) in place of the columns, where they exist: a
+   * query of the matching base ids, with its one bound value.
+   */
+  keywordIndex?: (keyword: string) => { ids: string; arg: string; perBase?: string };
   /** An extra condition with one bound value (the premium catalogue's owner). */
   scope?: string;
 }
@@ -150,6 +157,20 @@ const FREE: Source = {
   builderJoin: 'JOIN builders bl ON bl.id = b.builder_id',
   builderNames: ['bl.name'],
   keywordColumns: ['b.title', 'bl.name'],
+  keywordIndex: (keyword) =>
+    // Trigrams need three letters; shorter keywords have their own index of letters and pairs.
+    [...keyword].length >= 3
+      ? {
+          ids: 'SELECT rowid FROM bases_search WHERE bases_search MATCH ?',
+          arg: `"${keyword.replaceAll('"', '""')}"`,
+        }
+      : {
+          ids: 'SELECT base_id FROM base_grams WHERE gram = ?',
+          // One look-up in the index's key per base: cheaper than gathering every id first,
+          // which a letter found in nearly every base would make the bulk of the work.
+          perBase: 'EXISTS (SELECT 1 FROM base_grams g WHERE g.gram = ? AND g.base_id = b.id)',
+          arg: foldText(keyword),
+        },
 };
 
 const PREMIUM: Source = {
@@ -170,7 +191,13 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 
-function whereClause(source: Source, query: CatalogueQuery, scopeValue?: number) {
+/**
+ * The conditions of a query. `forPage`: for choosing a page's ids by walking the sort's order and
+ * testing each base against the keyword's index (the "+" keeps the planner from starting at the
+ * ids and sorting all of them), which the caller asks for when the keyword matches many bases;
+ * otherwise the matching ids come first and only they are sorted.
+ */
+function whereClause(source: Source, query: CatalogueQuery, scopeValue?: number, forPage = false) {
   const where: string[] = [];
   const args: unknown[] = [];
   if (source.scope) {
@@ -204,11 +231,20 @@ function whereClause(source: Source, query: CatalogueQuery, scopeValue?: number)
     where.push(`b.meta_id IN (${placeholders(query.metaVersions.length)})`);
     args.push(...query.metaVersions);
   }
-  if (query.keyword) {
+  if (query.keyword && source.keywordIndex) {
+    const { ids, arg, perBase } = source.keywordIndex(query.keyword);
+    if (!forPage) where.push(`b.id IN (${ids})`);
+    else where.push(perBase ?? `+b.id IN (${ids})`);
+    args.push(arg);
+  } else if (query.keyword) {
     where.push(`(${source.keywordColumns.map((col) => `${col} LIKE ? ESCAPE '\\'`).join(' OR ')})`);
     for (let i = 0; i < source.keywordColumns.length; i++) args.push(likePattern(query.keyword));
   }
-  return { sql: where.length ? `WHERE ${where.join(' AND ')}` : '', args };
+  return {
+    sql: where.length ? `WHERE ${where.join(' AND ')}` : '',
+    args,
+    conditions: where.length,
+  };
 }
 
 const statements = new WeakMap<Db, Map<string, Statement>>();
@@ -279,27 +315,51 @@ function selectPage(
   const usesFavorites = query.favorites || query.sort.some((s) => s.column.startsWith('f.'));
   const lean = [
     source.table,
-    query.proBuilders.length || query.keyword ? source.builderJoin : '',
+    query.proBuilders.length || (query.keyword && !source.keywordIndex) ? source.builderJoin : '',
     usesFavorites
       ? `${query.favorites ? '' : 'LEFT '}JOIN favorites f ON f.base_id = b.id AND f.owner = ?`
       : '',
   ].join(' ');
   const leanArgs = usesFavorites ? args : where.args;
-  const total = (
-    prepared(db, `SELECT COUNT(*) AS n FROM ${lean} ${where.sql}`).get(...leanArgs) as { n: number }
-  ).n;
+  const keywordAlone =
+    query.keyword && source.keywordIndex && where.conditions === 1 && !usesFavorites;
+  const total = keywordAlone
+    ? // A keyword with no other filter is counted on its index alone.
+      (
+        prepared(db, `SELECT COUNT(*) AS n FROM (${source.keywordIndex!(query.keyword!).ids})`).get(
+          ...where.args,
+        ) as { n: number }
+      ).n
+    : (
+        prepared(db, `SELECT COUNT(*) AS n FROM ${lean} ${where.sql}`).get(...leanArgs) as {
+          n: number;
+        }
+      ).n;
   const offset = (query.page - 1) * query.perPage;
   if (offset >= total) return { ids: [], total };
   const order = [
     ...query.sort.map((s) => `${s.column} ${s.desc ? 'DESC' : 'ASC'}`),
     'b.id DESC',
   ].join(', ');
+  // Walking the order reads about (offset + page) × all / matching bases before the page is
+  // full; starting at the ids reads and sorts the matching ones. The cheaper of the two.
+  let walk = false;
+  if (query.keyword && source.keywordIndex) {
+    const all = (prepared(db, `SELECT COUNT(*) AS n FROM ${source.table}`).get() as { n: number })
+      .n;
+    walk = total * total > (offset + query.perPage) * all;
+  }
+  const paged = whereClause(source, query, scopeValue, walk);
   const ids = prepared(
     db,
-    `SELECT b.id FROM ${lean} ${where.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    `SELECT b.id FROM ${lean} ${paged.sql} ORDER BY ${order} LIMIT ? OFFSET ?`,
   )
     .pluck()
-    .all(...leanArgs, query.perPage, offset) as number[];
+    .all(
+      ...(usesFavorites ? [owner ?? '', ...paged.args] : paged.args),
+      query.perPage,
+      offset,
+    ) as number[];
   return { ids, total };
 }
 

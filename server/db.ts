@@ -7,7 +7,7 @@ import { seedDatabase, type SeedOptions } from './seed';
 export type Db = Database.Database;
 
 /** Bumped whenever the tables change; an older file is refused rather than half-read. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 /**
  * One row per device id and push token: whoever names a device id without its push token adds a
@@ -33,6 +33,84 @@ UPDATE device_tokens SET own = 1 WHERE rowid IN (
   SELECT (SELECT t.rowid FROM device_tokens t WHERE t.device_id = d.device_id
           ORDER BY t.user_id IS NOT NULL DESC, t.updated_at DESC, t.rowid DESC LIMIT 1)
   FROM (SELECT DISTINCT device_id FROM device_tokens) d);`;
+
+/** Letters as keyword search compares them: in lower case, beyond ASCII too. */
+export function foldText(text: string): string {
+  return text.toLowerCase();
+}
+
+/** The highest position of a searchable text that the one- and two-letter index reaches. */
+const GRAM_POSITIONS = 512;
+
+/**
+ * What keyword search reads instead of the bases themselves, kept in step by triggers:
+ *
+ * - `bases_search`, a full-text table with the trigram tokenizer over each base's title and its
+ *   builder's name, finds any run of three letters or more (in any case, beyond ASCII too);
+ * - `base_grams` holds every one- and two-letter run of the same texts, folded by `fold` (which
+ *   `openDatabase` gives each connection), for the keywords too short for trigrams.
+ *
+ * Both match the keyword literally: neither gives "%", "_" or quotes a meaning.
+ */
+const SEARCH_SCHEMA = `
+CREATE TABLE server_keys (
+  name TEXT PRIMARY KEY,
+  value BLOB NOT NULL
+);
+CREATE VIRTUAL TABLE bases_search USING fts5(title, builder, tokenize = 'trigram');
+CREATE TABLE gram_positions (n INTEGER PRIMARY KEY);
+WITH RECURSIVE counted(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM counted WHERE n < ${GRAM_POSITIONS})
+  INSERT INTO gram_positions (n) SELECT n FROM counted;
+CREATE TABLE base_grams (
+  gram TEXT NOT NULL,
+  base_id INTEGER NOT NULL,
+  PRIMARY KEY (gram, base_id)
+) WITHOUT ROWID;
+CREATE INDEX base_grams_base ON base_grams(base_id);
+CREATE VIEW base_texts AS
+  SELECT b.id, fold(b.title) AS title, fold(bl.name) AS builder
+  FROM bases b JOIN builders bl ON bl.id = b.builder_id;
+CREATE TRIGGER bases_search_insert AFTER INSERT ON bases BEGIN
+  INSERT INTO bases_search (rowid, title, builder)
+    SELECT NEW.id, NEW.title, name FROM builders WHERE id = NEW.builder_id;
+  INSERT OR IGNORE INTO base_grams (gram, base_id)
+    SELECT substr(t.text, p.n, w.n), NEW.id
+    FROM (SELECT title AS text FROM base_texts WHERE id = NEW.id
+          UNION ALL SELECT builder FROM base_texts WHERE id = NEW.id) t
+    JOIN gram_positions p ON p.n <= length(t.text)
+    JOIN gram_positions w ON w.n <= 2 AND p.n + w.n - 1 <= length(t.text);
+END;
+CREATE TRIGGER bases_search_delete AFTER DELETE ON bases BEGIN
+  DELETE FROM bases_search WHERE rowid = OLD.id;
+  DELETE FROM base_grams WHERE base_id = OLD.id;
+END;
+CREATE TRIGGER bases_search_update AFTER UPDATE OF id, title, builder_id ON bases BEGIN
+  DELETE FROM bases_search WHERE rowid = OLD.id;
+  DELETE FROM base_grams WHERE base_id = OLD.id;
+  INSERT INTO bases_search (rowid, title, builder)
+    SELECT NEW.id, NEW.title, name FROM builders WHERE id = NEW.builder_id;
+  INSERT OR IGNORE INTO base_grams (gram, base_id)
+    SELECT substr(t.text, p.n, w.n), NEW.id
+    FROM (SELECT title AS text FROM base_texts WHERE id = NEW.id
+          UNION ALL SELECT builder FROM base_texts WHERE id = NEW.id) t
+    JOIN gram_positions p ON p.n <= length(t.text)
+    JOIN gram_positions w ON w.n <= 2 AND p.n + w.n - 1 <= length(t.text);
+END;
+CREATE TRIGGER builders_search_update AFTER UPDATE OF name ON builders BEGIN
+  UPDATE bases SET title = title WHERE builder_id = NEW.id;
+END;
+`;
+
+/** Fills the search tables from bases already there (files before version 5). */
+const SEARCH_FILL = `
+INSERT INTO bases_search (rowid, title, builder)
+  SELECT b.id, b.title, bl.name FROM bases b JOIN builders bl ON bl.id = b.builder_id;
+INSERT OR IGNORE INTO base_grams (gram, base_id)
+  SELECT substr(t.text, p.n, w.n), t.id
+  FROM (SELECT id, title AS text FROM base_texts UNION ALL SELECT id, builder FROM base_texts) t
+  JOIN gram_positions p ON p.n <= length(t.text)
+  JOIN gram_positions w ON w.n <= 2 AND p.n + w.n - 1 <= length(t.text);
+`;
 
 const SCHEMA = `
 CREATE TABLE users (
@@ -240,6 +318,10 @@ CREATE TABLE post_categories (
 
 /** Every table above, children first, so a reset can drop them without tripping foreign keys. */
 const TABLES = [
+  'server_keys',
+  'bases_search',
+  'base_grams',
+  'gram_positions',
   'post_categories',
   'posts',
   'categories',
@@ -274,8 +356,9 @@ export class SchemaError extends Error {
  * Version 2 keyed push registrations by device id alone, so the first to name a device owned
  * it; version 3 had no registration that the cap spares. The rows carry over as they are.
  */
-function migrate(db: Db, from: 2 | 3): void {
+function migrate(db: Db, from: 2 | 3 | 4): void {
   db.transaction(() => {
+    // Version 4 lacked only the search tables and the server keys.
     if (from === 2) {
       db.exec(`
         ${deviceTokensTable('device_tokens_new')}
@@ -284,10 +367,18 @@ function migrate(db: Db, from: 2 | 3): void {
         DROP TABLE device_tokens;
         ALTER TABLE device_tokens_new RENAME TO device_tokens;
       `);
-    } else {
+    } else if (from === 3) {
       db.exec('ALTER TABLE device_tokens ADD COLUMN own INTEGER NOT NULL DEFAULT 0');
     }
-    db.exec(OWN_FROM_LATEST);
+    if (from !== 4) db.exec(OWN_FROM_LATEST);
+    // Built anew whatever a file of an in-between build holds.
+    db.exec(`DROP VIEW IF EXISTS base_texts;
+      DROP TABLE IF EXISTS bases_search; DROP TABLE IF EXISTS base_grams;
+      DROP TABLE IF EXISTS gram_positions; DROP TABLE IF EXISTS server_keys;
+      DROP TRIGGER IF EXISTS bases_search_insert; DROP TRIGGER IF EXISTS bases_search_delete;
+      DROP TRIGGER IF EXISTS bases_search_update; DROP TRIGGER IF EXISTS builders_search_update;`);
+    db.exec(SEARCH_SCHEMA);
+    db.exec(SEARCH_FILL);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
 }
@@ -295,6 +386,7 @@ function migrate(db: Db, from: 2 | 3): void {
 function createAndSeed(db: Db, seed: SeedOptions): void {
   db.transaction(() => {
     db.exec(SCHEMA);
+    db.exec(SEARCH_SCHEMA);
     seedDatabase(db, seed);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
@@ -317,6 +409,9 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 2000');
+    db.function('fold', { deterministic: true }, (text: unknown) =>
+      typeof text === 'string' ? foldText(text) : text,
+    );
     // The whole catalogue fits in memory: a large page cache and a mapped file keep list pages
     // from going to the file system on every request.
     db.pragma('cache_size = -32000');
@@ -325,13 +420,14 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
     if (options.reset) {
       db.pragma('foreign_keys = OFF');
       db.transaction(() => {
+        db.exec('DROP VIEW IF EXISTS base_texts');
         for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
       })();
       db.pragma('foreign_keys = ON');
       createAndSeed(db, options.seed ?? {});
     } else if (version === 0) {
       createAndSeed(db, options.seed ?? {});
-    } else if (version === 2 || version === 3) {
+    } else if (version === 2 || version === 3 || version === 4) {
       migrate(db, version);
     } else if (version !== SCHEMA_VERSION) {
       throw new SchemaError(version);

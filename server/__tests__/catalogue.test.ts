@@ -243,3 +243,71 @@ describe('premium bases', () => {
     expect(reply.body.message).toEqual(expect.any(String));
   });
 });
+
+describe('keyword search on its index', () => {
+  let own: Running;
+  const search = (keyword: string, n = 1) =>
+    call<PageBody>(`${own.url}/api/base-layouts?${qs({ keyword, perPage: 100, page: n })}`);
+  const ids = async (keyword: string) => {
+    const found: string[] = [];
+    for (let n = 1; ; n++) {
+      const { body } = await search(keyword, n);
+      found.push(...body.data.map((r) => r.ID));
+      if (body.current_page >= body.last_page) return found.sort();
+    }
+  };
+  const addBase = (id: number, title: string) =>
+    own.server.db.exec(`CREATE TEMP TABLE copy AS SELECT * FROM bases WHERE id = 1;
+      UPDATE copy SET id = ${id}, title = '${title}';
+      INSERT INTO bases SELECT * FROM copy; DROP TABLE copy;`);
+  beforeAll(async () => {
+    own = await start();
+  });
+  afterAll(async () => {
+    await own.stop();
+    removeDir(own.dir);
+  });
+
+  it('finds what a case-blind substring match finds, for long and short keywords', async () => {
+    const every: BaseRecord[] = [];
+    for (let n = 1; ; n++) {
+      const reply = await call<PageBody>(
+        `${own.url}/api/base-layouts?${qs({ perPage: 100, page: n })}`,
+      );
+      every.push(...reply.body.data);
+      if (reply.body.current_page >= reply.body.last_page) break;
+    }
+    for (const keyword of ['a', 'Ci', 'del', 'CITADEL', every[3].pName.slice(1, 5), 'zz']) {
+      const expected = every
+        .filter((r) => `${r.Title}\n${r.pName}`.toLowerCase().includes(keyword.toLowerCase()))
+        .map((r) => r.ID)
+        .sort();
+      expect(await ids(keyword)).toEqual(expected);
+    }
+  });
+
+  it('folds case beyond ASCII and keeps up with new, changed and removed bases', async () => {
+    addBase(90_001, 'Élan Zoé fortress');
+    for (const keyword of ['élan', 'ÉLAN', 'ZOÉ', 'é', 'OÉ'])
+      expect(await ids(keyword)).toEqual(['90001']);
+    own.server.db.prepare("UPDATE bases SET title = 'Plain name' WHERE id = 90001").run();
+    expect(await ids('élan')).toEqual([]);
+    const builder = own.server.db
+      .prepare('SELECT builder_id FROM bases WHERE id = 90001')
+      .pluck()
+      .get();
+    own.server.db.prepare("UPDATE builders SET name = 'Ünterberg' WHERE id = ?").run(builder);
+    expect(await ids('üNTERB')).toEqual(expect.arrayContaining(['90001']));
+    own.server.db.prepare('DELETE FROM bases WHERE id = 90001').run();
+    expect(await ids('plain name')).toEqual([]);
+  });
+
+  it.each([
+    ['100 characters', 'a'.repeat(100), 200],
+    ['101 characters', 'a'.repeat(101), 400],
+    ['a NUL', 'cita\0del', 400],
+    ['a NUL alone', '\0', 400],
+  ])('answers a keyword of %s as documented', async (_what, keyword, status) => {
+    expect((await search(keyword)).status).toBe(status);
+  });
+});

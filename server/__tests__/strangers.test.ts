@@ -284,7 +284,7 @@ describe('sign-up under strangers', () => {
   });
 });
 
-describe('a database of the previous schema', () => {
+describe('a database of an older schema', () => {
   it('is brought up to date with every push registration, the one linked to an account (else the newest) each device’s own', async () => {
     await serve();
     const path = join(running.dir, 'rookwell.db');
@@ -298,7 +298,7 @@ describe('a database of the previous schema', () => {
     INSERT INTO device_tokens VALUES ('phone', 'older', 1, '2026-01-01'), ('phone', 'newer', NULL, '2026-02-01'),
       ('tablet', 'only', NULL, '2026-01-15');
   `);
-    old.pragma(`user_version = ${SCHEMA_VERSION - 1}`);
+    old.pragma('user_version = 3');
     old.close();
     const db = openDatabase(path);
     try {
@@ -310,6 +310,10 @@ describe('a database of the previous schema', () => {
         { device_id: 'phone', push_token: 'newer', own: 0 },
         { device_id: 'tablet', push_token: 'only', own: 1 },
       ]);
+      // Keyword search finds every base of the file.
+      expect(db.prepare('SELECT COUNT(*) FROM bases_search').pluck().get()).toBe(
+        db.prepare('SELECT COUNT(*) FROM bases').pluck().get(),
+      );
     } finally {
       db.close();
     }
