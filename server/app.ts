@@ -6,11 +6,10 @@ import type { AddressInfo } from 'node:net';
 
 import { QueueFullError } from './auth';
 import { compression } from './compression';
+import { DeviceProofs } from './device-proof';
 import { openDatabase, type Db } from './db';
 import { purgeStale } from './housekeeping';
 import {
-  accountByLogin,
-  accountKey,
   bodyTooLarge,
   ClientGone,
   HttpError,
@@ -28,7 +27,6 @@ import {
   BlockBound,
   bounded,
   DEFAULT_LIMITS,
-  identityOf,
   clientAddress,
   LoginGuard,
   WriteBound,
@@ -166,17 +164,10 @@ export function buildApp(db: Db, options: AppOptions): BuiltApp {
   // Every write that adds rows, moves a count or runs a password hash is bounded per client
   // address and per identity, before its body is read. Logins are charged to the account they
   // name, which only the body tells (`apiRoutes`).
+  // Resets are bounded per address only: a reset asked again for an account answers as the
+  // first did, without another e-mail (`legacyRoutes`), so no one else's requests can refuse it.
   app.use(`${legacy}/appResetPw.php`, async (c, next) => {
-    const login = (c.req.query('login') ?? '').trim();
-    // A real account is counted by its id, whichever of its names is asked; any other name
-    // among the names anyone may invent.
-    const account = login && login.length <= 254 ? accountByLogin(db, login) : undefined;
-    const identity = account
-      ? accountKey(account.id)
-      : login
-        ? `login:${login.toLowerCase()}`
-        : identityOf(c.get('caller'));
-    bounds.resets.take(clientAddress(c), identity);
+    bounds.resets.take(clientAddress(c), null);
     await next();
   });
   app.post(`${legacy}/appBaseReport.php`, bounded(bounds.reports));
@@ -199,6 +190,7 @@ export function buildApp(db: Db, options: AppOptions): BuiltApp {
       loginBound: bounds.logins,
       signUps: bounds.signUps,
       signUpBlocks,
+      proofs: new DeviceProofs(db, now),
       limits,
     }),
   );

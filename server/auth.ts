@@ -59,12 +59,15 @@ export class TaskQueue {
 }
 
 /**
- * Three of the pool's four threads at most, whatever the load: one for the hashes of new
- * passwords (sign-ups, changes) and two for checking logins, so a login never waits behind a
- * burst of sign-ups.
+ * The pool's four threads: one for the hashes of new passwords (sign-ups, changes), two for
+ * checking logins, so a login never waits behind a burst of sign-ups, and one lane for the
+ * logins of devices that prove an earlier login to the account (`DeviceProofs`), so a flood of
+ * strangers' guesses, which fills the shared queue, never reaches them. Only the lane's own
+ * logins can keep the fourth thread busy, and those are few.
  */
 export const newHashQueue = new TaskQueue(1, 100);
 export const checkQueue = new TaskQueue(2, 200);
+export const provenLane = new TaskQueue(1, 50);
 
 function scryptAsync(
   queue: TaskQueue,
@@ -124,13 +127,14 @@ const DUMMY_HASH = hashPassword(randomBytes(12).toString('hex'));
 export async function checkPassword(
   password: string,
   stored: string | undefined,
+  queue: TaskQueue = checkQueue,
 ): Promise<boolean> {
   const parts = (stored ?? DUMMY_HASH).split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, hashText] = parts;
   const expected = Buffer.from(hashText, 'base64url');
   const actual = await scryptAsync(
-    checkQueue,
+    queue,
     password.normalize('NFC'),
     Buffer.from(saltText, 'base64url'),
     expected.length,

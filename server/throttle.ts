@@ -331,43 +331,63 @@ export const DEFAULT_LIMITS: Limits = {
   bodyTimeLimitMs: 10_000,
 };
 
-interface AccountRecord {
+interface NameRecord {
   /** Wrong passwords from every address, oldest first. */
   failures: number[];
   /** Wrong passwords per address, each oldest first; the oldest address goes beyond a bound. */
   pairs: Map<string, number[]>;
-  /** Addresses that logged in successfully, with the time. */
+  /** Addresses that logged in successfully under this name, with the time. */
   known: Map<string, number>;
-  /** When the last password check of a slowed account began. */
+  /** When the last password check of a slowed name began. */
   lastSlowCheck: number;
 }
 
-const PAIRS_PER_ACCOUNT = 256;
-const KNOWN_PER_ACCOUNT = 16;
+const PAIRS_PER_NAME = 256;
+const KNOWN_PER_NAME = 16;
 const KNOWN_FOR_MS = 30 * 24 * HOUR;
+/** Names with no account remembered at once; the least recently tried go first. */
+const OTHER_NAMES = 100_000;
 
 function dropOld(times: number[], since: number): void {
   while (times.length && times[0] <= since) times.shift();
 }
 
+/** What a login attempt is counted under. */
+export interface LoginAttempt {
+  /** The name as typed, trimmed and in lower case: a user name or an e-mail address. */
+  name: string;
+  /** Whether the name is an account's, which only changes where its counts are kept. */
+  exists: boolean;
+  address: string;
+  /** The key of a device that proved an earlier login to the account (`DeviceProofs`). */
+  device: string | null;
+}
+
 /**
- * Wrong-password throttling that a stranger cannot turn against the owner. Failures count per
- * account and address pair, so guesses from one place lock only that place out; all the pairs of
- * an account share a wider budget, beyond which the account is slowed to one check every few
- * seconds, never closed, and addresses it was logged in from before skip the slowing.
+ * Wrong-password throttling that a stranger cannot turn against the owner, and that answers
+ * alike for every name. Failures count per name and address pair, so guesses from one place
+ * lock only that place out; all the pairs of a name share a wider budget, beyond which the name
+ * is slowed to one check every few seconds, never closed, and addresses that logged in under it
+ * before skip the slowing.
  *
- * Accounts are held by their id in a map of their own that nothing evicts: only sign-ups (which
- * are bounded) add accounts, and filler names never reach it. Unknown names are counted per name
- * and address all the same, so the replies do not tell which names exist; forgetting those
- * counts protects no one.
+ * Counts are kept per name as typed, not per account: a user name and its account's e-mail are
+ * counted apart, so what one answers says nothing of the other, and a name with no account is
+ * counted exactly as one with an account, so no answer (status, `Retry-After`) tells which names
+ * exist. Names of accounts are held in a map that nothing evicts (only sign-ups, which are
+ * bounded, add accounts, and each has two names); other names in one that forgets the least
+ * recently tried beyond `OTHER_NAMES`.
+ *
+ * A device that proves an earlier login to the account is counted on its own: its wrong
+ * passwords go to its key, and neither the name's slow-down nor its failures touch it.
  *
  * An attempt counts as wrong from the moment it starts, so a burst of parallel guesses is bounded
  * too; a correct one takes its count back.
  */
 export class LoginGuard {
-  private readonly accounts = new Map<number, AccountRecord>();
-  private readonly unknownPairs: Throttle;
+  private readonly named = new Map<string, NameRecord>();
+  private readonly others = new Map<string, NameRecord>();
   private readonly addresses: Throttle;
+  private readonly devices: Throttle;
 
   constructor(
     private readonly limits: Pick<
@@ -376,15 +396,31 @@ export class LoginGuard {
     >,
     private readonly now: () => number = Date.now,
   ) {
-    this.unknownPairs = new Throttle(limits.loginPerPair, now);
     this.addresses = new Throttle(limits.loginPerAddress, now);
+    this.devices = new Throttle(limits.loginPerPair, now, OTHER_NAMES);
   }
 
-  private record(userId: number): AccountRecord {
-    let record = this.accounts.get(userId);
-    if (!record) {
-      record = { failures: [], pairs: new Map(), known: new Map(), lastSlowCheck: 0 };
-      this.accounts.set(userId, record);
+  private record(name: string, exists: boolean): NameRecord {
+    const fresh = (): NameRecord => ({
+      failures: [],
+      pairs: new Map(),
+      known: new Map(),
+      lastSlowCheck: 0,
+    });
+    if (exists) {
+      let record = this.named.get(name) ?? this.others.get(name);
+      // A name tried before its account was made keeps its counts.
+      this.others.delete(name);
+      if (!record) record = fresh();
+      this.named.set(name, record);
+      return record;
+    }
+    const record = this.others.get(name) ?? fresh();
+    // Re-inserted, so the Map's order is the order of last use.
+    this.others.delete(name);
+    this.others.set(name, record);
+    if (this.others.size > OTHER_NAMES) {
+      this.others.delete(this.others.keys().next().value as string);
     }
     return record;
   }
@@ -399,84 +435,90 @@ export class LoginGuard {
   }
 
   /**
-   * Refuses with 429 while the pair or the address is over its limit, or while a slowed account
-   * has had a check within the last `loginSlowMs`. `userId` is null for a name with no account.
+   * Refuses with 429 while the pair, the address or the proven device is over its limit, or
+   * while a slowed name has had a check within the last `loginSlowMs`.
    */
-  begin(userId: number | null, name: string, address: string): { succeeded(): void } {
+  begin({ name, exists, address, device }: LoginAttempt): { succeeded(): void } {
     const now = this.now();
     const refuse = (wait: number) =>
       tooMany(wait, 'Too many failed logins. Please wait a few minutes and try again.');
     const addressWait = this.addresses.retryAfter(address);
-    if (userId === null) {
-      const key = `${name}\n${address}`;
-      const wait = Math.max(addressWait, this.unknownPairs.retryAfter(key));
+    if (device !== null) {
+      const wait = Math.max(addressWait, this.devices.retryAfter(device));
       if (wait) throw refuse(wait);
-      this.unknownPairs.record(key);
+      this.devices.record(device);
       this.addresses.record(address);
-      return { succeeded: () => {} };
+      return {
+        succeeded: () => {
+          this.devices.clear(device);
+          this.addresses.forgetLatest(address);
+        },
+      };
     }
 
-    const account = this.record(userId);
-    const wait = Math.max(addressWait, this.pairWait(account.pairs.get(address)));
+    const record = this.record(name, exists);
+    const wait = Math.max(addressWait, this.pairWait(record.pairs.get(address)));
     if (wait) throw refuse(wait);
-    dropOld(account.failures, now - this.limits.loginPerAccount.windowMs);
-    const knownAt = account.known.get(address);
+    dropOld(record.failures, now - this.limits.loginPerAccount.windowMs);
+    const knownAt = record.known.get(address);
     const known = knownAt !== undefined && now - knownAt < KNOWN_FOR_MS;
-    if (account.failures.length >= this.limits.loginPerAccount.max && !known) {
-      const next = account.lastSlowCheck + this.limits.loginSlowMs;
+    if (record.failures.length >= this.limits.loginPerAccount.max && !known) {
+      const next = record.lastSlowCheck + this.limits.loginSlowMs;
       if (now < next) throw refuse(Math.max(1, Math.ceil((next - now) / 1000)));
-      account.lastSlowCheck = now;
+      record.lastSlowCheck = now;
     }
 
-    let times = account.pairs.get(address);
+    let times = record.pairs.get(address);
     if (!times) {
       times = [];
-      account.pairs.set(address, times);
-      if (account.pairs.size > PAIRS_PER_ACCOUNT) {
-        account.pairs.delete(account.pairs.keys().next().value as string);
+      record.pairs.set(address, times);
+      if (record.pairs.size > PAIRS_PER_NAME) {
+        record.pairs.delete(record.pairs.keys().next().value as string);
       }
     }
     times.push(now);
-    account.failures.push(now);
-    if (account.failures.length > this.limits.loginPerAccount.max) account.failures.shift();
+    record.failures.push(now);
+    if (record.failures.length > this.limits.loginPerAccount.max) record.failures.shift();
     this.addresses.record(address);
     return {
       succeeded: () => {
-        account.pairs.delete(address);
-        const at = account.failures.lastIndexOf(now);
-        if (at >= 0) account.failures.splice(at, 1);
+        record.pairs.delete(address);
+        const at = record.failures.lastIndexOf(now);
+        if (at >= 0) record.failures.splice(at, 1);
         this.addresses.forgetLatest(address);
-        account.known.delete(address);
-        account.known.set(address, this.now());
-        if (account.known.size > KNOWN_PER_ACCOUNT) {
-          account.known.delete(account.known.keys().next().value as string);
+        record.known.delete(address);
+        record.known.set(address, this.now());
+        if (record.known.size > KNOWN_PER_NAME) {
+          record.known.delete(record.known.keys().next().value as string);
         }
       },
     };
   }
 
-  /** Forgets accounts with nothing left to remember, and idle counters. */
+  /** Forgets names with nothing left to remember, and idle counters. */
   prune(): void {
     const now = this.now();
-    for (const [id, account] of this.accounts) {
-      dropOld(account.failures, now - this.limits.loginPerAccount.windowMs);
-      for (const [address, times] of account.pairs) {
-        dropOld(times, now - this.limits.loginPerPair.windowMs);
-        if (!times.length) account.pairs.delete(address);
-      }
-      for (const [address, at] of account.known) {
-        if (now - at >= KNOWN_FOR_MS) account.known.delete(address);
-      }
-      if (!account.failures.length && !account.pairs.size && !account.known.size) {
-        this.accounts.delete(id);
+    for (const names of [this.named, this.others]) {
+      for (const [name, record] of names) {
+        dropOld(record.failures, now - this.limits.loginPerAccount.windowMs);
+        for (const [address, times] of record.pairs) {
+          dropOld(times, now - this.limits.loginPerPair.windowMs);
+          if (!times.length) record.pairs.delete(address);
+        }
+        for (const [address, at] of record.known) {
+          if (now - at >= KNOWN_FOR_MS) record.known.delete(address);
+        }
+        if (!record.failures.length && !record.pairs.size && !record.known.size) {
+          names.delete(name);
+        }
       }
     }
-    this.unknownPairs.prune();
     this.addresses.prune();
+    this.devices.prune();
   }
 
-  /** Accounts currently remembered; for tests. */
+  /** Names of accounts currently remembered; for tests. */
   get accountCount(): number {
-    return this.accounts.size;
+    return this.named.size;
   }
 }

@@ -236,9 +236,11 @@ describe('login throttling', () => {
     expect(locked.status).toBe(429);
     expect(locked.retryAfter).toBeGreaterThan(0);
     expect(locked.retryAfter).toBeLessThanOrEqual(15 * 60);
-    // The pair is the account, whichever of its names is used, and the address...
-    expect((await loginFrom('127.0.0.2', 'demo@rookwell.test', 'Rookwell#1')).status).toBe(429);
-    // ...so the owner elsewhere, and other accounts from that address, still get in.
+    // The pair is the name as typed and the address: the account's e-mail is counted apart,
+    // so its answer says nothing of the name's count (any other e-mail answers the same)...
+    expect((await loginFrom('127.0.0.2', 'demo@rookwell.test', 'wrong')).status).toBe(401);
+    expect((await loginFrom('127.0.0.2', 'nobody@rookwell.test', 'wrong')).status).toBe(401);
+    // ...and the owner elsewhere, and other accounts from that address, still get in.
     expect((await loginFrom('127.0.0.1', 'demo', 'Rookwell#1')).status).toBe(200);
     expect((await loginFrom('127.0.0.2', 'casey', 'Rookwell#2')).status).toBe(200);
 
@@ -311,13 +313,13 @@ describe('login throttling', () => {
       },
       () => clock,
     );
-    for (let i = 0; i < 3; i++) guard.begin(1, 'demo', '10.0.0.1');
-    for (let i = 0; i < 20_050; i++) {
-      guard.begin(null, `filler-${i}`, `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`);
+    const demo = { name: 'demo', exists: true, address: '10.0.0.1', device: null };
+    for (let i = 0; i < 3; i++) guard.begin(demo);
+    for (let i = 0; i < 120_050; i++) {
+      const address = `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}`;
+      guard.begin({ name: `filler-${i}`, exists: false, address, device: null });
     }
-    expect(() => guard.begin(1, 'demo', '10.0.0.1')).toThrow(
-      expect.objectContaining({ status: 429 }),
-    );
+    expect(() => guard.begin(demo)).toThrow(expect.objectContaining({ status: 429 }));
     expect(guard.accountCount).toBe(1);
   });
 });
@@ -331,7 +333,7 @@ describe('writes', () => {
   ] as const;
   let tokens: string[] = [];
 
-  const writes: [string, number, Send][] = [
+  const writes: [string, number, Send, number?][] = [
     [
       'logins',
       200,
@@ -385,6 +387,9 @@ describe('writes', () => {
       200,
       (from, who) =>
         post(`${base}/site/wp-auth/appResetPw.php?login=${accounts[who][0]}`, from, {}),
+      // Asked again for the account elsewhere, a reset answers as the first did, with no
+      // second e-mail.
+      200,
     ],
     [
       'reports',
@@ -401,7 +406,7 @@ describe('writes', () => {
 
   it.each(writes)(
     '%s are bounded per address and per identity, with 429 and Retry-After',
-    async (_name, ok, send) => {
+    async (_name, ok, send, elsewhere = 429) => {
       await running.stop();
       running = await start({
         dir: running.dir,
@@ -425,7 +430,7 @@ describe('writes', () => {
         message: expect.any(String),
       });
       // The same identity from another address is over its own bound...
-      expect((await send('127.0.0.2', 0, 4)).status).toBe(429);
+      expect((await send('127.0.0.2', 0, 4)).status).toBe(elsewhere);
       expect(footprint()).toBe(before);
       // ...another identity there is not, and a minute later the first may write again.
       expect((await send('127.0.0.2', 1, 5)).status).toBe(ok);

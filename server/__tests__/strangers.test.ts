@@ -33,10 +33,23 @@ const v1 = (path: string) => `${running.url}/api/v1/${path}`;
 const rows = (sql: string, ...args: unknown[]) =>
   running.server.db.prepare(sql).all(...args) as Json[];
 
-async function loginFrom(from: string, username: string, password: string) {
-  const reply = await post(v1('login'), from, { username, password, remember: true });
-  const body = JSON.parse(reply.text) as { data?: { ID: number; auth_token: string } };
-  return { status: reply.status, id: body.data?.ID, token: body.data?.auth_token };
+async function loginFrom(from: string, username: string, password: string, proof?: string) {
+  const reply = await post(v1('login'), from, {
+    username,
+    password,
+    remember: true,
+    ...(proof === undefined ? {} : { login_device_token: proof }),
+  });
+  const body = JSON.parse(reply.text) as {
+    data?: { ID: number; auth_token: string; login_device_token: string };
+  };
+  return {
+    status: reply.status,
+    retryAfter: reply.headers['retry-after'],
+    id: body.data?.ID,
+    token: body.data?.auth_token,
+    proof: body.data?.login_device_token,
+  };
 }
 
 describe("an account's login bound", () => {
@@ -66,6 +79,85 @@ describe("an account's login bound, for the password's holder", () => {
       200, 200, 200, 429, 429, 429, 429, 429,
     ]);
     expect(rows('SELECT 1 FROM sessions')).toHaveLength(3);
+  });
+});
+
+describe('a device that logged in before', () => {
+  const SLOW = { loginPerAccount: { max: 5, windowMs: 15 * MINUTE }, loginSlowMs: 5_000 };
+  const strangers = async (name: string, count: number, block: number) => {
+    for (let i = 0; i < count; i++) await loginFrom(`127.0.${block}.${i + 1}`, name, `guess-${i}`);
+  };
+
+  it('is never kept out by the slow-down strangers bring on the account', async () => {
+    await serve(SLOW);
+    const first = await loginFrom('127.0.0.1', 'casey', 'Rookwell#2');
+    expect(first.proof).toMatch(/^[\w-]{22}\.[0-9a-z]+\.[\w-]+$/);
+    await strangers('casey', 6, 20);
+    // A stranger takes the one check a slowed account allows, time and again...
+    for (let round = 0; round < 3; round++) {
+      clock += 5_000;
+      expect((await loginFrom(`127.0.21.${round}`, 'casey', 'x')).status).toBe(401);
+      // ...which keeps out a new device of the owner's on a new address...
+      const fresh = await loginFrom(`127.0.22.${round}`, 'casey', 'Rookwell#2');
+      expect([fresh.status, fresh.retryAfter]).toEqual([429, '5']);
+      // ...but not the device that proves its earlier login, from any address.
+      const proven = await loginFrom(`127.0.23.${round}`, 'casey', 'Rookwell#2', first.proof);
+      expect(proven.status).toBe(200);
+    }
+    // The proof is for that account only, and no made-up one passes.
+    for (const proof of [first.proof, 'x'.repeat(22) + '.1.abc', '']) {
+      expect((await loginFrom('127.0.24.1', 'demo', 'Rookwell#1', proof)).status).toBe(200);
+    }
+    const other = await loginFrom('127.0.25.1', 'casey', 'Rookwell#2', `${first.proof}x`);
+    expect(other.status).toBe(429);
+  });
+
+  it("counts the proven device's wrong passwords on the device alone", async () => {
+    await serve({ ...SLOW, loginPerPair: { max: 3, windowMs: 15 * MINUTE } });
+    const { proof } = await loginFrom('127.0.0.1', 'casey', 'Rookwell#2');
+    for (let i = 0; i < 3; i++) {
+      expect((await loginFrom('127.0.26.1', 'casey', `typo-${i}`, proof)).status).toBe(401);
+    }
+    expect((await loginFrom('127.0.26.1', 'casey', 'Rookwell#2', proof)).status).toBe(429);
+    // The account itself was not slowed by them.
+    expect((await loginFrom('127.0.27.1', 'casey', 'Rookwell#2')).status).toBe(200);
+  });
+
+  it('gets in through a flood of wrong logins that fills the shared queue', async () => {
+    await serve({
+      logins: {
+        perAddress: { max: 600, windowMs: MINUTE },
+        perIdentity: { max: 30, windowMs: MINUTE },
+      },
+    });
+    const { proof } = await loginFrom('127.0.0.1', 'casey', 'Rookwell#2');
+    const flood = Array.from({ length: 240 }, (_, i) =>
+      loginFrom(`127.0.${30 + (i % 4)}.${(i >> 2) + 1}`, `flood-${i}`, 'wrong'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const owner = await loginFrom('127.0.40.1', 'casey', 'Rookwell#2', proof);
+    const statuses = (await Promise.all(flood)).map((reply) => reply.status);
+    expect(owner.status).toBe(200);
+    // The flood did fill the shared queue: some of it was turned away.
+    expect(statuses).toContain(503);
+  });
+});
+
+describe('names with and without an account', () => {
+  it('answer alike after the same wrong logins, status and Retry-After', async () => {
+    await serve({ loginPerAccount: { max: 5, windowMs: 15 * MINUTE }, loginSlowMs: 5_000 });
+    const answers: string[][] = [];
+    for (const name of ['casey', 'no-such-player', 'casey@rookwell.test', 'nobody@rookwell.test']) {
+      const seen: string[] = [];
+      for (let i = 0; i < 8; i++) {
+        const reply = await loginFrom(`127.0.50.${i + 1}`, name, `guess-${i}`);
+        seen.push(`${reply.status} ${reply.retryAfter ?? '-'}`);
+      }
+      answers.push(seen);
+      clock += 60 * MINUTE;
+    }
+    expect(answers[0]).toEqual([...Array(6).fill('401 -'), '429 5', '429 5']);
+    expect(answers).toEqual([answers[0], answers[0], answers[0], answers[0]]);
   });
 });
 
@@ -202,20 +294,32 @@ describe('counters that volume cannot empty', () => {
     );
   });
 
-  it('counts resets of an account by the account, whichever of its names is asked', async () => {
+  it("answers a reset asked again under any of the account's names as the first, with one e-mail", async () => {
     await serve({
       resets: {
-        perAddress: { max: 100, windowMs: MINUTE },
+        perAddress: { max: 2, windowMs: MINUTE },
         perIdentity: { max: 2, windowMs: MINUTE },
       },
     });
     const reset = (login: string, from: string) =>
       post(`${running.url}/site/wp-auth/appResetPw.php?login=${login}`, from, {});
-    expect((await reset('casey', '127.0.0.1')).status).toBe(200);
-    expect((await reset('CASEY%40rookwell.test', '127.0.0.2')).status).toBe(200);
-    const refused = await reset('casey%40rookwell.test', '127.0.0.3');
-    expect([refused.status, JSON.parse(refused.text).code]).toEqual([429, 429]);
-    expect((await reset('newbie', '127.0.0.3')).status).toBe(200);
+    const first = await reset('casey', '127.0.0.1');
+    // Strangers asking for the account from many addresses...
+    for (let i = 0; i < 12; i++) {
+      const login = i % 2 ? 'CASEY%40rookwell.test' : 'casey';
+      expect((await reset(login, `127.0.60.${i + 1}`)).text).toBe(first.text);
+    }
+    // ...never refuse the owner, who gets the first answer again; one e-mail went out.
+    const owner = await reset('casey%40rookwell.test', '127.0.0.9');
+    expect([owner.status, owner.text]).toEqual([200, first.text]);
+    expect(JSON.parse(first.text)).toMatchObject({ code: 200 });
+    expect(rows('SELECT 1 FROM password_resets')).toHaveLength(1);
+    // The script's own answers stay as they were, and one address is still bounded.
+    expect(JSON.parse((await reset('no-such-player', '127.0.0.1')).text)).toMatchObject({
+      code: 404,
+    });
+    const busy = await reset('casey', '127.0.0.1');
+    expect([busy.status, JSON.parse(busy.text).code]).toEqual([429, 429]);
   });
 });
 

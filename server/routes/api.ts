@@ -5,9 +5,17 @@ import {
   SIGN_UP_PASSWORD_RULES,
   failedPasswordRules,
 } from '../../model/password-rules';
-import { checkPassword, hashPasswordAsync, hashToken, newToken } from '../auth';
+import {
+  checkPassword,
+  checkQueue,
+  hashPasswordAsync,
+  hashToken,
+  newToken,
+  provenLane,
+} from '../auth';
 import { freeBasesPage, parseCatalogueQuery, premiumBasesPage, QueryReader } from '../catalogue';
 import type { Db } from '../db';
+import type { DeviceProofs } from '../device-proof';
 import {
   accountByLogin,
   accountKey,
@@ -65,13 +73,15 @@ export interface ApiGuards {
   /** Sign-ups whose fields pass, per address and device, and per address block. */
   signUps: WriteBound;
   signUpBlocks: BlockBound;
+  /** Proofs of an earlier login that devices present with their next. */
+  proofs: DeviceProofs;
   limits: Pick<Limits, 'favoritesPerOwner' | 'tokensPerDevice' | 'sessionsPerAccount'>;
 }
 
 /** The JSON API: root paths ("base-layouts", "favorite") and the versioned "v1/" branch. */
 export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
   const api = new Hono<AppEnv>({ strict: false });
-  const { logins, loginBound, limits } = guards;
+  const { logins, loginBound, limits, proofs } = guards;
 
   api.get('/base-layouts', (c) => {
     const url = publicRequestUrl(c);
@@ -128,8 +138,17 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
     // passwords are `logins`'s to count.
     loginBound.take(address, null);
     if (user) loginBound.checkIdentity(accountKey(user.id));
-    const attempt = logins.begin(user?.id ?? null, username.trim().toLowerCase(), address);
-    if (!(await checkPassword(password, user?.password_hash)) || !user) {
+    // A device that logged in to the account before proves it, and is counted and checked apart
+    // from everyone naming the account.
+    const device = user ? proofs.verify(body.login_device_token, user.id) : null;
+    const attempt = logins.begin({
+      name: username.trim().toLowerCase(),
+      exists: user !== undefined,
+      address,
+      device,
+    });
+    const queue = device === null ? checkQueue : provenLane;
+    if (!(await checkPassword(password, user?.password_hash, queue)) || !user) {
       throw new HttpError(401, 'Wrong username or password.', { statusCode: 401 });
     }
     attempt.succeeded();
@@ -152,7 +171,14 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
       trimSessions(db, user.id, limits.sessionsPerAccount);
     })();
     return c.json(
-      ok({ message: 'Logged in', data: { ...userData(user, c.get('urls')), auth_token: token } }),
+      ok({
+        message: 'Logged in',
+        data: {
+          ...userData(user, c.get('urls')),
+          auth_token: token,
+          login_device_token: proofs.issue(user.id, device ?? undefined),
+        },
+      }),
     );
   });
 
@@ -236,7 +262,12 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
     const confirm = textField(body.confirm_new_password, 'confirm_new_password') ?? '';
     // A stolen token must not become a way to guess the password: wrong ones count like wrong
     // logins of the account from this address.
-    const attempt = logins.begin(user.id, user.username.toLowerCase(), clientAddress(c));
+    const attempt = logins.begin({
+      name: user.username.toLowerCase(),
+      exists: true,
+      address: clientAddress(c),
+      device: null,
+    });
     // 403 rather than 401: a mistyped current password must not end the app's session.
     if (!(await checkPassword(current, user.password_hash))) {
       throw new HttpError(403, 'The current password is not correct.', { statusCode: 403 });

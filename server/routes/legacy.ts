@@ -228,6 +228,9 @@ const READ_ONLY = new Set([
 export function legacyRoutes(db: Db, legacyKey: string, favoritesPerOwner: number): Hono<AppEnv> {
   const site = new Hono<AppEnv>({ strict: false });
   const table = scripts(db, favoritesPerOwner);
+  const liveReset = db
+    .prepare('SELECT 1 FROM password_resets WHERE user_id = ? AND expires_at > ? LIMIT 1')
+    .pluck();
   const insertReset = db.prepare(
     'INSERT INTO password_resets (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -241,6 +244,11 @@ export function legacyRoutes(db: Db, legacyKey: string, favoritesPerOwner: numbe
     const userId = accountByLogin(db, login)?.id;
     if (userId === undefined) {
       return c.json({ code: 404, msg: 'There is no account with that username or email address.' });
+    }
+    // One e-mail an hour at most: while the last one's link is live, asking again answers as
+    // asking first did, and that e-mail is the one to use.
+    if (liveReset.get(userId, Date.now())) {
+      return c.json({ code: 200, msg: 'Check your email for the link to reset your password.' });
     }
     // No mail leaves this machine; the request is recorded as the real site would record it.
     insertReset.run(
