@@ -2,6 +2,12 @@
 export const STORAGE_KEYS = {
   /** Secure store: the login token. */
   authToken: 'auth_token',
+  /**
+   * Secure store: the server's proof that this device logged in before, sent with the next login
+   * so that strangers' failed logins never hold it up; kept through logout, replaced by each
+   * login.
+   */
+  loginDeviceToken: 'login_device_token',
   /** Secure store: the device identifier; never removed. */
   deviceId: 'deviceId',
   /** Key-value store: the logged-in user's ID as text (written, not read back). */

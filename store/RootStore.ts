@@ -3,6 +3,7 @@ import { configure, makeAutoObservable } from 'mobx';
 
 import { isAxiosError } from '@/api/axios-checks';
 import { readAuthToken, removeAuthToken, saveAuthToken } from '@/api/auth-token';
+import { readLoginDeviceToken, saveLoginDeviceToken } from '@/api/login-device';
 import { getDeviceId } from '@/api/device-id';
 import { ENDPOINTS, legacyUrl, rootUrl, versionedUrl } from '@/api/endpoints';
 import { JSON_CONTENT_TYPE, describeFailure, http, isAnswer, isRecord } from '@/api/http';
@@ -299,9 +300,12 @@ export class RootStore implements RequestPaths {
   async login(username: string, password: string): Promise<ApiRecord | false> {
     // A refused password is not a stale session: its 401 must not log anybody out (and so empty
     // the saved filters of a guest who mistyped).
+    // The proof of an earlier login on this device, when there is one, gets this login past
+    // strangers' failed attempts on the account (the server ignores it for another account).
+    const proof = await readLoginDeviceToken();
     const body = await this.stage(
       ENDPOINTS.login,
-      { username, password, remember: true },
+      { username, password, remember: true, ...(proof ? { login_device_token: proof } : {}) },
       false,
       false,
       true,
@@ -323,6 +327,9 @@ export class RootStore implements RequestPaths {
     } catch (error) {
       logger.error('Storing the login failed:', error);
       return false;
+    }
+    if (typeof data.login_device_token === 'string' && data.login_device_token) {
+      await saveLoginDeviceToken(data.login_device_token);
     }
     this.isLogedIn = true;
     this.loginFailure = null;

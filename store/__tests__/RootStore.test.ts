@@ -325,6 +325,27 @@ describe('login', () => {
     expect(root.userID).toBe(7);
   });
 
+  it("keeps the answer's device proof, sends it with the next login and keeps it through logout", async () => {
+    const proof = 'k'.repeat(22) + '.abc.signature';
+    const data = {
+      ID: 7,
+      auth_token: TOKEN,
+      user_email: 'ann@example.com',
+      login_device_token: proof,
+    };
+    server.current.reply('/api/v1/login', { body: { statusCode: 200, data } });
+    await root.login('ann', PASSWORD);
+    const fakes = getPlatformFakes();
+    expect(fakes.secure.get(STORAGE_KEYS.loginDeviceToken)).toBe(proof);
+    expect(only().body).not.toHaveProperty('login_device_token');
+
+    await root.logout();
+    expect(fakes.secure.get(STORAGE_KEYS.loginDeviceToken)).toBe(proof);
+    await root.login('ann', PASSWORD);
+    const logins = server.current.find('/api/v1/login');
+    expect(logins.at(-1)?.body).toMatchObject({ username: 'ann', login_device_token: proof });
+  });
+
   it.each<[string, Reply]>([
     ['another statusCode', { body: { statusCode: 400, message: 'Wrong' } }],
     ['an error status', { status: 403, body: { message: 'Wrong' } }],
