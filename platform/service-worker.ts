@@ -37,11 +37,67 @@ async function keepShownPictures(): Promise<void> {
   );
 }
 
+/** Where the worker's expiration rule keeps the address and time of each cached picture. */
+const EXPIRATION_DB = 'workbox-expiration';
+const EXPIRATION_STORE = 'cache-entries';
+
+/** The database if it exists; never creates it (the worker must make it with its own tables). */
+function openExisting(name: string): Promise<IDBDatabase | null> {
+  return new Promise((resolve) => {
+    let request: IDBOpenDBRequest;
+    try {
+      request = indexedDB.open(name);
+    } catch {
+      resolve(null);
+      return;
+    }
+    // Only a database that does not exist yet is upgraded on an open without a version.
+    request.onupgradeneeded = () => request.transaction?.abort();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => resolve(null);
+    request.onblocked = () => resolve(null);
+  });
+}
+
+/**
+ * Removes the expiration records of the picture cache: each names a picture's address, so they
+ * tell which pictures the account was shown as much as the pictures do.
+ */
+async function forgetPictureRecords(): Promise<void> {
+  if (typeof indexedDB === 'undefined') return;
+  const db = await openExisting(EXPIRATION_DB);
+  if (!db) return;
+  try {
+    if (!db.objectStoreNames.contains(EXPIRATION_STORE)) return;
+    await new Promise<void>((resolve, reject) => {
+      const transaction = db.transaction(EXPIRATION_STORE, 'readwrite');
+      const cursor = transaction
+        .objectStore(EXPIRATION_STORE)
+        .index('cacheName')
+        .openCursor(IDBKeyRange.only(PICTURE_CACHE));
+      cursor.onsuccess = () => {
+        cursor.result?.delete();
+        cursor.result?.continue();
+      };
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB aborted'));
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** Empties the picture cache and its expiration records. */
+async function sweepPictures(): Promise<void> {
+  await Promise.all([caches.delete(PICTURE_CACHE), forgetPictureRecords()]);
+}
+
 /** How long after a logout a picture still on its way may land in the cache. */
 const LATE_PICTURE_MS = 3_000;
 
 /**
- * Empties the worker's picture cache, at a logout. An account's pictures (its premium bases'
+ * Empties the worker's picture cache and its records of them, at a logout. An account's pictures (its premium bases'
  * thumbnails, its orders' and products' pictures, its avatar) tell which bases it owns and who it
  * was, and they come from the same host as the free catalogue's, so the cache is emptied as a
  * whole; the lists fill it again as they are shown. A picture that was still on its way lands
@@ -49,8 +105,8 @@ const LATE_PICTURE_MS = 3_000;
  */
 export async function forgetPictures(): Promise<void> {
   if (typeof caches === 'undefined') return;
-  await caches.delete(PICTURE_CACHE);
-  setTimeout(() => void caches.delete(PICTURE_CACHE).catch(() => undefined), LATE_PICTURE_MS);
+  await sweepPictures();
+  setTimeout(() => void sweepPictures().catch(() => undefined), LATE_PICTURE_MS);
 }
 
 /**

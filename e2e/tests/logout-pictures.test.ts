@@ -29,6 +29,35 @@ function cached(page: Page, urls: string[]): Promise<string[]> {
   }, urls);
 }
 
+/** Which of `urls` the worker's expiration records still name. */
+function expirationRecords(page: Page, urls: string[]): Promise<string[]> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<string[]>((resolve) => {
+        const request = indexedDB.open('workbox-expiration');
+        // Not there at all: nothing is recorded (and nothing is made here).
+        request.onupgradeneeded = () => request.transaction?.abort();
+        request.onerror = () => resolve([]);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('cache-entries')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const all = db.transaction('cache-entries').objectStore('cache-entries').getAll();
+          all.onsuccess = () => {
+            db.close();
+            const records = all.result as { url: string }[];
+            resolve(wanted.filter((url) => records.some((record) => record.url === url)));
+          };
+          all.onerror = () => resolve([]);
+        };
+      }),
+    urls,
+  );
+}
+
 describe('logout and the browser caches', () => {
   let browser: Browser;
   before(async () => {
@@ -64,6 +93,17 @@ describe('logout and the browser caches', () => {
       account,
       WAIT,
     );
+    // So are the worker's records of them, once it has written them.
+    const deadline = Date.now() + 10_000;
+    while (!(await expirationRecords(page, account)).length && Date.now() < deadline) {
+      await page.waitForTimeout(100);
+    }
+    assert.notDeepEqual(await expirationRecords(page, account), []);
+    // The back end lets no cache keep them: the browser's HTTP cache holds nothing to serve.
+    for (const url of account) {
+      const answer = await fetch(url);
+      assert.equal(answer.headers.get('cache-control'), 'private, no-store', url);
+    }
 
     await page.getByRole('tab', { name: 'Profile' }).first().click();
     await page
@@ -72,9 +112,11 @@ describe('logout and the browser caches', () => {
       .click();
     await page.getByText('Logout Successfull!').filter({ visible: true }).waitFor(WAIT);
     assert.deepEqual(await cached(page, account), []);
+    assert.deepEqual(await expirationRecords(page, account), []);
     // Nor does a picture still on its way at the logout land in the cache afterwards.
     await page.waitForTimeout(3500);
     assert.deepEqual(await cached(page, account), []);
+    assert.deepEqual(await expirationRecords(page, account), []);
     assert.deepEqual(problems, []);
     await page.context().close();
   });

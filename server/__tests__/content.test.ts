@@ -1,5 +1,5 @@
 import { pngSize } from '../png';
-import { call, removeDir, start, type Json, type Running } from './helpers';
+import { bearer, call, login, removeDir, start, type Json, type Running } from './helpers';
 
 let running: Running;
 let base: string;
@@ -28,6 +28,7 @@ const picture = async (url: string) => {
   return {
     status: res.status,
     type: res.headers.get('content-type'),
+    cache: res.headers.get('cache-control'),
     size: pngSize(new Uint8Array(await res.arrayBuffer())),
   };
 };
@@ -123,6 +124,37 @@ describe('pictures', () => {
       width: 100,
       height: 100,
     });
+  });
+
+  it("keeps account pictures out of every cache, and lets the free catalogue's be cached", async () => {
+    const token = await login(base);
+    const auth = { headers: bearer(token) };
+    const free = (await call<{ data: Json[] }>(`${base}/api/base-layouts?perPage=2`)).body.data;
+    const premium = (await call<{ data: Json[] }>(`${base}/api/v1/base-layout-builders`, auth)).body
+      .data;
+    const orders = Object.values(
+      (await call<{ data: Record<string, Json> }>(`${base}/api/v1/order`, auth)).body.data,
+    );
+    const products = Object.values(
+      (
+        await call(`${base}/site/wp-auth/appProductPacks.php?jobKey=418263975031`, {
+          method: 'POST',
+        })
+      ).body,
+    ) as Json[];
+    const caching = async (urls: unknown[]) => [
+      ...new Set(await Promise.all(urls.map(async (url) => (await picture(String(url))).cache))),
+    ];
+    expect(await caching(free.flatMap((r) => [r.ImageThumbUrl, r.ImageURL_original]))).toEqual([
+      'public, max-age=86400',
+    ]);
+    const accountOnly = [
+      ...premium.slice(0, 3).flatMap((r) => [r.ImageThumbUrl, r.ImageNewUrl]),
+      ...orders.slice(0, 3).map((r) => r.ImageThumbUrl),
+      ...products.slice(0, 2).map((r) => r.thumbnail),
+    ];
+    expect(accountOnly.length).toBeGreaterThan(5);
+    expect(await caching(accountOnly)).toEqual(['private, no-store']);
   });
 
   it.each([

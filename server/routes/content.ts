@@ -132,9 +132,14 @@ const PLACEHOLDER_PAGES: Readonly<Record<string, string>> = {
   'channels/tiktok': 'Rookwell on TikTok',
 };
 
-const png = (bytes: Buffer) =>
+const png = (bytes: Buffer, shared = true) =>
   new Response(new Uint8Array(bytes), {
-    headers: { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' },
+    headers: {
+      'Content-Type': 'image/png',
+      // A picture only an account is shown (its premium bases, orders, products) must not stay
+      // in the browser's cache after a logout, nor in a shared cache on the way.
+      'Cache-Control': shared ? 'public, max-age=86400' : 'private, no-store',
+    },
   });
 
 /** The content site: WordPress REST posts and categories, post pages and pictures. */
@@ -279,6 +284,15 @@ export function contentRoutes(db: Db): Hono<AppEnv> {
   const uploadRecipe = db.prepare(
     'SELECT kind, width, height, hue, shape FROM uploads WHERE path = ?',
   );
+  // Premium bases and products are shown to accounts only; free bases, builders and news to all.
+  const accountPicture = db.prepare(
+    `SELECT 1 FROM premium_bases WHERE image = @path
+     UNION ALL SELECT 1 FROM products WHERE image = @path OR banner = @path LIMIT 1`,
+  );
+  const freePicture = db.prepare(
+    `SELECT 1 FROM bases WHERE image = @path
+     UNION ALL SELECT 1 FROM posts WHERE image = @path LIMIT 1`,
+  );
   site.get('/wp-content/uploads/*', (c) => {
     const path = c.req.path.replace(/^.*?\/wp-content\/uploads\//, '');
     const parsed = parseUploadPath(path);
@@ -286,7 +300,10 @@ export function contentRoutes(db: Db): Hono<AppEnv> {
       ? (uploadRecipe.get(parsed.original) as UploadRecipe | undefined)
       : undefined;
     if (!parsed || !recipe) return c.json({ message: 'There is no such upload.' }, 404);
-    return png(renderUpload(recipe, parsed.width, parsed.height));
+    const accountOnly =
+      accountPicture.get({ path: parsed.original }) !== undefined &&
+      freePicture.get({ path: parsed.original }) === undefined;
+    return png(renderUpload(recipe, parsed.width, parsed.height), !accountOnly);
   });
 
   site.get(`${TOWNHALL_FOLDER}:file`, (c) => {
