@@ -170,6 +170,17 @@ export function buildApp(db: Db, options: AppOptions): BuiltApp {
     bounds.resets.take(clientAddress(c), null);
     await next();
   });
+  const reads = new BlockBound(
+    limits.readsPerPrefix,
+    'Too many requests. Please wait a minute and try again.',
+  );
+  const boundedRead: MiddlewareHandler<AppEnv> = async (c, next) => {
+    await reads.take(clientAddress(c));
+    await next();
+  };
+  app.get('/api/base-layouts', boundedRead);
+  app.get('/api/v1/base-layout-builders', boundedRead);
+  app.get('/api/v1/order', boundedRead);
   app.post(`${legacy}/appBaseReport.php`, bounded(bounds.reports));
   app.post(`${legacy}/appBaseDownloads.php`, bounded(bounds.downloads));
   app.post(`${legacy}/appBaseFavorite.php`, bounded(bounds.favorites));

@@ -134,4 +134,14 @@ async function main(): Promise<void> {
   }
 }
 
-runBenchmark({ prefix: 'rookwell-bench-', options: { seed: { freeBases: BASES } } }, main);
+// The load comes from one address, which the read bound per address block would stop.
+runBenchmark(
+  {
+    prefix: 'rookwell-bench-',
+    options: {
+      seed: { freeBases: BASES },
+      limits: { readsPerPrefix: { max: 1e9, windowMs: 60_000 } },
+    },
+  },
+  main,
+);

@@ -271,6 +271,11 @@ export interface Limits {
   resets: PairLimit;
   reports: PairLimit;
   downloads: PairLimit;
+  /**
+   * Catalogue reads (lists of bases, premium bases, orders) per address block: many times what
+   * the app's paging and searching send, so only a script meets it.
+   */
+  readsPerPrefix: Limit;
   /** Favourites one account or device may keep. */
   favoritesPerOwner: number;
   /** Push tokens kept for one device id. */
@@ -324,6 +329,7 @@ export const DEFAULT_LIMITS: Limits = {
     perAddress: { max: 60, windowMs: MINUTE },
     perIdentity: { max: 60, windowMs: MINUTE },
   },
+  readsPerPrefix: { max: 3_000, windowMs: MINUTE },
   favoritesPerOwner: 1_000,
   tokensPerDevice: 5,
   sessionsPerAccount: 10,

@@ -5,7 +5,7 @@ import { openDatabase, SCHEMA_VERSION } from '../db';
 import { hashPassword } from '../auth';
 import type { Limits } from '../throttle';
 import { WriteBound } from '../throttle';
-import { post, removeDir, start, type Json, type Running } from './helpers';
+import { post, rawRequest, removeDir, start, type Json, type Running } from './helpers';
 
 // What a stranger without the password can do to someone else's account or device, sent from
 // loopback addresses of their own (any 127.x.y.z is another client to the service).
@@ -385,6 +385,29 @@ describe('sign-up under strangers', () => {
     await serve();
     const reply = await signUp('127.0.13.1', { ...player('long'), username });
     expect(reply.status).toBe(status);
+  });
+});
+
+describe('catalogue reads', () => {
+  const list = (from: string, keyword = '') =>
+    rawRequest(`${running.url}/api/base-layouts?perPage=20&keyword=${keyword}`, { from });
+
+  it('are bounded per address block, with Retry-After, and other blocks read on', async () => {
+    await serve({ readsPerPrefix: { max: 5, windowMs: MINUTE } });
+    for (let i = 1; i <= 5; i++) expect((await list(`127.0.70.${i}`, 'cit')).status).toBe(200);
+    const refused = await list('127.0.70.9');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await list('127.0.71.1')).status).toBe(200);
+  });
+
+  it("never meet the default bound in a player's paging and searching", async () => {
+    await serve();
+    const statuses = new Set<number>();
+    for (let i = 0; i < 300; i++) {
+      statuses.add((await list('127.0.72.1', i % 3 ? '' : `ci${'t'.repeat(i % 4)}`)).status);
+    }
+    expect([...statuses]).toEqual([200]);
   });
 });
 
