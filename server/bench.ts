@@ -129,6 +129,29 @@ async function main(): Promise<void> {
       `|${widths.map((w, i) => (i === 0 ? ':' : '') + '-'.repeat(w + 1) + (i === 0 ? '' : ':')).join('|')}|`,
     );
     for (const row of rows) console.log(line(row));
+
+    // Another player's plain lists on one connection of their own, while the others list or
+    // search: a search must cost the service no more than a list does.
+    const plainPath = SCENARIOS.find((s) => s.name === 'page 1, default filters')!.path;
+    console.log(
+      `\nAnother player's list (one more connection) under ${connections} connections of\n`,
+    );
+    console.log('| load | their p50 ms | their p99 ms | load req/s |');
+    console.log('|:-----|-----:|-----:|-----:|');
+    for (const [name, path] of [
+      ['plain lists', plainPath],
+      ['keyword "a", page 100', SCENARIOS.find((s) => s.name === 'keyword "a", page 100')!.path],
+      ['keyword "citadel"', SCENARIOS.find((s) => s.name === 'keyword "citadel"')!.path],
+    ] as const) {
+      const [background, theirs] = await Promise.all([
+        load(port, path, 200, seconds, connections),
+        load(port, plainPath, 200, seconds, 1),
+      ]);
+      const sorted = [...theirs.latencies].sort((a, b) => a - b);
+      console.log(
+        `| ${name} | ${percentile(sorted, 50).toFixed(2)} | ${percentile(sorted, 99).toFixed(2)} | ${(background.requests / background.seconds).toFixed(0)} |`,
+      );
+    }
   } finally {
     stop();
   }

@@ -152,6 +152,7 @@ describe('pictures', () => {
       ...premium.slice(0, 3).flatMap((r) => [r.ImageThumbUrl, r.ImageNewUrl]),
       ...orders.slice(0, 3).map((r) => r.ImageThumbUrl),
       ...products.slice(0, 2).map((r) => r.thumbnail),
+      (await call<{ data: Json }>(`${base}/api/v1/me`, auth)).body.data.user_url,
     ];
     expect(accountOnly.length).toBeGreaterThan(5);
     expect(await caching(accountOnly)).toEqual(['private, no-store']);

@@ -284,14 +284,17 @@ export function contentRoutes(db: Db): Hono<AppEnv> {
   const uploadRecipe = db.prepare(
     'SELECT kind, width, height, hue, shape FROM uploads WHERE path = ?',
   );
-  // Premium bases and products are shown to accounts only; free bases, builders and news to all.
+  // Premium bases, products and an account's avatar are shown to accounts only; free bases,
+  // builders and news to all.
   const accountPicture = db.prepare(
     `SELECT 1 FROM premium_bases WHERE image = @path
-     UNION ALL SELECT 1 FROM products WHERE image = @path OR banner = @path LIMIT 1`,
+     UNION ALL SELECT 1 FROM products WHERE image = @path OR banner = @path
+     UNION ALL SELECT 1 FROM users WHERE avatar = @path LIMIT 1`,
   );
   const freePicture = db.prepare(
     `SELECT 1 FROM bases WHERE image = @path
-     UNION ALL SELECT 1 FROM posts WHERE image = @path LIMIT 1`,
+     UNION ALL SELECT 1 FROM posts WHERE image = @path
+     UNION ALL SELECT 1 FROM builders WHERE avatar = @path OR picture = @path LIMIT 1`,
   );
   site.get('/wp-content/uploads/*', (c) => {
     const path = c.req.path.replace(/^.*?\/wp-content\/uploads\//, '');
