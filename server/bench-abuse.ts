@@ -22,6 +22,7 @@ import {
   startBenchServer,
   startChild,
 } from './bench-support';
+import { serveHost, trustSecondPass } from './bench-trust';
 import { cachedStatementCount } from './catalogue';
 
 const MB = 2 ** 20;
@@ -631,6 +632,9 @@ async function main(): Promise<void> {
     third.stop();
   }
 
+  console.log('\nWhat one request or a stranger does, second pass');
+  await trustSecondPass(__filename);
+
   const started = performance.now();
   const count = await statementCache(sorts);
   console.log(
@@ -639,4 +643,11 @@ async function main(): Promise<void> {
   );
 }
 
-runBenchmark({ prefix: PREFIX }, main);
+if (process.argv.includes('--serve-host')) {
+  void serveHost(process.argv[process.argv.indexOf('--serve-host') + 1]);
+} else if (process.argv.includes('--second-pass')) {
+  // Only the second pass of stranger probes.
+  void trustSecondPass(__filename);
+} else {
+  runBenchmark({ prefix: PREFIX }, main);
+}
