@@ -141,7 +141,13 @@ interface Source {
    * Keyword search on the search tables (`db.ts`) in place of the columns, where they exist: a
    * query of the matching base ids, with its one bound value.
    */
-  keywordIndex?: (keyword: string) => { ids: string; arg: string; perBase?: string };
+  keywordIndex?: (keyword: string) => {
+    ids: string;
+    arg: string;
+    perBase?: string;
+    /** A page's ids newest first, for the keyword alone (two more values: limit, offset). */
+    newestFirst?: string;
+  };
   /** An extra condition with one bound value (the premium catalogue's owner). */
   scope?: string;
 }
@@ -169,6 +175,8 @@ const FREE: Source = {
           // One look-up in the index's key per base: cheaper than gathering every id first,
           // which a letter found in nearly every base would make the bulk of the work.
           perBase: 'EXISTS (SELECT 1 FROM base_grams g WHERE g.gram = ? AND g.base_id = b.id)',
+          newestFirst: `SELECT base_id FROM base_grams WHERE gram = ?
+            ORDER BY date_ts DESC, base_id DESC LIMIT ? OFFSET ?`,
           arg: foldText(keyword),
         },
 };
@@ -341,6 +349,15 @@ function selectPage(
     ...query.sort.map((s) => `${s.column} ${s.desc ? 'DESC' : 'ASC'}`),
     'b.id DESC',
   ].join(', ');
+  const index = query.keyword ? source.keywordIndex?.(query.keyword) : undefined;
+  const newest =
+    query.sort.length === 1 && query.sort[0].column === 'b.date_ts' && query.sort[0].desc;
+  if (keywordAlone && newest && index?.newestFirst) {
+    const ids = prepared(db, index.newestFirst)
+      .pluck()
+      .all(index.arg, query.perPage, offset) as number[];
+    return { ids, total };
+  }
   // Walking the order reads about (offset + page) × all / matching bases before the page is
   // full; starting at the ids reads and sorts the matching ones. The cheaper of the two.
   let walk = false;

@@ -64,17 +64,20 @@ WITH RECURSIVE counted(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM counted WHERE
 CREATE TABLE base_grams (
   gram TEXT NOT NULL,
   base_id INTEGER NOT NULL,
+  date_ts INTEGER NOT NULL,
   PRIMARY KEY (gram, base_id)
 ) WITHOUT ROWID;
 CREATE INDEX base_grams_base ON base_grams(base_id);
+-- The default order, newest first, read straight off the index for a short keyword alone.
+CREATE INDEX base_grams_date ON base_grams(gram, date_ts, base_id);
 CREATE VIEW base_texts AS
-  SELECT b.id, fold(b.title) AS title, fold(bl.name) AS builder
+  SELECT b.id, b.date_ts, fold(b.title) AS title, fold(bl.name) AS builder
   FROM bases b JOIN builders bl ON bl.id = b.builder_id;
 CREATE TRIGGER bases_search_insert AFTER INSERT ON bases BEGIN
   INSERT INTO bases_search (rowid, title, builder)
     SELECT NEW.id, NEW.title, name FROM builders WHERE id = NEW.builder_id;
-  INSERT OR IGNORE INTO base_grams (gram, base_id)
-    SELECT substr(t.text, p.n, w.n), NEW.id
+  INSERT OR IGNORE INTO base_grams (gram, base_id, date_ts)
+    SELECT substr(t.text, p.n, w.n), NEW.id, NEW.date_ts
     FROM (SELECT title AS text FROM base_texts WHERE id = NEW.id
           UNION ALL SELECT builder FROM base_texts WHERE id = NEW.id) t
     JOIN gram_positions p ON p.n <= length(t.text)
@@ -84,13 +87,13 @@ CREATE TRIGGER bases_search_delete AFTER DELETE ON bases BEGIN
   DELETE FROM bases_search WHERE rowid = OLD.id;
   DELETE FROM base_grams WHERE base_id = OLD.id;
 END;
-CREATE TRIGGER bases_search_update AFTER UPDATE OF id, title, builder_id ON bases BEGIN
+CREATE TRIGGER bases_search_update AFTER UPDATE OF id, title, builder_id, date_ts ON bases BEGIN
   DELETE FROM bases_search WHERE rowid = OLD.id;
   DELETE FROM base_grams WHERE base_id = OLD.id;
   INSERT INTO bases_search (rowid, title, builder)
     SELECT NEW.id, NEW.title, name FROM builders WHERE id = NEW.builder_id;
-  INSERT OR IGNORE INTO base_grams (gram, base_id)
-    SELECT substr(t.text, p.n, w.n), NEW.id
+  INSERT OR IGNORE INTO base_grams (gram, base_id, date_ts)
+    SELECT substr(t.text, p.n, w.n), NEW.id, NEW.date_ts
     FROM (SELECT title AS text FROM base_texts WHERE id = NEW.id
           UNION ALL SELECT builder FROM base_texts WHERE id = NEW.id) t
     JOIN gram_positions p ON p.n <= length(t.text)
@@ -105,9 +108,10 @@ END;
 const SEARCH_FILL = `
 INSERT INTO bases_search (rowid, title, builder)
   SELECT b.id, b.title, bl.name FROM bases b JOIN builders bl ON bl.id = b.builder_id;
-INSERT OR IGNORE INTO base_grams (gram, base_id)
-  SELECT substr(t.text, p.n, w.n), t.id
-  FROM (SELECT id, title AS text FROM base_texts UNION ALL SELECT id, builder FROM base_texts) t
+INSERT OR IGNORE INTO base_grams (gram, base_id, date_ts)
+  SELECT substr(t.text, p.n, w.n), t.id, t.date_ts
+  FROM (SELECT id, date_ts, title AS text FROM base_texts
+        UNION ALL SELECT id, date_ts, builder FROM base_texts) t
   JOIN gram_positions p ON p.n <= length(t.text)
   JOIN gram_positions w ON w.n <= 2 AND p.n + w.n - 1 <= length(t.text);
 `;

@@ -253,7 +253,7 @@ describe('keyword search on its index', () => {
     for (let n = 1; ; n++) {
       const { body } = await search(keyword, n);
       found.push(...body.data.map((r) => r.ID));
-      if (body.current_page >= body.last_page) return found.sort();
+      if (body.current_page >= body.last_page) return found;
     }
   };
   const addBase = (id: number, title: string) =>
@@ -280,8 +280,8 @@ describe('keyword search on its index', () => {
     for (const keyword of ['a', 'Ci', 'del', 'CITADEL', every[3].pName.slice(1, 5), 'zz']) {
       const expected = every
         .filter((r) => `${r.Title}\n${r.pName}`.toLowerCase().includes(keyword.toLowerCase()))
-        .map((r) => r.ID)
-        .sort();
+        .map((r) => r.ID);
+      // In the list's own order, newest first, page after page.
       expect(await ids(keyword)).toEqual(expected);
     }
   });
