@@ -160,10 +160,15 @@ export class WriteBound {
     if (wait) throw tooMany(wait, this.message, this.extra);
   }
 
-  /** Counts one write, or refuses it with 429 while any of its keys is over its bound. */
-  take(address: string, identity: string | null): void {
+  /** Refuses with 429 while any of the write's keys is over its bound; counts nothing. */
+  check(address: string, identity: string | null): void {
     const wait = Math.max(this.addresses.retryAfter(address), this.identityWait(identity));
     if (wait) throw tooMany(wait, this.message, this.extra);
+  }
+
+  /** Counts one write, or refuses it with 429 while any of its keys is over its bound. */
+  take(address: string, identity: string | null): void {
+    this.check(address, identity);
     this.addresses.record(address);
     if (identity) this.recordIdentity(identity);
   }

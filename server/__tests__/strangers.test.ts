@@ -370,6 +370,14 @@ describe('sign-up under strangers', () => {
     expect((await signUp('127.0.10.1', player('elsewhere1'))).status).toBe(200);
     expect((await signUp('127.0.10.1', player('elsewhere2'))).status).toBe(200);
     expect((await signUp('127.0.10.1', player('elsewhere3'))).status).toBe(429);
+    // An address over its own bound spends nothing of its block's.
+    for (let i = 1; i <= 2; i++) {
+      expect((await signUp('127.0.11.1', player(`busy${i}`))).status).toBe(200);
+    }
+    for (let i = 3; i <= 12; i++) {
+      expect((await signUp('127.0.11.1', player(`busy${i}`))).status).toBe(429);
+    }
+    expect((await signUp('127.0.11.2', player('neighbour'))).status).toBe(200);
     // Many players from many places all get in: there is no bound over everyone.
     const many = await Promise.all(
       Array.from({ length: 40 }, (_, i) => signUp(`127.1.${i}.1`, player(`crowd${i}`))),

@@ -223,9 +223,12 @@ export function apiRoutes(db: Db, guards: ApiGuards): Hono<AppEnv> {
     // Only a sign-up that could make an account is counted, and only against the address, its
     // block and the device it came from: refused ones cost nothing, and no count is shared with
     // players elsewhere, so no one can use up sign-up for everybody.
+    // An address or device over its own bound spends nothing of its block's either.
     const address = clientAddress(c);
+    const identity = identityOf(c.get('caller'));
+    guards.signUps.check(address, identity);
     await guards.signUpBlocks.take(address);
-    guards.signUps.take(address, identityOf(c.get('caller')));
+    guards.signUps.take(address, identity);
     // Hashed before the checks below, so they and the insert run in one step: two sign-ups
     // racing for a name cannot both pass the check.
     const hash = await hashPasswordAsync(password);
