@@ -139,6 +139,8 @@ describe('filters', () => {
     ['a town hall that no base has', { th: [99] }],
     ['an unknown builder', { proBuilder: ["Robert'); DROP TABLE bases;--"] }],
     ['a keyword that matches nothing', { keyword: "' OR 1=1 --" }],
+    ['a keyword in full-text query syntax', { keyword: 'NEAR(x y) OR {title}:z*' }],
+    ['a keyword of quotes', { keyword: '"""' }],
   ])('%s gives an empty page, not an error', async (_name, params) => {
     const { status, body } = await page(qs(params));
     expect(status).toBe(200);
