@@ -7,7 +7,7 @@
  * into the first screen; as one chunk they stay out of it. Only the `.web.ts` loaders import
  * this module, and only with `import()` when one of its parts is first needed.
  */
-export { SelectSheet } from './ui/SelectSheet';
-export { ToastHosts, showToastNow } from './ui/toast-hosts';
-export { ZoomablePicture } from './catalogue/image/ZoomablePicture';
-export { PinchZoomImage } from './catalogue/image/PinchZoomImage';
+export { SelectSheet } from '@/components/ui/SelectSheet';
+export { ToastHosts, showToastNow } from '@/components/ui/toast-hosts';
+export { ZoomablePicture } from '@/components/catalogue/image/ZoomablePicture';
+export { PinchZoomImage } from '@/components/catalogue/image/PinchZoomImage';

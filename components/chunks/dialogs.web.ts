@@ -1,51 +1,33 @@
-import {
-  createElement,
-  lazy,
-  Suspense,
-  useEffect,
-  useState,
-  type ComponentType,
-  type FC,
-} from 'react';
+import { createElement, Suspense, useEffect, useState, type ComponentType } from 'react';
 
 // The web loaders name the web file: it is the one the web build resolves for this module too.
 import { pageTakenOver } from '@/components/hydration.web';
+import { chunkPart, onDemand } from '@/platform/chunk';
 
 type DialogSet = typeof import('./dialog-set');
 
-let pending: Promise<DialogSet> | null = null;
-
 // Every dialog loads through this one import, so the bundler gives them a chunk of their own
 // rather than the common chunk every first page loads.
-function loadDialogs(): Promise<DialogSet> {
-  pending ??= import('./dialog-set');
-  return pending;
-}
+const dialogsChunk = onDemand(() => import('./dialog-set'));
 
 /**
  * Fetches the dialogs' chunk when the browser is next idle, so the first press finds them here.
  * On the first page it is called once the first cards are on screen, never before: the dialogs
  * are not part of what the first cards wait for.
  */
-export function prefetchDialogs(): void {
-  if (pending) return;
-  const idle = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200));
-  idle(() => void loadDialogs());
-}
+export const prefetchDialogs = dialogsChunk.prefetch;
 
 /**
  * A dialog drawn from its chunk: nothing until it is first opened, then the dialog itself (kept
  * afterwards, so closing still fades it out). Opened before the chunk has come, it shows as soon
  * as the chunk is here.
  */
-function onDemand<P extends object>(
+function onDemandDialog<P extends object>(
   name: string,
   pick: (set: DialogSet) => ComponentType<P>,
   isOpen: (props: P) => boolean,
 ) {
-  const Lazy = lazy(() =>
-    loadDialogs().then((set) => ({ default: pick(set) })),
-  ) as unknown as FC<P>;
+  const Dialog = chunkPart(dialogsChunk, pick, name);
   function OnDemand(props: P) {
     const open = isOpen(props);
     const [wanted, setWanted] = useState(open);
@@ -55,28 +37,30 @@ function onDemand<P extends object>(
     useEffect(() => {
       if (pageTakenOver()) prefetchDialogs();
     }, []);
-    return wanted ? createElement(Suspense, { fallback: null }, createElement(Lazy, props)) : null;
+    return wanted
+      ? createElement(Suspense, { fallback: null }, createElement(Dialog, props))
+      : null;
   }
   OnDemand.displayName = `OnDemand(${name})`;
   return OnDemand;
 }
 
-export const InfoModal = onDemand(
+export const InfoModal = onDemandDialog(
   'InfoModal',
   (set) => set.InfoModal,
   (props) => props.isModalVisible,
 );
-export const ReportModal = onDemand(
+export const ReportModal = onDemandDialog(
   'ReportModal',
   (set) => set.ReportModal,
   (props) => props.isModalVisible,
 );
-export const ReviewModal = onDemand(
+export const ReviewModal = onDemandDialog(
   'ReviewModal',
   (set) => set.ReviewModal,
   (props) => props.isModalVisible,
 );
-export const ProBaseInfoModal = onDemand(
+export const ProBaseInfoModal = onDemandDialog(
   'ProBaseInfoModal',
   (set) => set.ProBaseInfoModal,
   (props) => props.visible,

@@ -8,7 +8,7 @@ import {
   usePremiumBasesRefresh,
 } from '@/queries/premiumBases';
 import { openLayout } from '@/components/catalogue/card/actions';
-import { InfoModal, ReportModal } from '@/components/dialogs';
+import { InfoModal, ReportModal } from '@/components/chunks/dialogs';
 import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
 import { CardList } from '@/components/catalogue/tab/card-list';
 import type { CardListHandle } from '@/components/catalogue/tab/card-list-types';

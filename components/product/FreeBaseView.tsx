@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 import { logger } from '@/api/logger';
 import { openLayout, openSocialLink } from '@/components/catalogue/card/actions';
 import { uploadAge } from '@/components/catalogue/card/helpers';
-import { ReportModal } from '@/components/dialogs';
+import { ReportModal } from '@/components/chunks/dialogs';
 import { FullScreenViewer } from '@/components/catalogue/image/FullScreenViewer';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';

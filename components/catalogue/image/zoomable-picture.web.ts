@@ -1,36 +1,23 @@
-import { createElement, lazy, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 
 // The web loaders name the web file: it is the one the web build resolves for this module too.
-import { loadDeferred } from '@/components/deferred-loader.web';
+import { deferredChunk } from '@/components/chunks/deferred-loader.web';
+import { chunkPart, demand } from '@/platform/chunk';
 import type { ZoomablePictureProps } from './ZoomablePicture';
 
-let loaded = false;
-let wanted = false;
-const listeners = new Set<() => void>();
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
+const zoom = demand();
 
 /** Whether the zoomable picture has arrived, so a card drawn from now on can show it at once. */
-export const zoomablePictureLoaded = (): boolean => loaded;
+export const zoomablePictureLoaded = (): boolean =>
+  zoom.wanted() && deferredChunk.atHand() !== null;
 
 /**
  * Asks for the pinch: called when a finger first touches a picture (a pinch starts with one).
  * The zoomable copies then load and take over from the plain pictures.
  */
-export function wantZoom(): void {
-  if (wanted) return;
-  wanted = true;
-  listeners.forEach((listener) => listener());
-}
+export const wantZoom = zoom.want;
 
-const LazyZoomable = lazy(() =>
-  loadDeferred().then((module) => {
-    loaded = true;
-    return { default: module.ZoomablePicture };
-  }),
-);
+const Zoomable = chunkPart(deferredChunk, (module) => module.ZoomablePicture, 'ZoomablePicture');
 
 /**
  * The web build fetches the zoomable picture (and the animation and gesture libraries behind it)
@@ -39,10 +26,5 @@ const LazyZoomable = lazy(() =>
  * plain picture.
  */
 export function ZoomablePicture(props: ZoomablePictureProps) {
-  const shown = useSyncExternalStore(
-    subscribe,
-    () => wanted,
-    () => false,
-  );
-  return shown ? createElement(LazyZoomable, props) : null;
+  return zoom.useWanted() ? createElement(Zoomable, props) : null;
 }

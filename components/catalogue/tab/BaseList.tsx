@@ -17,7 +17,7 @@ import { openLayout, shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
 import { infoModalData } from '@/components/catalogue/dialogs/info-data';
-import { InfoModal, prefetchDialogs, ReportModal } from '@/components/dialogs';
+import { InfoModal, prefetchDialogs, ReportModal } from '@/components/chunks/dialogs';
 import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
 import { noMatchText, searchResultText } from '@/model/search-text';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
