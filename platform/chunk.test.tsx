@@ -17,7 +17,9 @@ function deferred<T>() {
 describe('an on-demand chunk', () => {
   it('is fetched once, and asked for again after a fetch that failed', async () => {
     const tries = [deferred<string>(), deferred<string>()];
-    const fetch = jest.fn(() => tries[fetch.mock.calls.length - 1].promise);
+    const fetch: jest.Mock<Promise<string>, []> = jest.fn(
+      () => tries[fetch.mock.calls.length - 1].promise,
+    );
     const chunk = onDemand(fetch);
 
     const first = chunk.load();
