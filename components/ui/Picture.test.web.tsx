@@ -1,4 +1,4 @@
-import { Picture } from '@/components/ui/Picture';
+import { Picture, type PictureProps } from '@/components/ui/Picture';
 import { renderInPage } from '@/test-utils/web-page';
 
 describe('the web picture', () => {
@@ -25,5 +25,15 @@ describe('the web picture', () => {
     const page = await renderInPage(<Picture source="" testID="picture" />);
     expect(page.host.querySelector('[data-testid="picture"]')).not.toBeNull();
     expect(page.host.querySelector('img')).toBeNull();
+  });
+
+  it('is asked for nothing it would not draw', () => {
+    const asked: PictureProps[] = [
+      // @ts-expect-error: the phones' image component fades in a placeholder; the web's draws none.
+      { source: 'https://pictures.example/base.png', placeholder: 'blurhash' },
+      // @ts-expect-error: nor does it report its loading.
+      { source: 'https://pictures.example/base.png', onLoad: () => {} },
+    ];
+    expect(asked).toHaveLength(2);
   });
 });
