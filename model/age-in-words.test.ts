@@ -1,6 +1,6 @@
 import { formatDistance } from 'date-fns/formatDistance';
 
-import { distanceInWords } from './distance';
+import { ageInWords } from './age-in-words';
 
 const MINUTE = 60_000;
 const DAY = 1_440 * MINUTE;
@@ -57,14 +57,14 @@ const MOMENTS = [
   '2025-02-28T18:02:11',
 ];
 
-describe('distanceInWords', () => {
+describe('ageInWords', () => {
   it.each(MOMENTS)('words every span from %s as date-fns does, either way round', (moment) => {
     const base = new Date(moment);
     const differing: string[] = [];
     for (const span of SPANS_MS) {
       for (const other of [new Date(base.getTime() - span), new Date(base.getTime() + span)]) {
         const expected = formatDistance(other, base);
-        const [mine, reversed] = [distanceInWords(other, base), distanceInWords(base, other)];
+        const [mine, reversed] = [ageInWords(other, base), ageInWords(base, other)];
         if (mine !== expected || reversed !== formatDistance(base, other)) {
           differing.push(`${other.toISOString()}: ${mine} / ${reversed}, not ${expected}`);
         }
@@ -82,7 +82,7 @@ describe('distanceInWords', () => {
           for (const shiftDays of [-1, 0, 1]) {
             const later = new Date(2023, month + months, day + shiftDays, 10);
             const expected = formatDistance(later, earlier);
-            const mine = distanceInWords(later, earlier);
+            const mine = ageInWords(later, earlier);
             if (mine !== expected) differing.push(`${earlier.toString()} → ${later.toString()}`);
           }
         }
@@ -92,6 +92,6 @@ describe('distanceInWords', () => {
   });
 
   it('refuses an invalid date as date-fns does', () => {
-    expect(() => distanceInWords(new Date(NaN), new Date())).toThrow(RangeError);
+    expect(() => ageInWords(new Date(NaN), new Date())).toThrow(RangeError);
   });
 });

@@ -48,7 +48,7 @@ const counted = (count: number, unit: string, prefix = '') =>
   `${prefix}${count} ${unit}${count === 1 ? '' : 's'}`;
 
 /** The time between `a` and `b`, in either order. Throws a RangeError for an invalid date. */
-export function distanceInWords(a: Date, b: Date): string {
+export function ageInWords(a: Date, b: Date): string {
   if (Number.isNaN(a.getTime()) || Number.isNaN(b.getTime())) {
     throw new RangeError('Invalid time value');
   }

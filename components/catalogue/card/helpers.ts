@@ -1,8 +1,9 @@
 import { config } from '@/config';
 import { colorTokens } from '@/components/theme';
-import { distanceInWords } from '@/model/distance';
+import { ageInWords } from '@/model/age-in-words';
 import { objectOf, textOf, textsOf } from '@/model/text';
-import { isFlagSet, isNewDate, parseServerDate, type FreeBaseItem } from '@/model/vocabulary';
+import { parseServerDate } from '@/model/server-date';
+import { isFlagSet, isNewDate, type FreeBaseItem } from '@/model/vocabulary';
 
 /**
  * Shortens `text` past `limit` characters (default 25) and appends "..."; with `collapseSpaces`,
@@ -44,7 +45,7 @@ export function isNew(date: string | null | undefined, now: Date = new Date()): 
 /** "3 days", "about 1 hour" ... since the upload; "-" when the date cannot be read. */
 export function uploadAge(date: string | null | undefined, now: Date = new Date()): string {
   const uploaded = parseServerDate(date);
-  return uploaded ? distanceInWords(uploaded, now) : '-';
+  return uploaded ? ageInWords(uploaded, now) : '-';
 }
 
 /** The record's picture: the full-size one, or the newer address when that is empty. */
