@@ -11,12 +11,8 @@ import { freeBasesKeys } from '@/queries/queryKeys';
 import { setUpQueryHarness } from '@/queries/test-harness';
 import { TownHallE } from '@/model/vocabulary';
 import { useFavoritesBadge } from '@/components/navigation/favoritesBadge';
-import {
-  DEFAULT_FILTER_PARAMS,
-  type FilterParams,
-  recentlyChangedFavoritesAtom,
-  thAtom,
-} from '@/store/filterCells';
+import type { FilterParams } from '@/store/filter-values';
+import { DEFAULT_FILTER_PARAMS, recentlyChangedFavoritesAtom, thAtom } from '@/store/filterCells';
 import { expectFailedRequestLines } from '@/test-utils/console';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 

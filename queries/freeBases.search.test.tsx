@@ -3,7 +3,7 @@ import { setTimeout as wait } from 'node:timers/promises';
 
 import { searchKeyword, searchResultText } from '@/model/search-text';
 import { BaseStyle } from '@/model/vocabulary';
-import { getCampaignProposals, useFreeBases } from '@/queries/freeBases';
+import { getFreeBasesPage, useFreeBases } from '@/queries/freeBases';
 import { freeBasesKeys } from '@/queries/queryKeys';
 import { type CellWrite, setUpQueryHarness, write } from '@/queries/test-harness';
 import { DEFAULT_FILTER_PARAMS, queryParamsAtom, trophyAtom } from '@/store/filterCells';
@@ -65,8 +65,8 @@ describe('the search text in the key and the request', () => {
     expect(freeBasesKeys.isSearch(key)).toBe(keyword !== undefined);
 
     server.current.reply(PATH, { body: page([1]) });
-    await getCampaignProposals(1, filters, isFavorites);
-    await getCampaignProposals(1, filters, isFavorites, 0, { search: text });
+    await getFreeBasesPage(1, filters, isFavorites);
+    await getFreeBasesPage(1, filters, isFavorites, 0, { keyword: searchKeyword(text) });
     const [plain, searched] = server.current.requests.map((request) => request.rawQuery);
     expect(searched).toBe(`${plain}${added ?? ''}`);
     if (keyword !== undefined)

@@ -5,7 +5,7 @@ import { isAxiosError } from 'axios';
 import { resetFirstPage, seedFirstPage } from '@/queries/first-page';
 import { NO_ANSWER, type NoAnswer } from '@/api/handed-requests';
 import { handFirstPage, takeHandedFirstPage } from '@/queries/handed-first-page';
-import { getCampaignProposals, startFirstFreeBasesPage, useFreeBases } from '@/queries/freeBases';
+import { getFreeBasesPage, startFirstFreeBasesPage, useFreeBases } from '@/queries/freeBases';
 import { freeBasesKeys } from '@/queries/queryKeys';
 import { type QueryHarness, setUpQueryHarness } from '@/queries/test-harness';
 import { BaseStyle, BaseTypeE, TownHallE } from '@/model/vocabulary';
@@ -42,7 +42,7 @@ function page(current_page: number | undefined, last_page: number, ids: number[]
   return { current_page, last_page, data: ids.map((ID) => ({ ID, Title: `Base ${ID}` })) };
 }
 
-describe('getCampaignProposals', () => {
+describe('getFreeBasesPage', () => {
   it.each<[string, CellWrite[], boolean, number, string]>([
     ['defaults, all bases', [], false, 1, 'perPage=20&sort[]=-Date&page=1'],
     ['defaults, favourites', [], true, 1, 'favorites=1&perPage=20&sort=-favorite_date&page=1'],
@@ -112,7 +112,7 @@ describe('getCampaignProposals', () => {
     for (const apply of writes) apply(harness.store);
     server.current.reply(PATH, { body: page(1, 1) });
 
-    await getCampaignProposals(pageNumber, harness.store.get(queryParamsAtom), isFavorites);
+    await getFreeBasesPage(pageNumber, harness.store.get(queryParamsAtom), isFavorites);
 
     const [request] = server.current.requests;
     expect(request.method).toBe('GET');
@@ -122,7 +122,7 @@ describe('getCampaignProposals', () => {
 
   it('sends the bearer word null and the device identifier without a login', async () => {
     getPlatformFakes().device.androidId = 'android-7';
-    await getCampaignProposals(1);
+    await getFreeBasesPage(1);
     const { headers } = server.current.requests[0];
     expect(headers.authorization).toBe('Bearer null');
     expect(headers['x-device-id']).toBe('android-7');
@@ -138,7 +138,7 @@ describe('getCampaignProposals', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'info').mockImplementation(() => {});
     server.current.reply(PATH, reply);
-    const failure: unknown = await getCampaignProposals(1).catch((caught: unknown) => caught);
+    const failure: unknown = await getFreeBasesPage(1).catch((caught: unknown) => caught);
     expect(isAxiosError(failure)).toBe(true);
     const jsonLines = jest
       .mocked(console[level])
@@ -156,7 +156,7 @@ describe('getCampaignProposals', () => {
     getPlatformFakes().secure.set('auth_token', token);
     const info = jest.spyOn(console, 'info').mockImplementation(() => {});
     server.current.reply(PATH, { status: 401, body: {} });
-    await expect(getCampaignProposals(1)).rejects.toThrow();
+    await expect(getFreeBasesPage(1)).rejects.toThrow();
     expect(server.current.requests[0].headers.authorization).toBe(`Bearer ${token}`);
     const printed = info.mock.calls.map((call) => JSON.stringify(call)).join('\n');
     expect(printed).toContain('"status":401');
@@ -166,7 +166,7 @@ describe('getCampaignProposals', () => {
   it('fails when the answer is not a page at all', async () => {
     expectConsole('error', 'The free-bases page is not a JSON object', 1);
     server.current.reply(PATH, { body: '<html>maintenance</html>' });
-    await expect(getCampaignProposals(1)).rejects.toThrow('not a JSON object');
+    await expect(getFreeBasesPage(1)).rejects.toThrow('not a JSON object');
   });
 });
 

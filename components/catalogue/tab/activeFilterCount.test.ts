@@ -1,4 +1,5 @@
-import { DEFAULT_FILTER_PARAMS, type FilterParams } from '@/store/filterCells';
+import type { FilterParams } from '@/store/filter-values';
+import { DEFAULT_FILTER_PARAMS } from '@/store/filterCells';
 import { activeFilterCount } from './activeFilterCount';
 
 const defaults = DEFAULT_FILTER_PARAMS;
