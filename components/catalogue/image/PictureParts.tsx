@@ -9,6 +9,7 @@ import {
   View,
   type StyleProp,
   type ViewStyle,
+  useWindowDimensions,
 } from 'react-native';
 import { Picture } from '@/components/ui/Picture';
 import { Ionicons, MaterialIcons } from '@/components/ui/icons';
@@ -17,6 +18,7 @@ import { themeColor } from '@/components/theme';
 import type { Orientation } from '@/platform/types';
 import { CardImage, type CardImageProps } from './CardImage';
 import { downloadImage } from './downloadImage';
+import { fullScreenBox, inPlaceBox } from './sizes';
 import { useOpenDialog } from '@/components/ui/dialog-layer';
 import { useModalKeyboard } from '@/components/ui/modal-keyboard';
 import { hitSlopFor } from '@/components/ui/hit-area';
@@ -51,6 +53,37 @@ export interface PictureViewProps extends ImageMessageProps {
   fullScreen: boolean;
   onOpen: () => void;
   onClose: () => void;
+}
+
+/**
+ * The two boxes of a picture: in place in its card, and full screen. Read at every drawing, so a
+ * rotation (which also changes the card's `orientation`) gives new sizes.
+ */
+export function usePictureBoxes(parentWidth: number | undefined) {
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  return {
+    box: inPlaceBox(windowWidth, parentWidth),
+    bigBox: fullScreenBox(windowWidth, windowHeight),
+  };
+}
+
+/** What a picture in its card shows over it, while it is not full screen or being pinched. */
+export function PictureControls({
+  uri,
+  isNew,
+  shown,
+}: {
+  uri: string;
+  isNew: boolean;
+  shown: boolean;
+}) {
+  if (!shown) return null;
+  return (
+    <>
+      <SavePictureButton uri={uri} />
+      {isNew && <NewBadge />}
+    </>
+  );
 }
 
 export function NewBadge() {

@@ -1,4 +1,4 @@
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PlainPressable } from '@/components/ui/PlainPressable';
 
@@ -7,11 +7,10 @@ import {
   FullScreenFrame,
   FullScreenImage,
   InPlaceImage,
-  NewBadge,
-  SavePictureButton,
+  PictureControls,
+  usePictureBoxes,
   type PictureViewProps,
 } from './PictureParts';
-import { fullScreenBox, inPlaceBox } from './sizes';
 import { wantZoom } from './zoomable-picture';
 
 /**
@@ -19,20 +18,9 @@ import { wantZoom } from './zoomable-picture';
  * pinch: what the web shows until the animation and gesture libraries have loaded. A touch asks
  * for them (a pinch starts with one finger).
  */
-export function PlainPicture({
-  uri,
-  parentWidth,
-  isNew = false,
-  recyclingKey,
-  eager,
-  alt,
-  fullScreen,
-  onOpen,
-  onClose,
-}: PictureViewProps) {
-  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
-  const box = inPlaceBox(windowWidth, parentWidth);
-  const bigBox = fullScreenBox(windowWidth, windowHeight);
+export function PlainPicture(props: PictureViewProps) {
+  const { uri, recyclingKey, alt, fullScreen } = props;
+  const { box, bigBox } = usePictureBoxes(props.parentWidth);
 
   return (
     <>
@@ -45,15 +33,14 @@ export function PlainPicture({
           accessibilityRole="button"
           accessibilityLabel="Open picture"
           style={StyleSheet.absoluteFill}
-          onPress={onOpen}
+          onPress={props.onOpen}
         >
-          <InPlaceImage uri={uri} recyclingKey={recyclingKey} eager={eager} alt={alt} />
+          <InPlaceImage uri={uri} recyclingKey={recyclingKey} eager={props.eager} alt={alt} />
         </PlainPressable>
-        {!fullScreen && <SavePictureButton uri={uri} />}
-        {!fullScreen && isNew && <NewBadge />}
+        <PictureControls uri={uri} isNew={props.isNew ?? false} shown={!fullScreen} />
       </View>
 
-      <FullScreenFrame visible={fullScreen} onClose={onClose}>
+      <FullScreenFrame visible={fullScreen} onClose={props.onClose}>
         <View style={{ width: bigBox.width, height: bigBox.height }} onTouchStart={wantZoom}>
           <FullScreenImage uri={uri} recyclingKey={recyclingKey} alt={alt} />
         </View>

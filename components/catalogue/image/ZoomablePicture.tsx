@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, {
   useAnimatedStyle,
@@ -14,17 +14,11 @@ import {
   FullScreenFrame,
   FullScreenImage,
   InPlaceImage,
-  NewBadge,
-  SavePictureButton,
+  PictureControls,
+  usePictureBoxes,
   type PictureViewProps,
 } from './PictureParts';
-import {
-  IN_PLACE_GROWTH_SCALE,
-  aspectRatio,
-  fullScreenBox,
-  grownHeight,
-  inPlaceBox,
-} from './sizes';
+import { IN_PLACE_GROWTH_SCALE, aspectRatio, grownHeight } from './sizes';
 
 const SNAP_BACK_MS = 200;
 const STANDBY = { position: 'absolute', opacity: 0, pointerEvents: 'none' } as const;
@@ -78,8 +72,6 @@ export function ZoomablePicture({
   standby = false,
   onDrawn,
 }: ZoomablePictureProps) {
-  // Read at every drawing, so a rotation (which also changes `orientation`) gives new sizes.
-  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [pixelAspect, setPixelAspect] = useState<{ uri: string; aspect: number } | null>(null);
   // Square until this picture's pixel size is known.
   const aspect = pixelAspect?.uri === uri ? pixelAspect.aspect : 1;
@@ -87,8 +79,7 @@ export function ZoomablePicture({
   const [boxBackground, setBoxBackground] = useState(BOX_BACKGROUND);
   const controlsShown = !fullScreen && !pinching;
 
-  const box = inPlaceBox(windowWidth, parentWidth);
-  const bigBox = fullScreenBox(windowWidth, windowHeight);
+  const { box, bigBox } = usePictureBoxes(parentWidth);
 
   const onPinchStart = useCallback(() => {
     setPinching(true);
@@ -146,8 +137,7 @@ export function ZoomablePicture({
               />
             </Animated.View>
           </Pressable>
-          {controlsShown && <SavePictureButton uri={uri} />}
-          {controlsShown && isNew && <NewBadge />}
+          <PictureControls uri={uri} isNew={isNew} shown={controlsShown} />
         </Animated.View>
       </GestureDetector>
 
