@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
 import { openLayout } from '@/components/catalogue/card/actions';
 import type { InfoModalData } from '@/components/catalogue/dialogs/InfoModal';
@@ -30,35 +30,24 @@ export function useCardActions<T>(kind: CardKind<T>, toasts: AreaToasts) {
     [kind, toasts],
   );
   const onShare = useCallback((base: T) => void kind.share(base, toasts), [kind, toasts]);
-  const {
-    selected,
-    reportOpen,
-    setReportOpen,
-    infoOpen,
-    setInfoOpen,
-    onReport,
-    onInfo,
-    onReported,
-  } = useBaseDialogs<T>(toasts);
-  const dialogs = useMemo(
-    () =>
-      selected === undefined ? null : (
-        <>
-          <ReportModal
-            isModalVisible={reportOpen}
-            setModalVisible={setReportOpen}
-            baseId={kind.reportId(selected)}
-            onSuccess={onReported}
-          />
-          <InfoModal
-            isGold={kind.gold}
-            isModalVisible={infoOpen}
-            setModalVisible={setInfoOpen}
-            data={kind.info(selected)}
-          />
-        </>
-      ),
-    [kind, selected, reportOpen, setReportOpen, infoOpen, setInfoOpen, onReported],
-  );
-  return { onDownload, onShare, onReport, onInfo, dialogs };
+  const open = useBaseDialogs<T>(toasts);
+  const { selected, onReported } = open;
+  const dialogs =
+    selected === undefined ? null : (
+      <>
+        <ReportModal
+          isModalVisible={open.reportOpen}
+          setModalVisible={open.setReportOpen}
+          baseId={kind.reportId(selected)}
+          onSuccess={onReported}
+        />
+        <InfoModal
+          isGold={kind.gold}
+          isModalVisible={open.infoOpen}
+          setModalVisible={open.setInfoOpen}
+          data={kind.info(selected)}
+        />
+      </>
+    );
+  return { onDownload, onShare, onReport: open.onReport, onInfo: open.onInfo, dialogs };
 }
