@@ -1,4 +1,3 @@
-const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -26,14 +25,13 @@ const ICON_FONTS = path.join(__dirname, 'assets', 'fonts', 'icons');
 const WEB_ICON_FONT = path.join(ICON_FONTS, 'app-icons.ttf');
 const ICON_FONT_REQUEST =
   /^@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/Fonts\/([\w-]+\.ttf)$/;
-const cut = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', path.join(__dirname, 'scripts', 'subset-icon-fonts.ts')],
-  { cwd: __dirname, encoding: 'utf8' },
-);
-if (cut.stdout) process.stdout.write(cut.stdout);
-if (cut.status !== 0) {
-  process.stderr.write(`${cut.stderr || cut.error}\nBundling the whole icon fonts instead.\n`);
+// The build steps cut them (`npm run icons`, run by `npm start`, `npm run build:web` and the
+// browser checks), once for each set of glyphs: the bundler only looks for the results, and a
+// step that could not cut them leaves it the whole fonts.
+if (!fs.existsSync(WEB_ICON_FONT)) {
+  process.stdout.write(
+    'The icon fonts are not cut yet (npm run icons): bundling the whole fonts.\n',
+  );
 }
 
 const ABSENT_ON_WEB = path.join(__dirname, 'config', 'absent-on-web.js');
