@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import Color from './router-colour.web';
+import Color from '../router-colour.web';
 
 type Colour = ReturnType<typeof Color>;
 // The package itself, which the web build replaces (it ships no types of its own).

@@ -8,7 +8,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const packageDir = (name: string) => join(__dirname, '..', '..', 'node_modules', name);
+const packageDir = (name: string) => join(__dirname, '..', '..', '..', 'node_modules', name);
 const source = (name: string, file: string) => readFileSync(join(packageDir(name), file), 'utf8');
 
 /** The names a CommonJS or module build file exports. */
@@ -52,7 +52,7 @@ describe("the library files the web build's copies stand for", () => {
     ['expo-router', 'build/views/Toast.js', 'RouteBundlingToast.web.tsx'],
     ['sonner-native', 'lib/module/easings.js', 'toast-easings.web.ts'],
   ])('%s %s hands on the names our copy has', (library, replaced, copy) => {
-    const ours = readFileSync(join(__dirname, copy), 'utf8');
+    const ours = readFileSync(join(__dirname, '..', copy), 'utf8');
     expect(exportedNames(ours)).toEqual(exportedNames(source(library, replaced)));
   });
 
