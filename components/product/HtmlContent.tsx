@@ -3,7 +3,7 @@ import { ActivityIndicator } from 'react-native';
 
 import { themeColor } from '@/components/theme';
 import { HtmlBody } from '@/components/chunks/html-renderer';
-import type { HtmlBodyProps } from './HtmlBody';
+import type { HtmlBodyProps } from '@/components/ui/html/HtmlBody';
 
 /** HTML text of a product screen; a small spinner until the renderer has loaded (web). */
 export function HtmlContent(props: HtmlBodyProps) {
