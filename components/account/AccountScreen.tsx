@@ -10,7 +10,7 @@ import { ReviewModal } from '@/components/chunks/dialogs';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { AntDesign, Ionicons } from '@/components/ui/icons';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
 import { useSessionKnown } from '@/store/session-restore';

@@ -6,7 +6,7 @@ import { useBack } from '@/components/navigation/back';
 import { themeColor } from '@/components/theme';
 import { ProBaseInfoModal } from '@/components/chunks/dialogs';
 import { hitSlopFor } from '@/components/ui/hit-area';
-import { HeaderLogo } from './HeaderLogo';
+import { HeaderLogo } from '@/components/ui/HeaderLogo';
 
 const PRO_BASES = 'Pro Bases';
 

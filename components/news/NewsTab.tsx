@@ -10,7 +10,7 @@ import { logFailure } from '@/api/failure-lines';
 import { useHtmlRenderer } from '@/components/chunks/html-renderer';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import { useAutoRetry } from '@/queries/auto-retry';

@@ -8,7 +8,7 @@ import { FullScreenViewer } from '@/components/catalogue/image/FullScreenViewer'
 import { DECORATIVE } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';
 import { PROFILE_TAB } from '@/components/navigation/back';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import type { OrderItem } from '@/model/order';
 import { textOf } from '@/model/text';
 import { useOrdersStore } from '@/store/StoresProvider';

@@ -16,7 +16,7 @@ import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { OfflineBanner } from '@/components/ui/ListStatus';
 import { useAutoRetry } from '@/queries/auto-retry';
 import { useReloadOnReturn } from '@/queries/load-state';

@@ -11,7 +11,7 @@ import { FullScreenViewer } from '@/components/catalogue/image/FullScreenViewer'
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { getRandomElements } from '@/components/ui/getRandomElements';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { FontAwesome, FontAwesome6Brands, Feather, MaterialIcons } from '@/components/ui/icons';
 import { ToastHosts, showToast } from '@/components/ui/Toasts';
 import type { ProductRecord } from '@/model/product';

@@ -9,7 +9,7 @@ import type { FreeBaseItem } from '@/model/vocabulary';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
 import { longWordRecord } from '@/test-utils/hostile-records';
-import { Header } from '../Header';
+import { Header } from '@/components/navigation/Header';
 import { PHONE_HIT_AREA } from '../hit-area';
 
 jest.mock('expo-router', () => ({
