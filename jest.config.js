@@ -66,6 +66,9 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.web.[jt]s?(x)'],
       testEnvironment: '<rootDir>/jest/web-environment.js',
       moduleNameMapper: {
+        // Ahead of the preset's own mapping of every react-native path: a library the transform
+        // leaves alone (the HTML renderer's list package) asks for the web renderer too.
+        '^react-native$': 'react-native-web',
         '\\.ttf$': '<rootDir>/jest/web-font-file.js',
         ...moduleNameMapper,
         ...webPreset.moduleNameMapper,

@@ -1,8 +1,11 @@
-import { act } from 'react';
+import { act, Suspense } from 'react';
+import { Text } from 'react-native';
 
 import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
 import { ProBaseInfoModal } from '@/components/chunks/dialogs';
+import { ExcerptHtml, useHtmlRenderer } from '@/components/chunks/html-renderer';
 import { wantZoom, zoomablePictureLoaded } from '@/components/catalogue/image/zoomable-picture';
+import { showToastNow, ToastHostsLoader } from '@/components/ui/toast-loader';
 import { renderInPage, settle } from '@/test-utils/web-page';
 
 describe('the web loaders', () => {
@@ -28,5 +31,32 @@ describe('the web loaders', () => {
     // The zoomable copy is drawn beside the plain picture, which stays until the copy has drawn.
     expect(zoomablePictureLoaded()).toBe(true);
     expect(pictures().length).toBeGreaterThan(1);
+  });
+});
+
+describe('the toast loader', () => {
+  it('draws no toast host until the first toast, which it then shows', async () => {
+    const page = await renderInPage(<ToastHostsLoader area="free-bases" />);
+    expect(page.host.innerHTML).toBe('');
+    await act(async () => showToastNow('free-bases', 'success', 'Base shared successfully!'));
+    await settle();
+    expect(document.body.textContent).toContain('Base shared successfully!');
+  });
+});
+
+describe('the HTML renderer loader', () => {
+  it('says the renderer is here once its chunk has come, and draws an excerpt from it', async () => {
+    function Excerpt() {
+      return useHtmlRenderer() ? (
+        <Suspense fallback={null}>
+          <ExcerptHtml html="<p>Season <b>ten</b> opens</p>" />
+        </Suspense>
+      ) : (
+        <Text>waiting</Text>
+      );
+    }
+    const page = await renderInPage(<Excerpt />);
+    await settle();
+    expect(page.host.textContent).toContain('Season ten opens');
   });
 });
