@@ -1,5 +1,5 @@
 import { recordingServerForFile } from '@/test-utils/recording-server';
-import { requestPasswordReset } from './password-reset';
+import { requestPasswordReset } from '../password-reset';
 
 const server = recordingServerForFile();
 const SCRIPT = '/site/wp-auth/appResetPw.php';

@@ -1,4 +1,4 @@
-import { ConfigError, parseConfig, type RawSettings } from './index';
+import { ConfigError, parseConfig, type RawSettings } from '../index';
 
 function settings(overrides: RawSettings = {}): RawSettings {
   return {

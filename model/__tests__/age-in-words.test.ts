@@ -1,6 +1,6 @@
 import { formatDistance } from 'date-fns/formatDistance';
 
-import { ageInWords } from './age-in-words';
+import { ageInWords } from '../age-in-words';
 
 const MINUTE = 60_000;
 const DAY = 1_440 * MINUTE;

@@ -1,4 +1,4 @@
-import { pictureFileName, pictureTypeOf } from './picture-file';
+import { pictureFileName, pictureTypeOf } from '../picture-file';
 
 describe('pictureFileName', () => {
   it.each([

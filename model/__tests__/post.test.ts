@@ -6,7 +6,7 @@ import {
   postExcerpt,
   postImage,
   type Post,
-} from './post';
+} from '../post';
 
 describe('title decoding', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { objectOf, recordsOf, textOf, textsOf } from './text';
+import { objectOf, recordsOf, textOf, textsOf } from '../text';
 
 describe('record readers', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { productThumbnail } from './thumbnail';
+import { productThumbnail } from '../thumbnail';
 
 describe('productThumbnail', () => {
   it.each([

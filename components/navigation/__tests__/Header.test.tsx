@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { rgb } from '@/test-utils/colors';
-import { Header } from './Header';
+import { Header } from '../Header';
 
 const mockBack = jest.fn();
 jest.mock('expo-router', () => ({

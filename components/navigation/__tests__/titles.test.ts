@@ -1,4 +1,4 @@
-import { documentTitle } from './titles';
+import { documentTitle } from '../titles';
 
 describe('documentTitle', () => {
   it.each([

@@ -3,9 +3,9 @@ import { Dimensions } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { rgb } from '@/test-utils/colors';
-import { Button } from './Button';
-import { Select, type SelectOption } from './Select';
-import { multiSummary, nextSelection, singleSummary } from './selectRules';
+import { Button } from '../Button';
+import { Select, type SelectOption } from '../Select';
+import { multiSummary, nextSelection, singleSummary } from '../selectRules';
 
 // The library's stand-in renders the sheet's content in place (it is not an ES module).
 jest.mock('@gorhom/bottom-sheet', () => ({

@@ -5,7 +5,7 @@ import { toast } from 'sonner-native';
 
 import { palette } from '@/components/theme';
 import { filledAncestor } from '@/test-utils/colors';
-import { ToastHosts, showToast } from './Toasts';
+import { ToastHosts, showToast } from '../Toasts';
 
 // The library reads the reduced-motion setting, which Reanimated's test stand-in leaves out.
 jest.mock('react-native-reanimated', () => ({

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import { rgb } from '@/test-utils/colors';
-import { cn } from './cn';
+import { cn } from '../cn';
 
 describe('cn', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { getRandomElements } from './getRandomElements';
+import { getRandomElements } from '../getRandomElements';
 
 describe('getRandomElements', () => {
   it('returns every element when the count is larger, leaving the input alone', () => {

@@ -2,8 +2,8 @@ import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { rgb } from '@/test-utils/colors';
-import { Button } from './Button';
-import { Input } from './Input';
+import { Button } from '../Button';
+import { Input } from '../Input';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: jest.fn() }) }));
 

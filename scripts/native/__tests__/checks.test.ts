@@ -1,4 +1,4 @@
-import { checkAndroid, checkIos, type NativeExpectations } from './checks';
+import { checkAndroid, checkIos, type NativeExpectations } from '../checks';
 
 const expected: NativeExpectations = {
   appScheme: 'rookwell',

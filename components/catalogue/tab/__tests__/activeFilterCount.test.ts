@@ -1,6 +1,6 @@
 import type { FilterParams } from '@/store/filter-values';
 import { DEFAULT_FILTER_PARAMS } from '@/store/filterCells';
-import { activeFilterCount } from './activeFilterCount';
+import { activeFilterCount } from '../activeFilterCount';
 
 const defaults = DEFAULT_FILTER_PARAMS;
 

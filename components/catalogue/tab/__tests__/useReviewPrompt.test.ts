@@ -1,5 +1,5 @@
 import { getPlatformFakes } from '@/platform/fakes';
-import { REVIEW_PROMPT_DELAY_MS, shouldPromptForReview } from './useReviewPrompt';
+import { REVIEW_PROMPT_DELAY_MS, shouldPromptForReview } from '../useReviewPrompt';
 
 const now = 1_800_000_000_000;
 

@@ -1,6 +1,6 @@
 import { TRenderEngine, type Document, type Node } from 'react-native-render-html';
 
-import { DROPPED_TAGS, MAX_NESTING, domVisitors, ignoreDomNode } from './safety';
+import { DROPPED_TAGS, MAX_NESTING, domVisitors, ignoreDomNode } from '../safety';
 
 /**
  * Broken and hostile HTML as the content site or the shop could send it: excerpts cut off at any
