@@ -6,7 +6,7 @@ import { observer } from 'mobx-react-lite';
 
 import { logger } from '@/api/logger';
 import { DECORATIVE } from '@/components/ui/a11y';
-import { ReviewModal } from '@/components/chunks/dialogs';
+import { ReviewModal } from '@/components/dialogs/dialogs';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';

@@ -3,7 +3,7 @@ import { Picture } from '@/components/ui/Picture';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Ionicons } from '@/components/ui/icons';
 
-import { baseUrlTHImg } from '@/components/catalogue/card/helpers';
+import { baseUrlTHImg } from '@/api/endpoints';
 import { objectOf, textOf, textsOf } from '@/model/text';
 import { isFlagSet } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';

@@ -4,8 +4,8 @@ import { Feather } from '@/components/ui/icons';
 import { config } from '@/config';
 import { themeColor } from '@/components/theme';
 import { urlOpener } from '@/platform/linking';
-import { Dialog } from './Dialog';
-import { hitSlopFor, PHONE_HIT_AREA, rem } from './hit-area';
+import { Dialog } from '@/components/ui/Dialog';
+import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 
 export interface ProBaseInfoModalProps {
   visible: boolean;

@@ -4,7 +4,7 @@ import { Feather, Ionicons } from '@/components/ui/icons';
 
 import { useBack } from '@/components/navigation/back';
 import { themeColor } from '@/components/theme';
-import { ProBaseInfoModal } from '@/components/chunks/dialogs';
+import { ProBaseInfoModal } from '@/components/dialogs/dialogs';
 import { hitSlopFor } from '@/components/ui/hit-area';
 import { HeaderLogo } from '@/components/ui/HeaderLogo';
 

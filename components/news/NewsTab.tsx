@@ -7,7 +7,7 @@ import { useWordpressPosts } from '@/queries/contentPosts';
 import { CardList } from '@/components/catalogue/tab/card-list';
 import type { CardListHandle } from '@/components/catalogue/tab/card-list-types';
 import { logFailure } from '@/api/failure-lines';
-import { useHtmlRenderer } from '@/components/chunks/html-renderer';
+import { useHtmlRenderer } from '@/components/ui/html/html-renderer';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/navigation/Header';

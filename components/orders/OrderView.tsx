@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Picture } from '@/components/ui/Picture';
 
 import { uploadAge } from '@/components/catalogue/card/helpers';
-import { FullScreenViewer } from '@/components/catalogue/image/FullScreenViewer';
+import { FullScreenViewer } from '@/components/ui/picture/FullScreenViewer';
 import { DECORATIVE } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';
 import { PROFILE_TAB } from '@/components/navigation/back';

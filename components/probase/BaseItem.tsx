@@ -4,7 +4,7 @@ import { Picture } from '@/components/ui/Picture';
 
 import { GET_IMAGE } from '@/api/endpoints';
 import { CardActionRow } from '@/components/catalogue/card/CardActionRow';
-import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
+import { ImageMessage } from '@/components/ui/picture/ImageMessage';
 import { getTrueTags } from '@/components/catalogue/tags';
 import { colorTokens, themeColor } from '@/components/theme';
 import { Feather, Ionicons } from '@/components/ui/icons';

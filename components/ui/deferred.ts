@@ -9,5 +9,5 @@
  */
 export { SelectSheet } from '@/components/ui/SelectSheet';
 export { ToastHosts, showToastNow } from '@/components/ui/toast-hosts';
-export { ZoomablePicture } from '@/components/catalogue/image/ZoomablePicture';
-export { PinchZoomImage } from '@/components/catalogue/image/PinchZoomImage';
+export { ZoomablePicture } from '@/components/ui/picture/ZoomablePicture';
+export { PinchZoomImage } from '@/components/ui/picture/PinchZoomImage';

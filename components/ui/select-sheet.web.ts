@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 // The web loaders name the web file: it is the one the web build resolves for this module too.
-import { deferredChunk } from '@/components/chunks/deferred-loader.web';
+import { deferredChunk } from '@/components/ui/deferred-loader.web';
 import { chunkPart } from '@/platform/chunk';
 import type { SelectSheetProps } from './SelectSheet';
 import type { SelectValue } from './selectRules';

@@ -2,8 +2,8 @@ import { memo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Feather, FontAwesome, FontAwesome6Brands, Ionicons } from '@/components/ui/icons';
 
-import { CardImage } from '@/components/catalogue/image/CardImage';
-import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
+import { CardImage } from '@/components/ui/picture/CardImage';
+import { ImageMessage } from '@/components/ui/picture/ImageMessage';
 import { getStyledTags, freeBaseTagLabels } from '@/components/catalogue/tags';
 import { textOf } from '@/model/text';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';

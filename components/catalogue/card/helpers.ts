@@ -1,4 +1,3 @@
-import { config } from '@/config';
 import { colorTokens } from '@/components/theme';
 import { ageInWords } from '@/model/age-in-words';
 import { objectOf, textOf, textsOf } from '@/model/text';
@@ -26,10 +25,8 @@ export function truncateString(
   return `${text.replace(/\s+/g, ' ').slice(0, limit).trim()}...`;
 }
 
-/** The town-hall picture: "Town_Hall" + key + ".png" in the configured folder ("b14" for a builder hall). */
-export function baseUrlTHImg(key: string | number): string {
-  return `${config.townhallImagesUrl}Town_Hall${key}.png`;
-}
+// The town-hall picture's address, which the information dialog draws too.
+export { baseUrlTHImg } from '@/api/endpoints';
 
 /** The picture key of a record: its level, with "b" in front for a builder-village base. */
 export function townHallKey(record: Pick<FreeBaseItem, 'TH' | 'BB'>): string {

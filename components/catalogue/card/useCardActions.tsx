@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 
 import { openLayout } from '@/components/catalogue/card/actions';
-import type { InfoModalData } from '@/components/catalogue/dialogs/InfoModal';
-import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
-import { InfoModal, ReportModal } from '@/components/chunks/dialogs';
+import type { InfoModalData } from '@/components/dialogs/InfoModal';
+import { useBaseDialogs } from '@/components/dialogs/useBaseDialogs';
+import { InfoModal, ReportModal } from '@/components/dialogs/dialogs';
 import type { AreaToasts } from '@/components/ui/Toasts';
 import type { FreeBaseItem } from '@/model/vocabulary';
 

@@ -4,7 +4,7 @@ import { useIsFocused } from 'expo-router';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useHydrated } from '@/components/hydration';
-import { ReviewModal } from '@/components/chunks/dialogs';
+import { ReviewModal } from '@/components/dialogs/dialogs';
 import { scrollToTop } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/navigation/Header';
 import { BaseList } from './BaseList';

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
-import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
+import { InfoModal, infoModalData } from '@/components/dialogs/InfoModal';
 import { PasswordEye } from '@/components/account/parts';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { RootStore } from '@/store/RootStore';

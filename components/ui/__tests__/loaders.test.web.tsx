@@ -1,10 +1,10 @@
 import { act, Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
-import { ProBaseInfoModal } from '@/components/chunks/dialogs';
-import { ExcerptHtml, useHtmlRenderer } from '@/components/chunks/html-renderer';
-import { wantZoom, zoomablePictureLoaded } from '@/components/catalogue/image/zoomable-picture';
+import { ImageMessage } from '@/components/ui/picture/ImageMessage';
+import { ProBaseInfoModal } from '@/components/dialogs/dialogs';
+import { ExcerptHtml, useHtmlRenderer } from '@/components/ui/html/html-renderer';
+import { wantZoom, zoomablePictureLoaded } from '@/components/ui/picture/zoomable-picture';
 import { showToastNow, ToastHostsLoader } from '@/components/ui/toast-loader';
 import { renderInPage, settle } from '@/test-utils/web-page';
 

@@ -1,5 +1,5 @@
 // The web loaders name the web file: it is the one the web build resolves for this module too.
-import { deferredChunk } from '@/components/chunks/deferred-loader.web';
+import { deferredChunk } from '@/components/ui/deferred-loader.web';
 import { chunkPart } from '@/platform/chunk';
 
 /**
