@@ -1,8 +1,11 @@
 // The app runs once as iOS and once as Android: each preset resolves `.ios.*` / `.android.*`
 // files, inlines its own Platform.OS and answers with that platform's native module stand-ins.
 // Test files named `*.test.ios.tsx` or `*.test.android.tsx` run only on their platform.
+// The web files (`*.web.tsx`) render in a third project, a browser's document under the web preset;
+// only tests named `*.test.web.tsx` run there: the rest of the tree is the same code as on a phone.
 const iosPreset = require('jest-expo/ios/jest-preset');
 const androidPreset = require('jest-expo/android/jest-preset');
+const webPreset = require('jest-expo/web/jest-preset');
 
 // Axios resolves to its browser build under jest-expo, whose XHR adapter never leaves the
 // process; the node build reaches the real test servers on 127.0.0.1.
@@ -22,7 +25,7 @@ const transformIgnorePatterns = [
 const SOURCE = '\\.[jt]sx?$';
 
 /** The app's project under one platform's preset. */
-function appProject(preset, displayName) {
+function appProject(preset, displayName, overrides = {}) {
   // Watch plugins are a run-wide option, not a project one.
   const { watchPlugins: _watchPlugins, ...platformPreset } = preset;
   const [babelJest, babelOptions] = platformPreset.transform[SOURCE];
@@ -48,6 +51,7 @@ function appProject(preset, displayName) {
       '<rootDir>/scripts/',
       '<rootDir>/dist/',
     ],
+    ...overrides,
   };
 }
 
@@ -58,6 +62,19 @@ module.exports = {
   projects: [
     appProject(iosPreset, 'app:ios'),
     appProject(androidPreset, 'app:android'),
+    appProject(webPreset, 'app:web', {
+      testMatch: ['<rootDir>/**/*.test.web.[jt]s?(x)'],
+      testEnvironment: '<rootDir>/jest/web-environment.js',
+      moduleNameMapper: {
+        // Ahead of the preset's own mapping of every react-native path: a library the transform
+        // leaves alone (the HTML renderer's list package) asks for the web renderer too.
+        '^react-native$': 'react-native-web',
+        '\\.ttf$': '<rootDir>/jest/web-font-file.js',
+        ...moduleNameMapper,
+        ...webPreset.moduleNameMapper,
+      },
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-web.js', '<rootDir>/jest/console-guard.js'],
+    }),
     {
       displayName: 'server',
       rootDir: __dirname,

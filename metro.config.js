@@ -1,4 +1,3 @@
-const { spawnSync } = require('child_process');
 const fs = require('fs');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -26,35 +25,32 @@ const ICON_FONTS = path.join(__dirname, 'assets', 'fonts', 'icons');
 const WEB_ICON_FONT = path.join(ICON_FONTS, 'app-icons.ttf');
 const ICON_FONT_REQUEST =
   /^@expo\/vector-icons\/build\/vendor\/react-native-vector-icons\/Fonts\/([\w-]+\.ttf)$/;
-const cut = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', path.join(__dirname, 'scripts', 'subset-icon-fonts.ts')],
-  { cwd: __dirname, encoding: 'utf8' },
-);
-if (cut.stdout) process.stdout.write(cut.stdout);
-if (cut.status !== 0) {
-  process.stderr.write(`${cut.stderr || cut.error}\nBundling the whole icon fonts instead.\n`);
+// The build steps cut them (`npm run icons`, run by `npm start`, `npm run build:web` and the
+// browser checks), once for each set of glyphs: the bundler only looks for the results, and a
+// step that could not cut them leaves it the whole fonts.
+if (!fs.existsSync(WEB_ICON_FONT)) {
+  process.stdout.write(
+    'The icon fonts are not cut yet (npm run icons): bundling the whole fonts.\n',
+  );
 }
 
 const ABSENT_ON_WEB = path.join(__dirname, 'config', 'absent-on-web.js');
 // The router's development notice animates with the native driver, which the web lacks (a
 // warning on every page load): on the web it is drawn by our copy on the JavaScript driver.
 const ROUTER_VIEWS = `${path.sep}expo-router${path.sep}build${path.sep}views${path.sep}`;
-const ROUTE_BUNDLING_TOAST = path.join(
-  __dirname,
-  'components',
-  'navigation',
-  'RouteBundlingToast.web.tsx',
-);
+// Each copy of a library module swapped in here is listed, with what holds it to the library,
+// in web/replacements/README.md.
+const REPLACEMENTS = path.join(__dirname, 'web', 'replacements');
+const ROUTE_BUNDLING_TOAST = path.join(REPLACEMENTS, 'RouteBundlingToast.web.tsx');
 // The toast library's layout easing is one Reanimated cannot run on the web (a warning each time
 // a toast moves): on the web its easings module is our copy with the same curve in a form it can.
-const TOAST_EASINGS = path.join(__dirname, 'components', 'ui', 'toast-easings.web.ts');
+const TOAST_EASINGS = path.join(REPLACEMENTS, 'toast-easings.web.ts');
 const TOAST_LIBRARY = `${path.sep}sonner-native${path.sep}`;
 // The router's navigation views tint a few colours with a colour package that brings its own
 // parsers, converters and colour-name table to every first page: on the web they get our copy
 // of the few operations they use, which reads colours with the parser the web renderer carries.
 const ROUTER = `${path.sep}expo-router${path.sep}`;
-const ROUTER_COLOUR = path.join(__dirname, 'components', 'navigation', 'router-colour.web.ts');
+const ROUTER_COLOUR = path.join(REPLACEMENTS, 'router-colour.web.ts');
 // A phone bundle has no chunks loaded later: a library the app loads only when its key is set is
 // bundled all the same. With the key empty at build time (the app reads the same inlined value and
 // never loads it) it is left out.

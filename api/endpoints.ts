@@ -54,6 +54,11 @@ export function versionedUrl(name: string): string {
   return `${BaseURL()}v1/${name}`;
 }
 
+/** The town-hall picture: "Town_Hall" + key + ".png" in the configured folder ("b14" for a builder hall). */
+export function baseUrlTHImg(key: string | number): string {
+  return `${config.townhallImagesUrl}Town_Hall${key}.png`;
+}
+
 /** Address of an uploaded picture on the content site; `path` is used unchanged. */
 export function GET_IMAGE(path: string): string {
   return `${config.contentUrl}/wp-content/uploads/${path}`;

@@ -28,6 +28,7 @@ import { findChromium, launch } from './browser';
 import { kb, median, PHONE_VIEWPORT, prepareSite, ROOT } from './bench/harness';
 import { blankTemplateExport } from './bench/blank-template';
 import { PAINT_PROBE_SOURCE, type PaintProbe } from './bench/paint-probe';
+import { table, verdict } from './bench/report-table';
 import { serveStatic } from '../scripts/static-server';
 
 const OUT_DIR = 'dist-bench/lighthouse';
@@ -155,21 +156,6 @@ function readRun(reportFile: string): Run {
 }
 
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
-const verdict = (met: boolean) => (met ? 'MET' : 'MISSED');
-
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const line = (row: string[]) =>
-    row
-      .map((cell, i) => cell.padEnd(widths[i]))
-      .join('  ')
-      .trimEnd();
-  return [
-    line(rows[0]),
-    widths.map((w) => '-'.repeat(w)).join('  '),
-    ...rows.slice(1).map(line),
-  ].join('\n');
-}
 
 interface Variant {
   name: string;

@@ -37,6 +37,7 @@ import {
   type LoadedScript,
 } from './bench/harness';
 import type { CardSizes, FlingResult, ScrollStep } from './bench/probe';
+import { table, verdict } from './bench/report-table';
 import { serveStatic } from '../scripts/static-server';
 
 const OUT_DIR = 'dist-bench/web';
@@ -235,24 +236,6 @@ function medianFigures(runs: FlingFigures[]): FlingFigures {
 const describeRun = (run: FlingFigures) =>
   `p95 ${run.p95.toFixed(0)} ms, p99 ${run.p99.toFixed(0)} ms, ` +
   `${(run.over50 * 100).toFixed(1)}% of ${run.frames.toFixed(0)} frames over 50 ms`;
-
-function verdict(met: boolean): string {
-  return met ? 'MET' : 'MISSED';
-}
-
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, column) => Math.max(...rows.map((row) => row[column].length)));
-  const line = (row: string[]) =>
-    row
-      .map((cell, i) => cell.padEnd(widths[i]))
-      .join('  ')
-      .trimEnd();
-  return [
-    line(rows[0]),
-    widths.map((width) => '-'.repeat(width)).join('  '),
-    ...rows.slice(1).map(line),
-  ].join('\n');
-}
 
 function scriptTable(scripts: LoadedScript[]): string {
   const rows = [['JavaScript before the first card', 'raw', 'gzip', 'arrived']];

@@ -1,6 +1,6 @@
-import { distanceInWords } from './distance';
+import { ageInWords } from './age-in-words';
 import { objectOf, textOf } from './text';
-import { parseServerDate } from './vocabulary';
+import { parseServerDate } from './server-date';
 
 /**
  * A post of the content site as its REST interface sends it, kept unchanged. Only the fields the
@@ -117,5 +117,5 @@ export function findPost(
 export function postAge(post: Post, now: Date = new Date()): string {
   const date = parseServerDate(post.date);
   if (!date) return '';
-  return distanceInWords(date, now).replace(/\b[a-z]/g, (letter) => letter.toUpperCase());
+  return ageInWords(date, now).replace(/\b[a-z]/g, (letter) => letter.toUpperCase());
 }

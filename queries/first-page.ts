@@ -5,7 +5,8 @@ import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
 import { takeHandedFirstPage } from '@/queries/handed-first-page';
 import { freeBasesKeys } from '@/queries/queryKeys';
-import { type FilterParams, savedFilterParams } from '@/store/filterCells';
+import type { FilterParams } from '@/store/filter-values';
+import { savedFilterParams } from '@/store/filterCells';
 
 /** A page fetched this long before the list asks for it is too old to show. */
 const FRESH_FOR_MS = 30_000;

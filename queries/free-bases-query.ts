@@ -1,6 +1,5 @@
 // The query of a free-bases page, apart from the client that sends it: the page's start script
 // asks for the first page with the same query as the list.
-import { searchKeyword } from '@/model/search-text';
 import { BaseStyle } from '@/model/vocabulary';
 import type { FilterFlag, FilterParams } from '@/store/filter-values';
 
@@ -29,14 +28,15 @@ function isSortNewestOnly(sort: FilterParams['sort']): boolean {
 /**
  * The query of one page, member order as sent. Absent members and absent list entries are left
  * out by the query encoder; false switches therefore send nothing. The favourites list always
- * asks for favourites and, under the default sort, for the newest favourite first. A search text
- * goes last, as `keyword`; a blank one sends nothing, so the query is then the unsearched one.
+ * asks for favourites and, under the default sort, for the newest favourite first. A search's
+ * keyword goes last, in the form the list's key holds it (`searchKeyword`, which reads the text
+ * once for both); without one the query is the unsearched one.
  */
 export function freeBasesQuery(
   filters: FilterParams,
   isFavorites: boolean,
   page: number,
-  search?: string,
+  keyword?: string,
 ) {
   const { trophy } = filters;
   return {
@@ -53,6 +53,6 @@ export function freeBasesQuery(
     metaVersion: filters.metaVersion,
     page,
     ...purposeSwitches(trophy),
-    keyword: searchKeyword(search),
+    keyword,
   };
 }

@@ -8,6 +8,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 
 import { isCancel } from '@/api/axios-checks';
+import { ENDPOINTS } from '@/api/endpoints';
 import { rootClient } from '@/api/clients';
 import { startFirstPage, takeFirstPage } from '@/queries/first-page';
 import { logFailure } from '@/api/failure-lines';
@@ -19,12 +20,8 @@ import { searchKeyword } from '@/model/search-text';
 import { recordsOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { freeBasesQuery } from '@/queries/free-bases-query';
-import {
-  DEFAULT_FILTER_PARAMS,
-  type FilterParams,
-  filterCellsReadyAtom,
-  queryParamsAtom,
-} from '@/store/filterCells';
+import type { FilterParams } from '@/store/filter-values';
+import { DEFAULT_FILTER_PARAMS, filterCellsReadyAtom, queryParamsAtom } from '@/store/filterCells';
 
 /** One page of `GET /base-layouts`; members beyond these are carried and ignored. */
 export interface FreeBasesPage {
@@ -43,7 +40,7 @@ const FIRST_PAGE = 1;
 /** Starts the first page of the full list at once, for the list to take when it mounts. */
 export function startFirstFreeBasesPage(): Promise<FreeBasesPage | undefined> {
   return startFirstPage((filters, earlierTries) =>
-    getCampaignProposals(FIRST_PAGE, filters, false, earlierTries),
+    getFreeBasesPage(FIRST_PAGE, filters, false, earlierTries),
   ) as Promise<FreeBasesPage | undefined>;
 }
 
@@ -61,9 +58,9 @@ export function errorJson(error: unknown): string {
   }
 }
 
-/** What a searched page's request adds: the search text, and the signal that cancels it. */
+/** What a searched page's request adds: the keyword as the list's key holds it, and the signal that cancels it. */
 export interface SearchRequest {
-  search?: string;
+  keyword?: string;
   signal?: AbortSignal;
 }
 
@@ -73,17 +70,17 @@ export interface SearchRequest {
  * object) fails the same way, so the list shows its error instead of an empty page. `earlierTries`
  * counts tries of the same request made before without an answer (the web page's start script).
  */
-export async function getCampaignProposals(
+export async function getFreeBasesPage(
   page: number,
   filters: FilterParams = DEFAULT_FILTER_PARAMS,
   isFavorites = false,
   earlierTries = 0,
-  { search, signal }: SearchRequest = {},
+  { keyword, signal }: SearchRequest = {},
 ): Promise<FreeBasesPage> {
   let body: unknown;
   try {
-    const answer = await rootClient.get<unknown>('/base-layouts', {
-      params: freeBasesQuery(filters, isFavorites, page, search),
+    const answer = await rootClient.get<unknown>(ENDPOINTS.freeBases, {
+      params: freeBasesQuery(filters, isFavorites, page, keyword),
       earlierTries,
       signal,
     });
@@ -195,12 +192,12 @@ export function useFreeBases({ isFavorites = false, search }: UseFreeBasesOption
     queryFn: async ({ pageParam, queryKey, signal }) => {
       const [, favorites, filters, searched] = queryKey;
       if (searched !== undefined) {
-        return getCampaignProposals(pageParam, filters, favorites, 0, { search: searched, signal });
+        return getFreeBasesPage(pageParam, filters, favorites, 0, { keyword: searched, signal });
       }
       // The first page may already be on its way (startFirstPage, at the start of the app).
       const early = pageParam === FIRST_PAGE ? await takeFirstPage(queryKey) : undefined;
       return (
-        (early as FreeBasesPage | undefined) ?? getCampaignProposals(pageParam, filters, favorites)
+        (early as FreeBasesPage | undefined) ?? getFreeBasesPage(pageParam, filters, favorites)
       );
     },
     placeholderData: (previous, previousQuery) =>

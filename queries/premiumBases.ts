@@ -16,12 +16,8 @@ import { premiumBasesKeys } from '@/queries/queryKeys';
 import type { PremiumBaseItem } from '@/model/premium';
 import { recordsOf } from '@/model/text';
 import { BaseStyle } from '@/model/vocabulary';
-import {
-  DEFAULT_FILTER_PARAMS,
-  type FilterParams,
-  filterCellsReadyAtom,
-  queryParamsAtom,
-} from '@/store/filterCells';
+import type { FilterParams } from '@/store/filter-values';
+import { DEFAULT_FILTER_PARAMS, filterCellsReadyAtom, queryParamsAtom } from '@/store/filterCells';
 import type { RootStore } from '@/store/RootStore';
 import { isSessionKnown, useSessionRestore } from '@/store/session-restore';
 

@@ -1,4 +1,4 @@
-import type { FilterParams } from '@/store/filterCells';
+import type { FilterParams } from '@/store/filter-values';
 
 /**
  * Keys of the free-bases pages in the query cache. The list query and the favourite operations

@@ -27,7 +27,7 @@ import {
   type FilterSpec,
 } from './filter-values';
 
-export type { FilterFlag, FilterList, FilterParams, SortValue } from './filter-values';
+export type { FilterFlag, FilterList, SortValue } from './filter-values';
 
 type SetStateActionWithReset<V> = V | typeof RESET | ((prev: V) => V | typeof RESET);
 

@@ -16,7 +16,7 @@ import {
   truncateString,
   uploadAge,
 } from '@/components/catalogue/card/helpers';
-import { inPlaceBox } from '@/components/catalogue/image/sizes';
+import { inPlaceBox } from '@/components/ui/picture/sizes';
 import { freeBaseTagLabels, getStyledTags } from '@/components/catalogue/tags';
 import { textOf } from '@/model/text';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';

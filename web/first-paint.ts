@@ -15,7 +15,7 @@ import { getDeviceId } from '@/api/device-id';
 import { BaseURL, ENDPOINTS } from '@/api/endpoints';
 import { withQuery } from '@/api/query-string';
 import { CARD_TEMPLATE_ID } from '@/components/catalogue/card/card-slots';
-import { WIDE_WINDOW } from '@/components/catalogue/image/sizes';
+import { WIDE_WINDOW } from '@/components/ui/picture/sizes';
 import { requestTimeoutMs } from '@/config/request-timeout';
 import { objectOf, recordsOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';

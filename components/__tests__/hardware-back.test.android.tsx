@@ -11,11 +11,11 @@ import { renderRouter } from 'expo-router/testing-library';
 
 import FilterRoute from '@/app/filter';
 import { FollowUsModal } from '@/components/account/FollowUsModal';
-import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
-import { ReportModal } from '@/components/catalogue/dialogs/ReportModal';
-import { FullScreenViewer } from '@/components/catalogue/image/FullScreenViewer';
-import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
-import { ReviewModal } from '@/components/review/ReviewModal';
+import { InfoModal, infoModalData } from '@/components/dialogs/InfoModal';
+import { ReportModal } from '@/components/dialogs/ReportModal';
+import { FullScreenViewer } from '@/components/ui/picture/FullScreenViewer';
+import { ImageMessage } from '@/components/ui/picture/ImageMessage';
+import { ReviewModal } from '@/components/dialogs/ReviewModal';
 import { FilterOptionSheet } from '@/components/search/FilterOptionSheet';
 import { Select } from '@/components/ui/Select';
 import { resetFilterCellStorage } from '@/store/filterCells';

@@ -6,11 +6,11 @@ import { observer } from 'mobx-react-lite';
 
 import { logger } from '@/api/logger';
 import { DECORATIVE } from '@/components/ui/a11y';
-import { ReviewModal } from '@/components/dialogs';
+import { ReviewModal } from '@/components/dialogs/dialogs';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { AntDesign, Ionicons } from '@/components/ui/icons';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
 import { useSessionKnown } from '@/store/session-restore';

@@ -5,7 +5,7 @@ import { Picture } from '@/components/ui/Picture';
 import { logFailure } from '@/api/failure-lines';
 import { requestPasswordReset } from '@/api/password-reset';
 import { Button } from '@/components/ui/Button';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { AntDesign } from '@/components/ui/icons';
 import { autofill, Form, submitOnEnter } from '@/components/ui/Form';
 import { Input } from '@/components/ui/Input';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { Button } from '@/components/ui/Button';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { Input } from '@/components/ui/Input';
 import { Checkbox } from './parts';
 import { type SelectRecord, type Selection, SingleSelect } from './SingleSelect';

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 
 import { logger } from '@/api/logger';
 import { Button } from '@/components/ui/Button';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { autofill, Form } from '@/components/ui/Form';
 import { Input } from '@/components/ui/Input';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';

@@ -2,7 +2,7 @@ import { memo, Suspense } from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
 import { Picture } from '@/components/ui/Picture';
 
-import { ExcerptHtml } from '@/components/html-renderer';
+import { ExcerptHtml } from '@/components/ui/html/html-renderer';
 import { DECORATIVE, phoneReading } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';
 import { FontAwesome } from '@/components/ui/icons';

@@ -3,7 +3,7 @@ import { useIsFocused } from 'expo-router';
 
 import { useAutoRetry } from '@/queries/auto-retry';
 import { useWordpressPosts } from '@/queries/contentPosts';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { findPost, postTitle } from '@/model/post';
 import { textOf } from '@/model/text';
 import { PostWebView } from './PostWebView';

@@ -14,7 +14,7 @@ import { logFailure } from '@/api/failure-lines';
 import { themeColor } from '@/components/theme';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { Button } from '@/components/ui/Button';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import type { OrderItem } from '@/model/order';
 import { textOf } from '@/model/text';

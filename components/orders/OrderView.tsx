@@ -4,11 +4,11 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { Picture } from '@/components/ui/Picture';
 
 import { uploadAge } from '@/components/catalogue/card/helpers';
-import { FullScreenViewer } from '@/components/catalogue/image/FullScreenViewer';
+import { FullScreenViewer } from '@/components/ui/picture/FullScreenViewer';
 import { DECORATIVE } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';
 import { PROFILE_TAB } from '@/components/navigation/back';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import type { OrderItem } from '@/model/order';
 import { textOf } from '@/model/text';
 import { useOrdersStore } from '@/store/StoresProvider';

@@ -1,10 +1,10 @@
 import { memo, useState } from 'react';
 import { Pressable, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Picture } from '@/components/ui/Picture';
-import { LinearGradient } from 'expo-linear-gradient';
 
 import { GET_IMAGE } from '@/api/endpoints';
-import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
+import { CardActionRow } from '@/components/catalogue/card/CardActionRow';
+import { ImageMessage } from '@/components/ui/picture/ImageMessage';
 import { getTrueTags } from '@/components/catalogue/tags';
 import { colorTokens, themeColor } from '@/components/theme';
 import { Feather, Ionicons } from '@/components/ui/icons';
@@ -20,7 +20,6 @@ const orderPicture = require('@/assets/images/order.png');
 const SURFACE = '#121212';
 const ORDER_GOLD = '#FAC806';
 const CHEVRON = '#fac835';
-const DOWNLOAD_GRADIENT = ['#e9d361', '#fbf38e', '#e9d361'] as const;
 const BORDER = 0.6;
 const RADIUS = 8;
 
@@ -185,45 +184,13 @@ function BaseItemCard({
               <Text className="ml-1 text-xs italic text-black">Information</Text>
             </Pressable>
           </View>
-          <View
+          <CardActionRow
+            premium
             testID="premium-action-row"
-            className="mt-3 flex-row items-center gap-2 border-t border-primary pt-3"
-          >
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="SHARE"
-              hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(0.5 * 2 + 1.25))}
-              className="flex-1 items-center rounded-lg bg-white py-2"
-              onPress={() => onShare(base)}
-            >
-              <Text className="text-sm font-semibold text-black">SHARE</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="DOWNLOAD"
-              hitSlop={hitSlopFor(PHONE_HIT_AREA, 8 * 2 + rem(1.25))}
-              className="flex-1 overflow-hidden rounded-lg"
-              onPress={() => onDownload(base)}
-            >
-              <LinearGradient
-                colors={DOWNLOAD_GRADIENT}
-                start={{ x: 0, y: 0.5 }}
-                end={{ x: 1, y: 0.5 }}
-                style={{ alignItems: 'center', paddingVertical: 8 }}
-              >
-                <Text className="text-sm font-semibold text-black">DOWNLOAD</Text>
-              </LinearGradient>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Report"
-              hitSlop={hitSlopFor(26)}
-              className="ml-1"
-              onPress={() => onReport(base)}
-            >
-              <Ionicons name="warning" size={26} color={themeColor('red')} />
-            </Pressable>
-          </View>
+            onShare={() => onShare(base)}
+            onDownload={() => onDownload(base)}
+            onReport={() => onReport(base)}
+          />
         </View>
       )}
     </View>

@@ -7,9 +7,7 @@ import {
   usePremiumBases,
   usePremiumBasesRefresh,
 } from '@/queries/premiumBases';
-import { openLayout } from '@/components/catalogue/card/actions';
-import { InfoModal, ReportModal } from '@/components/dialogs';
-import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
+import { useCardActions, type CardKind } from '@/components/catalogue/card/useCardActions';
 import { CardList } from '@/components/catalogue/tab/card-list';
 import type { CardListHandle } from '@/components/catalogue/tab/card-list-types';
 import { FilterButton } from '@/components/catalogue/tab/FilterButton';
@@ -18,7 +16,7 @@ import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { OfflineBanner } from '@/components/ui/ListStatus';
 import { useAutoRetry } from '@/queries/auto-retry';
 import { useReloadOnReturn } from '@/queries/load-state';
@@ -34,6 +32,13 @@ const AREA = 'my-bases';
 const TITLE = 'Pro Bases';
 const LIST_PADDING = { horizontal: 10, vertical: 10 };
 const keyOf = (item: PremiumBaseItem, index: number) => `${index}-${textOf(item.ID)}`;
+const PREMIUM_BASE: CardKind<PremiumBaseItem> = {
+  layout: (base) => ({ LayoutURL: textOf(base.LayoutURL) }),
+  share: (base, toasts) => shareHandler(...premiumShareValues(base), toasts),
+  reportId: (base) => base.ID ?? '',
+  info: premiumInfoData,
+  gold: true,
+};
 
 function MyBasesHeader() {
   return (
@@ -61,24 +66,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
 
   const records = useMemo(() => query.pages.flatMap(premiumPageRecords), [query.pages]);
 
-  const onDownload = useCallback(
-    (base: PremiumBaseItem) => void openLayout({ LayoutURL: textOf(base.LayoutURL) }, toasts.error),
-    [toasts],
-  );
-  const onShare = useCallback(
-    (base: PremiumBaseItem) => void shareHandler(...premiumShareValues(base), toasts),
-    [toasts],
-  );
-  const {
-    selected,
-    reportOpen,
-    setReportOpen,
-    infoOpen,
-    setInfoOpen,
-    onReport,
-    onInfo,
-    onReported,
-  } = useBaseDialogs<PremiumBaseItem>(toasts);
+  const { onDownload, onShare, onReport, onInfo, dialogs } = useCardActions(PREMIUM_BASE, toasts);
   const onRetry = useCallback(() => refresh(), [refresh]);
   useReloadOnReturn(focused, query.isError, onRetry);
   useAutoRetry(focused, query.unansweredAt, onRetry);
@@ -166,22 +154,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
         }
         padding={LIST_PADDING}
       />
-      {selected && (
-        <>
-          <ReportModal
-            isModalVisible={reportOpen}
-            setModalVisible={setReportOpen}
-            baseId={selected.ID ?? ''}
-            onSuccess={onReported}
-          />
-          <InfoModal
-            isGold
-            isModalVisible={infoOpen}
-            setModalVisible={setInfoOpen}
-            data={premiumInfoData(selected)}
-          />
-        </>
-      )}
+      {dialogs}
       <ToastHosts area={AREA} place="top-center" />
     </View>
   );

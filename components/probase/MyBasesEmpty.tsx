@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { ReviewModal } from '@/components/dialogs';
+import { ReviewModal } from '@/components/dialogs/dialogs';
 import { themeColor } from '@/components/theme';
 import { DECORATIVE } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';

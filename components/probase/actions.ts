@@ -1,7 +1,7 @@
 import { logger } from '@/api/logger';
 import { COPIED, SHARE_TITLE, shareMessage } from '@/components/catalogue/card/actions';
 import { troopsText } from '@/components/catalogue/card/helpers';
-import type { InfoModalBase, InfoModalData } from '@/components/catalogue/dialogs/InfoModal';
+import type { InfoModalBase, InfoModalData } from '@/components/dialogs/InfoModal';
 import type { AreaToasts } from '@/components/ui/Toasts';
 import { premiumBuilder, premiumStyleTags, type PremiumBaseItem } from '@/model/premium';
 import { textOf } from '@/model/text';

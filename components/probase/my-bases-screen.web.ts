@@ -1,12 +1,12 @@
-import { createElement, lazy, Suspense, useSyncExternalStore } from 'react';
+import { createElement, Suspense, useSyncExternalStore } from 'react';
 
+import { chunkPart, onDemand } from '@/platform/chunk';
 import { MyBasesLoading } from './MyBasesLoading';
 
 // Both of its routes (the tab and "/my-bases") load it through this one import, so the bundler
 // gives it a chunk of its own rather than the common chunk every first page loads.
-const LazyScreen = lazy(() =>
-  import('./MyBases').then((module) => ({ default: module.MyBasesScreen })),
-);
+const screenChunk = onDemand(() => import('./MyBases'));
+const Screen = chunkPart(screenChunk, (module) => module.MyBasesScreen, 'MyBasesScreen');
 
 const noChanges = () => () => undefined;
 
@@ -31,6 +31,6 @@ export function MyBasesScreen() {
   return createElement(
     Suspense,
     { fallback: createElement(MyBasesLoading) },
-    createElement(LazyScreen),
+    createElement(Screen),
   );
 }

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { OrderView } from '@/components/orders/OrderView';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { FreeBaseView } from './FreeBaseView';
 import { PackView, ProBaseView } from './ProductViews';
 

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 
 import { Button } from '@/components/ui/Button';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 
 export const NOT_FOUND_TITLE = 'Page not found';
 export const NOT_FOUND_LINE = 'There is nothing at this address.';

@@ -1,6 +1,6 @@
 import { Text, View } from 'react-native';
 
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 
 export interface PlaceholderScreenProps {
   title: string;

@@ -8,7 +8,7 @@ import { ORDERS_SCREEN } from '@/components/orders/routes';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { FREE_BASES_TAB, leaveScreen } from '@/components/navigation/back';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import type { SelectedFilters } from '@/store/FreeBaseStore';
 import { useStores } from '@/store/StoresProvider';

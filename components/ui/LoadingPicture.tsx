@@ -1,9 +1,13 @@
+import type { ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { themeColor } from '@/components/theme';
 
-/** The app's loading picture, 70 by 100 points, centred in the space it is given. */
-export function LoadingPicture() {
+/**
+ * The app's loading picture, 70 by 100 points, centred in the space it is given; `children`
+ * stand under it (the free-bases list's painted card template).
+ */
+export function LoadingPicture({ children }: { children?: ReactNode }) {
   return (
     <View className="flex-1 items-center justify-center">
       <View
@@ -13,6 +17,7 @@ export function LoadingPicture() {
       >
         <ActivityIndicator size="large" color={themeColor('primary')} />
       </View>
+      {children}
     </View>
   );
 }

@@ -1,12 +1,13 @@
 import { Asset } from 'expo-asset';
-import type { ImageProps, ImageSource } from 'expo-image';
+import type { ImageSource } from 'expo-image';
 import { View } from 'react-native';
 
 import { FILLED_PICTURE } from './picture-fill';
+import type { PictureProps } from './picture-props';
 
-export type PictureProps = ImageProps;
+export type { PictureProps };
 
-type Source = ImageProps['source'];
+type Source = PictureProps['source'];
 
 /** The address of a picture given as the image component takes it: an address, a bundled file, a list. */
 export function pictureUri(source: Source): string | undefined {
@@ -32,10 +33,9 @@ export function Picture({
   recyclingKey,
   testID,
   loading = 'lazy',
-  ...rest
+  'aria-hidden': hidden,
 }: PictureProps) {
   const uri = pictureUri(source);
-  const hidden = (rest as { 'aria-hidden'?: boolean })['aria-hidden'];
   return (
     <View
       testID={testID}

@@ -33,8 +33,15 @@ const SIZED = new Set(
 function familyOf(token: string): string | undefined {
   const name = token.startsWith('-') && token.length > 1 ? token.slice(1) : token;
   if (/^(static|fixed|absolute|relative|sticky)$/.test(name)) return 'position';
-  if (/^(block|inline-block|inline|flex|inline-flex|grid|inline-grid|contents|hidden)$/.test(name))
+  if (
+    /^(block|inline-block|inline|flex|inline-flex|grid|inline-grid|contents|hidden|flow-root|list-item|(inline-)?table|table-(caption|cell|column|column-group|footer-group|header-group|row-group|row))$/.test(
+      name,
+    )
+  )
     return 'display';
+  if (/^(visible|invisible|collapse)$/.test(name)) return 'visibility';
+  // The bare forms of families whose other members carry a value.
+  if (/^(shadow|outline|blur|filter|transform|transition|container)$/.test(name)) return name;
   if (/^(italic|not-italic)$/.test(name)) return 'font-style';
   if (/^(uppercase|lowercase|capitalize|normal-case)$/.test(name)) return 'text-transform';
   if (/^(underline|overline|line-through|no-underline)$/.test(name)) return 'text-decoration';

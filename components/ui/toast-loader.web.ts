@@ -1,18 +1,13 @@
-import { createElement, lazy, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 
 // The web loaders name the web file: it is the one the web build resolves for this module too.
-import { loadDeferred } from '@/components/deferred-loader.web';
+import { deferredChunk } from '@/components/ui/deferred-loader.web';
+import { chunkPart, demand } from '@/platform/chunk';
 import type { ToastHostsProps } from './toast-hosts';
 import type { ToastExtras, ToastTone } from './toast-ids';
 
-let wanted = false;
-const listeners = new Set<() => void>();
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => void listeners.delete(listener);
-};
-
-const LazyHosts = lazy(() => loadDeferred().then((module) => ({ default: module.ToastHosts })));
+const firstToast = demand();
+const Hosts = chunkPart(deferredChunk, (module) => module.ToastHosts, 'ToastHosts');
 
 /**
  * The web build fetches the toast library (and the animation library under it) with the first
@@ -20,12 +15,7 @@ const LazyHosts = lazy(() => loadDeferred().then((module) => ({ default: module.
  * toast store once it has, and the hosts, mounted by then, show it.
  */
 export function ToastHostsLoader(props: ToastHostsProps) {
-  const shown = useSyncExternalStore(
-    subscribe,
-    () => wanted,
-    () => false,
-  );
-  return shown ? createElement(LazyHosts, props) : null;
+  return firstToast.useWanted() ? createElement(Hosts, props) : null;
 }
 
 export function showToastNow(
@@ -34,9 +24,6 @@ export function showToastNow(
   message: string,
   extras?: ToastExtras,
 ): void {
-  if (!wanted) {
-    wanted = true;
-    listeners.forEach((listener) => listener());
-  }
-  void loadDeferred().then((module) => module.showToastNow(area, tone, message, extras));
+  firstToast.want();
+  void deferredChunk.load().then((module) => module.showToastNow(area, tone, message, extras));
 }

@@ -8,7 +8,7 @@ import { IosAuthorizationStatus } from 'expo-notifications/build/NotificationPer
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import { config } from '@/config';
 import { FOLLOW_US_CHANNELS, openChannel } from '@/components/account/FollowUsModal';
-import { downloadImage } from '@/components/catalogue/image/downloadImage';
+import { downloadImage } from '@/components/ui/picture/downloadImage';
 import { requestUserPermission } from '@/store/push-registration';
 import { RootStore } from '@/store/RootStore';
 import {

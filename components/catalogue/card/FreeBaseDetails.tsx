@@ -2,17 +2,17 @@ import { memo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { Feather, FontAwesome, FontAwesome6Brands, Ionicons } from '@/components/ui/icons';
 
-import { CardImage } from '@/components/catalogue/image/CardImage';
-import { ImageMessage } from '@/components/catalogue/image/ImageMessage';
+import { CardImage } from '@/components/ui/picture/CardImage';
+import { ImageMessage } from '@/components/ui/picture/ImageMessage';
 import { getStyledTags, freeBaseTagLabels } from '@/components/catalogue/tags';
 import { textOf } from '@/model/text';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
-import { Button } from '@/components/ui/Button';
 import { DECORATIVE, FIXED_COLOURS, phoneReading } from '@/components/ui/a11y';
 import { toggleState } from '@/components/ui/toggle-state';
 import type { Orientation } from '@/platform/types';
 import { openSocialLink } from './actions';
+import { CardActionRow } from './CardActionRow';
 import {
   baseUrlTHImg,
   cardLook,
@@ -221,41 +221,20 @@ function FreeBaseDetailsCard({
         </Text>
       </View>
 
-      <View
+      <CardActionRow
         testID="action-row"
-        className="mt-3 flex-row items-center gap-2 border-t pt-3"
-        style={{ borderTopColor: look.borderColor }}
-      >
-        <Button
-          title="SHARE"
-          variant="secondary-filled"
-          className="flex-1"
-          disabled={isLoading}
-          onPress={() => {
-            void incrementHandler();
-            onShare(item);
-          }}
-        />
-        <Button
-          title="DOWNLOAD"
-          variant="filled"
-          className="flex-1"
-          disabled={isLoading}
-          onPress={() => {
-            void incrementHandler();
-            onDownload(item);
-          }}
-        />
-        <PlainPressable
-          accessibilityRole="button"
-          accessibilityLabel="Report"
-          hitSlop={hitSlopFor(26)}
-          className="ml-1"
-          onPress={() => onReport(item)}
-        >
-          <Ionicons name="warning" size={26} color={themeColor('red')} />
-        </PlainPressable>
-      </View>
+        ruleColor={look.borderColor}
+        disabled={isLoading}
+        onShare={() => {
+          void incrementHandler();
+          onShare(item);
+        }}
+        onDownload={() => {
+          void incrementHandler();
+          onDownload(item);
+        }}
+        onReport={() => onReport(item)}
+      />
     </View>
   );
 }

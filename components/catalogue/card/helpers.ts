@@ -1,8 +1,8 @@
-import { config } from '@/config';
 import { colorTokens } from '@/components/theme';
-import { distanceInWords } from '@/model/distance';
+import { ageInWords } from '@/model/age-in-words';
 import { objectOf, textOf, textsOf } from '@/model/text';
-import { isFlagSet, isNewDate, parseServerDate, type FreeBaseItem } from '@/model/vocabulary';
+import { parseServerDate } from '@/model/server-date';
+import { isFlagSet, isNewDate, type FreeBaseItem } from '@/model/vocabulary';
 
 /**
  * Shortens `text` past `limit` characters (default 25) and appends "..."; with `collapseSpaces`,
@@ -25,10 +25,8 @@ export function truncateString(
   return `${text.replace(/\s+/g, ' ').slice(0, limit).trim()}...`;
 }
 
-/** The town-hall picture: "Town_Hall" + key + ".png" in the configured folder ("b14" for a builder hall). */
-export function baseUrlTHImg(key: string | number): string {
-  return `${config.townhallImagesUrl}Town_Hall${key}.png`;
-}
+// The town-hall picture's address, which the information dialog draws too.
+export { baseUrlTHImg } from '@/api/endpoints';
 
 /** The picture key of a record: its level, with "b" in front for a builder-village base. */
 export function townHallKey(record: Pick<FreeBaseItem, 'TH' | 'BB'>): string {
@@ -44,7 +42,7 @@ export function isNew(date: string | null | undefined, now: Date = new Date()): 
 /** "3 days", "about 1 hour" ... since the upload; "-" when the date cannot be read. */
 export function uploadAge(date: string | null | undefined, now: Date = new Date()): string {
   const uploaded = parseServerDate(date);
-  return uploaded ? distanceInWords(uploaded, now) : '-';
+  return uploaded ? ageInWords(uploaded, now) : '-';
 }
 
 /** The record's picture: the full-size one, or the newer address when that is empty. */

@@ -9,7 +9,7 @@ import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { FREE_BASES_TAB, leaveScreen } from '@/components/navigation/back';
 import { useAddressParams } from '@/components/navigation/params';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { Select, type SelectOption } from '@/components/ui/Select';
 import {
   baseTypeAtom,

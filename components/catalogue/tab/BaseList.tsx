@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
-  ActivityIndicator,
   Platform,
   RefreshControl,
   Text,
@@ -13,18 +12,18 @@ import {
 import { prefetchAxios } from '@/api/axios-loader';
 import { useFavoriteBase, useFavoriteChanges, useRemoveFavoriteBase } from '@/queries/favorites';
 import { nextPageNumber, pageRecords, useFreeBases } from '@/queries/freeBases';
-import { openLayout, shareBase } from '@/components/catalogue/card/actions';
+import { shareBase } from '@/components/catalogue/card/actions';
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
+import { useCardActions, type CardKind } from '@/components/catalogue/card/useCardActions';
 import { ScrollToTopOnTabPress } from '@/components/navigation/ScrollToTopOnTabPress';
-import { infoModalData } from '@/components/catalogue/dialogs/info-data';
-import { InfoModal, prefetchDialogs, ReportModal } from '@/components/dialogs';
-import { useBaseDialogs } from '@/components/catalogue/dialogs/useBaseDialogs';
+import { infoModalData } from '@/components/dialogs/info-data';
+import { prefetchDialogs } from '@/components/dialogs/dialogs';
 import { noMatchText, searchResultText } from '@/model/search-text';
 import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
-import { themeColor } from '@/components/theme';
 import { useAnnouncement } from '@/components/ui/announce';
 import { Button } from '@/components/ui/Button';
 import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
+import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { useAutoRetry } from '@/queries/auto-retry';
@@ -42,6 +41,12 @@ export const WIDE_WINDOW = 786;
 const NO_RECORD_ERROR = 'An unexpected error occurred';
 const LIST_PADDING = { horizontal: 8, vertical: 8 };
 const keyOf = (item: FreeBaseItem, index: number) => `${index}-${item?.ID}`;
+const FREE_BASE: CardKind<FreeBaseItem> = {
+  layout: (item) => item,
+  share: shareBase,
+  reportId: (item) => item.ID,
+  info: infoModalData,
+};
 
 export interface BaseListProps {
   /** The favourites page: favourites query, red look, no pull to refresh. */
@@ -129,21 +134,7 @@ export function BaseList({
       isFavorite(item) ? remove({ baseId: item.ID }) : add({ baseId: item.ID }),
     [add, remove],
   );
-  const onDownload = useCallback(
-    (item: FreeBaseItem) => void openLayout(item, toasts.error),
-    [toasts],
-  );
-  const onShare = useCallback((item: FreeBaseItem) => void shareBase(item, toasts), [toasts]);
-  const {
-    selected,
-    reportOpen,
-    setReportOpen,
-    infoOpen,
-    setInfoOpen,
-    onReport,
-    onInfo,
-    onReported,
-  } = useBaseDialogs<FreeBaseItem>(toasts);
+  const { onDownload, onShare, onReport, onInfo, dialogs } = useCardActions(FREE_BASE, toasts);
 
   const busy = query.isLoading;
   const renderItem = useCallback(
@@ -248,16 +239,7 @@ export function BaseList({
     <View className="flex-1" style={favorites ? { backgroundColor: '#2A0F10' } : undefined}>
       <OfflineBanner savedAt={query.savedAt} />
       {showLoading ? (
-        <View className="flex-1 items-center justify-center">
-          <View
-            accessibilityLabel="Loading"
-            style={{ width: 70, height: 100 }}
-            className="items-center justify-center"
-          >
-            <ActivityIndicator size="large" color={themeColor('primary')} />
-          </View>
-          {!favorites && <CardTemplate />}
-        </View>
+        <LoadingPicture>{!favorites && <CardTemplate />}</LoadingPicture>
       ) : records.length > 0 ? (
         <View className="flex-1" {...searchingLook}>
           <CardList
@@ -301,21 +283,7 @@ export function BaseList({
         </Text>
       )}
       <ScrollToTopOnTabPress listRef={list} atTop={atTop} />
-      {selected && (
-        <>
-          <ReportModal
-            isModalVisible={reportOpen}
-            setModalVisible={setReportOpen}
-            baseId={selected.ID}
-            onSuccess={onReported}
-          />
-          <InfoModal
-            isModalVisible={infoOpen}
-            setModalVisible={setInfoOpen}
-            data={infoModalData(selected)}
-          />
-        </>
-      )}
+      {dialogs}
       <ToastHosts area={area} />
     </View>
   );

@@ -4,9 +4,9 @@ import { useIsFocused } from 'expo-router';
 import { TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useHydrated } from '@/components/hydration';
-import { ReviewModal } from '@/components/dialogs';
+import { ReviewModal } from '@/components/dialogs/dialogs';
 import { scrollToTop } from '@/components/navigation/ScrollToTopOnTabPress';
-import { Header } from '@/components/ui/Header';
+import { Header } from '@/components/navigation/Header';
 import { BaseList } from './BaseList';
 import type { CardListHandle } from './card-list-types';
 import { FilterButton } from './FilterButton';

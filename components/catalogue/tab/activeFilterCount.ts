@@ -1,4 +1,4 @@
-import type { FilterParams } from '@/store/filterCells';
+import type { FilterParams } from '@/store/filter-values';
 
 const DEFAULT_PAGE_SIZE = 20;
 const DEFAULT_SORT = '-Date';

@@ -2,7 +2,7 @@ import { Image } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { getPlatformFakes } from '@/platform/fakes';
-import { HtmlBody, isWebLink } from '../HtmlBody';
+import { HtmlBody, isWebLink } from '@/components/ui/html/HtmlBody';
 
 const HOSTILE =
   '<p>Hello</p><script>globalThis.__ran = true; document.write("pwned")</script>' +

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { clsx, type ClassValue } from 'clsx';
 import { twMerge } from 'tailwind-merge';
@@ -10,20 +10,24 @@ const phoneCn = (...inputs: ClassValue[]) => twMerge(clsx(inputs));
 
 const ROOT = join(__dirname, '..', '..', '..');
 
-/** Every style token written in the app's screens and components. */
-function appTokens(): string[] {
-  const files = ['app', 'components'].flatMap((folder) =>
-    readdirSync(join(ROOT, folder), { recursive: true, encoding: 'utf8' })
-      .filter((name) => /\.tsx?$/.test(name) && !name.includes('test'))
-      .map((name) => join(ROOT, folder, name)),
-  );
+/**
+ * Every style token the app writes, read as the stylesheet's own build reads the sources: any
+ * quoting, template strings, variant tables. What it finds is what gets a rule, and what `cn`
+ * must merge.
+ */
+async function appTokens(): Promise<string[]> {
+  const { default: postcss } = await import('postcss');
+  const { default: tailwindcss } = await import('tailwindcss');
+  const css = readFileSync(join(ROOT, 'global.css'), 'utf8');
+  const result = await postcss([tailwindcss(join(ROOT, 'tailwind.config.js'))]).process(css, {
+    from: undefined,
+  });
   const tokens = new Set<string>();
-  for (const file of files) {
-    const code = readFileSync(file, 'utf8');
-    for (const [, list] of code.matchAll(/(?:className=\{?|cn\(|\? |: |= )'([^'\n]*)'/g)) {
-      for (const token of list.split(/\s+/)) if (/^[-!a-z[]/.test(token)) tokens.add(token);
+  result.root.walkRules((rule) => {
+    for (const [, escaped] of rule.selector.matchAll(/\.((?:\\.|[\w-])+)/g)) {
+      tokens.add(escaped.replace(/\\(.)/g, '$1'));
     }
-  }
+  });
   return [...tokens];
 }
 
@@ -55,10 +59,13 @@ const MORE = [
 ];
 
 describe('the web cn', () => {
-  const tokens = [...appTokens(), ...MORE];
+  let tokens: string[] = [];
+  beforeAll(async () => {
+    tokens = [...(await appTokens()), ...MORE];
+  });
 
   it('reads enough of the app to stand for it', () => {
-    expect(tokens.length).toBeGreaterThan(150);
+    expect(tokens.length).toBeGreaterThan(250);
   });
 
   it('merges every pair of tokens as the phone cn does', () => {

@@ -3,13 +3,13 @@ import { StyleSheet, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 
 import { FreeBaseDetails } from '@/components/catalogue/card/FreeBaseDetails';
-import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
+import { InfoModal, infoModalData } from '@/components/dialogs/InfoModal';
 import { PasswordEye } from '@/components/account/parts';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';
 import { longWordRecord } from '@/test-utils/hostile-records';
-import { Header } from '../Header';
+import { Header } from '@/components/navigation/Header';
 import { PHONE_HIT_AREA } from '../hit-area';
 
 jest.mock('expo-router', () => ({

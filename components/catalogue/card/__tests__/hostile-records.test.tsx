@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { InfoModal, infoModalData } from '@/components/catalogue/dialogs/InfoModal';
+import { InfoModal, infoModalData } from '@/components/dialogs/InfoModal';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { RootStore } from '@/store/RootStore';
 import { StoresProvider } from '@/store/StoresProvider';

@@ -1,6 +1,0 @@
-/**
- * Every part that draws HTML, in one module: on the web it is its own chunk, fetched through
- * html-renderer.web.ts by the screens that draw HTML (news, products) and by no other.
- */
-export { ExcerptHtml } from './news/ExcerptHtml';
-export { HtmlBody } from './product/HtmlBody';
