@@ -14,6 +14,7 @@ import { CardList } from '@/components/catalogue/tab/card-list';
 import type { CardListHandle } from '@/components/catalogue/tab/card-list-types';
 import { FilterButton } from '@/components/catalogue/tab/FilterButton';
 import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEnd';
+import { useListAddress } from '@/components/catalogue/tab/useListAddress';
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
@@ -54,6 +55,7 @@ export interface MyBasesProps {
 
 export function MyBases({ focused = true }: MyBasesProps) {
   const toasts = useToasts(AREA);
+  useListAddress({ focused });
   const query = usePremiumBases();
   const refresh = usePremiumBasesRefresh();
   const orientation = useOrientation();
