@@ -86,6 +86,15 @@ describe('reading an address', () => {
     );
   });
 
+  it('knows every town hall a player can pick and every shape, and nothing else', () => {
+    const levels = Object.values(TownHallE).filter((level) => level !== TownHallE.TH0);
+    const shapes = Object.values(BaseTypeE);
+    const given = [...levels, ...shapes, '0', '18', '01', '1.0', ' 1', '5'];
+    const text = given.map((value) => `th=${value}&baseType=${value}`).join('&');
+    expect(read(text)!.filters.th).toEqual(levels.sort((a, b) => Number(a) - Number(b)));
+    expect(read(text)!.filters.baseType).toEqual(shapes);
+  });
+
   it('cuts a long search as the entry cuts it, never inside a character', () => {
     expect(read(`keyword=${'a'.repeat(5000)}`)!.search).toBe('a'.repeat(100));
     const emoji = `${'a'.repeat(99)}😀`;

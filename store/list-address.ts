@@ -9,7 +9,7 @@
  * counts), a list entry given twice or a malformed parameter is left out and the rest applies.
  */
 import { cutSearchText } from '@/model/search-text';
-import { BaseStyle, BaseTypeE, TownHallE } from '@/model/vocabulary';
+import { BaseStyle } from '@/model/vocabulary';
 import {
   FILTER_SPECS,
   type FilterFlag,
@@ -37,10 +37,10 @@ const PURPOSES = [
   BaseStyle.WAR,
 ];
 const SORTS: readonly SortValue[] = ['-Date', 'Date', '-Downloads', 'Downloads'];
-const TOWN_HALLS: readonly string[] = Object.values(TownHallE).filter(
-  (level) => level !== TownHallE.TH0,
-);
-const SHAPES: readonly string[] = Object.values(BaseTypeE);
+// The levels of `TownHallE` a player can pick (1 to 17) and the shapes of `BaseTypeE` (1 to 4), as
+// patterns: the enums' own objects would double what this module adds to the page's start script.
+const TOWN_HALL = /^(1[0-7]|[1-9])$/;
+const SHAPE = /^[1-4]$/;
 /** A builder's name or a list entry is never longer than a search; longer is no such value. */
 const TEXT_MAX = 100;
 /** More entries than any list of choices holds. */
@@ -51,8 +51,8 @@ type FlagMember = 'builder_base' | 'favorites' | 'pro' | 'rookwell';
 
 /** Each list's reading of one address value: the entry, or undefined for none it knows. */
 const LISTS: Record<ListMember, (value: string) => string | number | undefined> = {
-  baseType: (value) => (SHAPES.includes(value) ? value : undefined),
-  th: (value) => (TOWN_HALLS.includes(value) ? value : undefined),
+  baseType: (value) => (SHAPE.test(value) ? value : undefined),
+  th: (value) => (TOWN_HALL.test(value) ? value : undefined),
   proBuilder: (value) => (value.trim() && value.length <= TEXT_MAX ? value : undefined),
   // The meta versions are the catalogue's numeric ids.
   metaVersion: (value) => (/^[1-9]\d{0,8}$/.test(value) ? Number(value) : undefined),
