@@ -176,6 +176,12 @@ describe('a list and its address', () => {
       assert.deepEqual(query.getAll('th[]'), ['16']);
       assert.equal(query.get('war'), '1');
     }
+    // A change on the filter screen goes into the address in place.
+    await page.getByRole('button', { name: 'Filter, 2 active', exact: true }).click();
+    await option(page, 'Reset').click();
+    await option(page, 'SEARCH').click();
+    await page.waitForURL((url) => url.pathname === '/home/probase' && url.search === '', WAIT);
+    await page.getByRole('button', { name: 'Filter', exact: true }).waitFor(WAIT);
     assert.deepEqual(problems, []);
     await page.context().close();
   });
