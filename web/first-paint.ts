@@ -61,7 +61,9 @@ function savedFilters(): FilterParams {
 function startingList(): { filters: FilterParams; keyword?: string } {
   const saved = savedFilters();
   const { pathname, search } = window.location;
-  const address = FREE_BASES_PATH.test(pathname) ? readAddress(new URLSearchParams(search)) : null;
+  // Without a query the page starts exactly as it always has.
+  const address =
+    search && FREE_BASES_PATH.test(pathname) ? readAddress(new URLSearchParams(search)) : null;
   if (!address) return { filters: saved };
   return {
     filters: filtersOfAddress(address, saved.perPage),
