@@ -8,7 +8,7 @@ import { startTransition } from 'react';
 import { pageRecords, startFirstFreeBasesPage } from '@/queries/freeBases';
 import { pictureUrl } from '@/components/catalogue/card/helpers';
 import { takeAddressFilters } from '@/store/filterCells';
-import { FREE_BASES_PATH, PRO_BASES_PATH, readAddress } from '@/store/list-address';
+import { FREE_BASES_PATH, KEYWORD, PRO_BASES_PATH, readAddress } from '@/store/list-address';
 
 // The routes that open on the free-bases list: the start ("/" moves on to it) and the list.
 const LIST_FIRST = /^\/(home(\/free-bases)?\/?)?$/;
@@ -17,11 +17,14 @@ const LIST_FIRST = /^\/(home(\/free-bases)?\/?)?$/;
 const EAGER_PICTURES = 2;
 
 const { pathname, search } = window.location;
-// A list opened by an address that names its filters and search: the filter cells take them
-// before anything asks for a page, so the first request is already the address's list.
+// A list opened by an address that names its filters (and for the free bases its search): the
+// filter cells take them before anything asks for a page, so the first request is already the
+// address's list.
+const query = new URLSearchParams(search);
+if (PRO_BASES_PATH.test(pathname)) query.delete(KEYWORD);
 const address =
-  FREE_BASES_PATH.test(pathname) || PRO_BASES_PATH.test(pathname)
-    ? readAddress(new URLSearchParams(search))
+  search && (FREE_BASES_PATH.test(pathname) || PRO_BASES_PATH.test(pathname))
+    ? readAddress(query)
     : null;
 if (address) takeAddressFilters(address);
 

@@ -62,7 +62,8 @@ const LISTS: Record<ListMember, (value: string) => string | number | undefined> 
 const BOTH_WAYS: readonly FlagMember[] = ['builder_base', 'favorites'];
 const FLAGS: readonly FlagMember[] = ['builder_base', 'favorites', 'pro', 'rookwell'];
 
-const KEYWORD = 'keyword';
+/** The search's parameter, which only a list with a search reads. */
+export const KEYWORD = 'keyword';
 
 const isList = (name: string): name is ListMember => name in LISTS;
 

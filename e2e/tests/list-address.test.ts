@@ -167,7 +167,8 @@ describe('a list and its address', () => {
     const { page, problems, release } = await fresh(browser, await demoToken());
     const premium = requestsTo(page, '/base-layout-builders');
     release();
-    await page.goto('/home/probase?th=16&th=nope&war=1');
+    // The pro bases have no search: a keyword is no filter of theirs and leaves the address.
+    await page.goto('/home/probase?th=16&th=nope&war=1&keyword=ring');
     await page.getByRole('button', { name: 'Filter, 2 active', exact: true }).waitFor(WAIT);
     await page.waitForURL((url) => url.search === '?th=16&war=1', WAIT);
     await page.waitForLoadState('networkidle');

@@ -4,7 +4,7 @@ import { useLocalSearchParams, useNavigationContainerRef } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 
 import { filterCellsReadyAtom, queryParamsAtom, takeAddressFilters } from '@/store/filterCells';
-import { addressOf, readAddress, type AddressEntry } from '@/store/list-address';
+import { addressOf, KEYWORD, readAddress, type AddressEntry } from '@/store/list-address';
 
 type RouteParams = Record<string, string | string[] | undefined>;
 
@@ -78,7 +78,10 @@ export function useListAddress({ focused, search = '', takeSearch }: ListAddress
 
   useEffect(() => {
     if (arrived === written.current) return;
-    const address = readAddress(new URLSearchParams(arrived));
+    // A list without a search takes an address's filters, and a search alone names nothing.
+    const address = readAddress(
+      [...new URLSearchParams(arrived)].filter(([name]) => takeSearch || name !== KEYWORD),
+    );
     if (!address) return;
     takeAddressFilters(address, store);
     takeSearch?.(address.search);
