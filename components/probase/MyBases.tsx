@@ -26,6 +26,7 @@ import { useReloadOnReturn } from '@/queries/load-state';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { premiumPicture, type PremiumBaseItem } from '@/model/premium';
 import { textOf } from '@/model/text';
+import { PRO_BASES_PATH } from '@/store/list-address';
 import { premiumInfoData, premiumShareValues, shareHandler } from './actions';
 import { BaseItem } from './BaseItem';
 import { MyBasesEmpty } from './MyBasesEmpty';
@@ -55,7 +56,7 @@ export interface MyBasesProps {
 
 export function MyBases({ focused = true }: MyBasesProps) {
   const toasts = useToasts(AREA);
-  useListAddress({ focused });
+  useListAddress({ focused, path: PRO_BASES_PATH });
   const query = usePremiumBases();
   const refresh = usePremiumBasesRefresh();
   const orientation = useOrientation();

@@ -131,6 +131,24 @@ describe('a list and its address', () => {
     await other.context().close();
   });
 
+  it("follows a choice when the browser's Back leaves the filter screen, without a further step back", async () => {
+    const page = await openPage(browser, '/home/free-bases');
+    await page.locator(LIVE).first().waitFor(WAIT);
+    const steps = await page.evaluate(() => history.length);
+    await page.getByRole('button', { name: 'Filter', exact: true }).click();
+    await box(page, 'Village', 'Any').click();
+    await option(page, 'Main').click();
+    await page.goBack();
+    await page.waitForURL((url) => url.search === '?builder_base=0', WAIT);
+    await page.getByRole('button', { name: 'Filter, 1 active', exact: true }).waitFor(WAIT);
+    await page.waitForTimeout(500);
+    assert.equal(new URL(page.url()).pathname, '/home/free-bases');
+    assert.equal(await page.evaluate(() => history.length), steps + 1);
+    await page.getByRole('tab', { name: 'Pro Bases' }).first().click(WAIT);
+    await page.waitForURL((url) => url.pathname === '/home/probase', WAIT);
+    await page.context().close();
+  });
+
   it('leaves out what it does not know, keeps the first of a repeated value, cuts a long search, and applies the rest', async () => {
     const long = 'x'.repeat(5000);
     const { page, lists, problems, release } = await fresh(browser);

@@ -7,6 +7,7 @@ import { useHydrated } from '@/components/hydration';
 import { ReviewModal } from '@/components/dialogs';
 import { scrollToTop } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/ui/Header';
+import { FREE_BASES_PATH } from '@/store/list-address';
 import { BaseList } from './BaseList';
 import type { CardListHandle } from './card-list-types';
 import { FilterButton } from './FilterButton';
@@ -38,7 +39,7 @@ export function FreeBasesTab() {
     undefined,
     useAddressSearch(),
   );
-  useListAddress({ focused: tabFocused, search, takeSearch: take });
+  useListAddress({ focused: tabFocused, path: FREE_BASES_PATH, search, takeSearch: take });
   const entry = useRef<TextInput>(null);
   const focusEntry = useCallback(() => entry.current?.focus(), []);
 

@@ -37,6 +37,8 @@ export function useAddressSearch(): string {
 export interface ListAddressOptions {
   /** The list is the screen in view: only then is the address its own to write. */
   focused: boolean;
+  /** The list's own addresses: written only while the page is at one of them. */
+  path: RegExp;
   /** The search the list follows (settled), for a list that has one. */
   search?: string;
   /** Takes the search an address names, at once. */
@@ -51,7 +53,12 @@ export interface ListAddressOptions {
  * does not step through every change. A list opened without them keeps its plain address until
  * the player changes something.
  */
-export function useListAddress({ focused, search = '', takeSearch }: ListAddressOptions): void {
+export function useListAddress({
+  focused,
+  path,
+  search = '',
+  takeSearch,
+}: ListAddressOptions): void {
   const store = useStore();
   const navigation = useNavigationContainerRef();
   const ready = useAtomValue(filterCellsReadyAtom);
@@ -69,11 +76,14 @@ export function useListAddress({ focused, search = '', takeSearch }: ListAddress
   const write = (entries: AddressEntry[]) => {
     const text = textOf(entries);
     if (text === arrived) return;
-    if (!navigation.isReady()) return;
-    written.current = text;
-    // The shown route's parameters, all of them replaced at once: written only while this list
-    // is the route in view.
-    navigation.dispatch({ type: 'REPLACE_PARAMS', payload: { params: paramsOf(entries) } });
+    // A task later: right after Back the router is still matching the history to the step it
+    // popped, and a change of the route in that moment would be taken for a further step back.
+    setTimeout(() => {
+      if (!navigation.isReady() || !path.test(window.location.pathname)) return;
+      written.current = text;
+      // The shown route's parameters, all of them replaced at once.
+      navigation.dispatch({ type: 'REPLACE_PARAMS', payload: { params: paramsOf(entries) } });
+    }, 0);
   };
 
   useEffect(() => {
