@@ -7,6 +7,8 @@ import { startTransition } from 'react';
 
 import { pageRecords, startFirstFreeBasesPage } from '@/queries/freeBases';
 import { pictureUrl } from '@/components/catalogue/card/helpers';
+import { takeAddressFilters } from '@/store/filterCells';
+import { FREE_BASES_PATH, KEYWORD, PRO_BASES_PATH, readAddress } from '@/store/list-address';
 
 // The routes that open on the free-bases list: the start ("/" moves on to it) and the list.
 const LIST_FIRST = /^\/(home(\/free-bases)?\/?)?$/;
@@ -14,10 +16,23 @@ const LIST_FIRST = /^\/(home(\/free-bases)?\/?)?$/;
 /** The cards the list loads at once (see the list's eager pictures). */
 const EAGER_PICTURES = 2;
 
-if (LIST_FIRST.test(window.location.pathname)) {
+const { pathname, search } = window.location;
+// A list opened by an address that names its filters (and for the free bases its search): the
+// filter cells take them before anything asks for a page, so the first request is already the
+// address's list.
+const query = new URLSearchParams(search);
+if (PRO_BASES_PATH.test(pathname)) query.delete(KEYWORD);
+const address =
+  search && (FREE_BASES_PATH.test(pathname) || PRO_BASES_PATH.test(pathname))
+    ? readAddress(query)
+    : null;
+if (address) takeAddressFilters(address);
+
+if (LIST_FIRST.test(pathname)) {
   // The first cards' pictures follow the answer at once, while the screens still start; the
   // cards then find them in the browser's cache.
-  void startFirstFreeBasesPage().then((page) => {
+  const searched = FREE_BASES_PATH.test(pathname) ? address?.search : undefined;
+  void startFirstFreeBasesPage(searched).then((page) => {
     for (const record of pageRecords(page).slice(0, EAGER_PICTURES)) {
       const url = pictureUrl(record);
       if (!/^https?:\/\//i.test(url)) continue;

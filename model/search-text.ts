@@ -5,7 +5,7 @@
 export const SEARCH_TEXT_MAX = 100;
 
 /** `text` cut to at most `max` UTF-16 units, never inside a character. */
-function cutTo(text: string, max: number): string {
+export function cutSearchText(text: string, max = SEARCH_TEXT_MAX): string {
   if (text.length <= max) return text;
   let cut = '';
   for (const character of text) {
@@ -21,7 +21,7 @@ function cutTo(text: string, max: number): string {
  * the server, so quotes, percent signs and underscores travel as they are.
  */
 export function searchKeyword(text: string | null | undefined): string | undefined {
-  const keyword = cutTo((text ?? '').trim().toLowerCase(), SEARCH_TEXT_MAX).trim();
+  const keyword = cutSearchText((text ?? '').trim().toLowerCase(), SEARCH_TEXT_MAX).trim();
   return keyword === '' ? undefined : keyword;
 }
 

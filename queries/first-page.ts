@@ -24,29 +24,31 @@ let early: Promise<EarlyPage | null> | null = null;
 let arrived: { queryKey: readonly unknown[]; startedAt: number; body: object } | null = null;
 
 /**
- * Starts the request of the first free-bases page (under the saved filters, with the device
- * identity it needs) before the app's screens have loaded, so the answer travels while the
+ * Starts the request of the first free-bases page (under the saved filters and the search
+ * `keyword`, if any, with the device identity it needs) before the app's screens have loaded, so the answer travels while the
  * rest of the JavaScript arrives and starts. The list takes it from here instead of asking
  * again. Once per process; resolves to the answer's body, or undefined when it failed.
  */
 export function startFirstPage(
   load: (filters: FilterParams, earlierTries: number) => Promise<unknown>,
-  now: () => number = Date.now,
+  { keyword, now = Date.now }: { keyword?: string; now?: () => number } = {},
 ): Promise<unknown> {
   early ??= savedFilterParams().then(
     (filters) => {
-      const key = hashKey(freeBasesKeys.list(false, filters));
+      const key = hashKey(freeBasesKeys.list(false, filters, keyword));
       const handed = takeHandedFirstPage();
-      // The page's start script may have asked already, under the same saved filters: its
-      // answer serves, and a request of its that failed is sent again here, through the client.
+      // The page's start script may have asked already, for the same list: its answer serves,
+      // and a request of its that failed is sent again here, through the client.
       const adopted =
-        handed && hashKey(freeBasesKeys.list(false, handed.filters)) === key ? handed : null;
+        handed && hashKey(freeBasesKeys.list(false, handed.filters, handed.keyword)) === key
+          ? handed
+          : null;
       const page = adopted
         ? adopted.page.then((body) =>
             body === undefined || isNoAnswer(body) ? load(filters, earlierTriesOf(body)) : body,
           )
         : load(filters, 0);
-      const queryKey = freeBasesKeys.list(false, filters);
+      const queryKey = freeBasesKeys.list(false, filters, keyword);
       page.then(
         (body) => {
           if (isRecord(body)) arrived = { queryKey, startedAt: adopted?.startedAt ?? now(), body };

@@ -37,10 +37,16 @@ export { freeBasesQuery };
 
 const FIRST_PAGE = 1;
 
-/** Starts the first page of the full list at once, for the list to take when it mounts. */
-export function startFirstFreeBasesPage(): Promise<FreeBasesPage | undefined> {
-  return startFirstPage((filters, earlierTries) =>
-    getFreeBasesPage(FIRST_PAGE, filters, false, earlierTries),
+/**
+ * Starts the first page of the full list at once, for the list to take when it mounts; searched
+ * for `search` when the page's address carries one.
+ */
+export function startFirstFreeBasesPage(search?: string): Promise<FreeBasesPage | undefined> {
+  const keyword = searchKeyword(search);
+  return startFirstPage(
+    (filters, earlierTries) =>
+      getFreeBasesPage(FIRST_PAGE, filters, false, earlierTries, { keyword }),
+    { keyword },
   ) as Promise<FreeBasesPage | undefined>;
 }
 
@@ -191,14 +197,14 @@ export function useFreeBases({ isFavorites = false, search }: UseFreeBasesOption
     ...network,
     queryFn: async ({ pageParam, queryKey, signal }) => {
       const [, favorites, filters, searched] = queryKey;
+      // The first page may already be on its way (startFirstPage, at the start of the app),
+      // searched too when the page's address carried a search.
+      const early = pageParam === FIRST_PAGE ? await takeFirstPage(queryKey) : undefined;
+      if (early !== undefined) return early as FreeBasesPage;
       if (searched !== undefined) {
         return getFreeBasesPage(pageParam, filters, favorites, 0, { keyword: searched, signal });
       }
-      // The first page may already be on its way (startFirstPage, at the start of the app).
-      const early = pageParam === FIRST_PAGE ? await takeFirstPage(queryKey) : undefined;
-      return (
-        (early as FreeBasesPage | undefined) ?? getFreeBasesPage(pageParam, filters, favorites)
-      );
+      return getFreeBasesPage(pageParam, filters, favorites);
     },
     placeholderData: (previous, previousQuery) =>
       pagesOfTheTextBefore(previous, previousQuery?.queryKey, queryKey),

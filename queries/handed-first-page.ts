@@ -9,6 +9,8 @@ import type { FilterParams } from '@/store/filter-values';
 export interface HandedFirstPage {
   /** The filters the request was made under, as read from the saved choices. */
   filters: FilterParams;
+  /** The search keyword it sent (from the page's address), undefined for none. */
+  keyword?: string;
   /** Date.now() when the request left. */
   startedAt: number;
   /**

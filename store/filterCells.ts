@@ -26,6 +26,7 @@ import {
   type FilterParams,
   type FilterSpec,
 } from './filter-values';
+import { filtersOfAddress, type ListAddress } from './list-address';
 
 export type { FilterFlag, FilterList, SortValue } from './filter-values';
 
@@ -257,4 +258,23 @@ export async function savedFilterParams(store = cellStore): Promise<FilterParams
   } finally {
     unsubscribe();
   }
+}
+
+/**
+ * The choices an address asks for (see list-address.ts), taken as the filter screen takes a
+ * choice: saved, and never replaced by an older saved value still being read. The page size is
+ * no choice and keeps its value.
+ */
+export function takeAddressFilters(address: ListAddress, store = cellStore): void {
+  const values = filtersOfAddress(address, store.get(perPageAtom));
+  store.set(baseTypeAtom, values.baseType);
+  store.set(thAtom, values.th);
+  store.set(trophyAtom, values.trophy);
+  store.set(proBuilderAtom, values.proBuilder);
+  store.set(metaVersionAtom, values.metaVersion);
+  store.set(sortAtom, values.sort);
+  store.set(builderBaseAtom, values.builder_base);
+  store.set(favoritesAtom, values.favorites);
+  store.set(proAtom, values.pro);
+  store.set(rookwellAtom, values.rookwell);
 }

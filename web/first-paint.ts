@@ -1,6 +1,6 @@
 /**
  * What the page's start script (start-free-bases.ts) does before any of the app's scripts run: it asks for the first free-bases page under the saved
- * filters and device identity, draws the first cards from the answer into a layer over the list,
+ * filters (or the filters and search the page's address names) and device identity, draws the first cards from the answer into a layer over the list,
  * then starts the app's scripts. The app takes the same request over (queries/first-page.ts) and
  * its list replaces the layer once its first card is on screen.
  *
@@ -22,6 +22,8 @@ import type { FreeBaseItem } from '@/model/vocabulary';
 import { freeBasesQuery } from '@/queries/free-bases-query';
 import { handFirstPage } from '@/queries/handed-first-page';
 import { filterParamsFrom, type FilterParams } from '@/store/filter-values';
+import { FREE_BASES_PATH, filtersOfAddress, readAddress } from '@/store/list-address';
+import { searchKeyword } from '@/model/search-text';
 import { fillCard } from './fill-card';
 import {
   asPainted,
@@ -55,17 +57,35 @@ function savedFilters(): FilterParams {
   });
 }
 
+/** The list the page opens on: the one its address names, else the one under the saved filters. */
+function startingList(): { filters: FilterParams; keyword?: string } {
+  const saved = savedFilters();
+  const { pathname, search } = window.location;
+  // Without a query the page starts exactly as it always has.
+  const address =
+    search && FREE_BASES_PATH.test(pathname) ? readAddress(new URLSearchParams(search)) : null;
+  if (!address) return { filters: saved };
+  return {
+    filters: filtersOfAddress(address, saved.perPage),
+    keyword: searchKeyword(address.search),
+  };
+}
+
 /**
  * The first page as the list's own request would get it; undefined for an answer that is not a
  * page, `NO_ANSWER` for none.
  */
 async function requestFirstPage(
   filters: FilterParams,
+  keyword?: string,
 ): Promise<Record<string, unknown> | NoAnswer | undefined> {
   try {
     const deviceId = await getDeviceId();
     const token = await readAuthToken().catch(() => null);
-    const url = withQuery(`${BaseURL()}${ENDPOINTS.freeBases}`, freeBasesQuery(filters, false, 1));
+    const url = withQuery(
+      `${BaseURL()}${ENDPOINTS.freeBases}`,
+      freeBasesQuery(filters, false, 1, keyword),
+    );
     const answer = await fetch(url, {
       headers: {
         Accept: 'application/json, text/plain, */*',
@@ -139,9 +159,9 @@ const LIST_PATH = '/home/free-bases';
 /** Asks for the first page, draws it, then starts the app's scripts (see the top of this file). */
 export function startFirstPaint(): void {
   const path = window.location.pathname;
-  const filters = savedFilters();
-  const page = requestFirstPage(filters);
-  handFirstPage({ filters, startedAt: Date.now(), page });
+  const { filters, keyword } = startingList();
+  const page = requestFirstPage(filters, keyword);
+  handFirstPage({ filters, keyword, startedAt: Date.now(), page });
   // The start page has no list of its own: the list's first screen is drawn over its splash, and
   // stays through the start-up sequence until the list it moves on to shows.
   const screen = document.querySelector(LIST_PANEL) ? null : showFirstScreen();

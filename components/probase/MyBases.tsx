@@ -12,6 +12,7 @@ import { CardList } from '@/components/catalogue/tab/card-list';
 import type { CardListHandle } from '@/components/catalogue/tab/card-list-types';
 import { FilterButton } from '@/components/catalogue/tab/FilterButton';
 import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEnd';
+import { useListAddress } from '@/components/catalogue/tab/useListAddress';
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
@@ -23,6 +24,7 @@ import { useReloadOnReturn } from '@/queries/load-state';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { premiumPicture, type PremiumBaseItem } from '@/model/premium';
 import { textOf } from '@/model/text';
+import { PRO_BASES_PATH } from '@/store/list-address';
 import { premiumInfoData, premiumShareValues, shareHandler } from './actions';
 import { BaseItem } from './BaseItem';
 import { MyBasesEmpty } from './MyBasesEmpty';
@@ -59,6 +61,7 @@ export interface MyBasesProps {
 
 export function MyBases({ focused = true }: MyBasesProps) {
   const toasts = useToasts(AREA);
+  useListAddress({ focused, path: PRO_BASES_PATH });
   const query = usePremiumBases();
   const refresh = usePremiumBasesRefresh();
   const orientation = useOrientation();

@@ -351,6 +351,72 @@ export async function catalogueFlow(page: EnginePage, baseUrl: string) {
   return { firstCardMs: card.pictureMs };
 }
 
+/** The list requests the page has sent so far, their query strings decoded. */
+const listQueries = (page: EnginePage) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name))
+      .filter((url) => url.pathname.endsWith('/base-layouts'))
+      .map((url) => decodeURIComponent(url.search)),
+  );
+
+/**
+ * A list opened by its address: the filters it names (less what the catalogue does not know)
+ * from the first request on, the address cleaned in place; a search typed then goes into the
+ * address too, and a reload brings the same list and search back.
+ */
+export async function listAddressFlow(page: EnginePage, baseUrl: string) {
+  await page.goto(`${baseUrl}/home/free-bases?th=16&th=oops&sort=-Downloads&sort=Date`);
+  const card = await firstCard(page, 30000);
+  for (const query of await listQueries(page)) {
+    assert.match(query, /^\?perPage=20&sort\[\]=-Downloads&th\[\]=16&page=\d+$/, query);
+  }
+  await until(page, 'the cleaned address', () => location.search === '?sort=-Downloads&th=16', []);
+  await until(
+    page,
+    'the filter count',
+    () => !!document.querySelector('[aria-label="Filter, 2 active"]'),
+    [],
+  );
+  const steps = await page.evaluate(() => history.length);
+
+  const word = (card.title.match(/[A-Za-z]{3,}/) ?? ['base'])[0];
+  await fill(page, 'Search bases', word);
+  await until(
+    page,
+    'the search in the address',
+    (typed: string) => new URLSearchParams(location.search).get('keyword') === typed,
+    [word],
+  );
+  assert.equal(await page.evaluate(() => history.length), steps, 'the address replaced in place');
+  // The searched list has come (a reload would cut its request off halfway).
+  await until(
+    page,
+    'the searched list',
+    (typed: string) =>
+      performance
+        .getEntriesByType('resource')
+        .some((entry) => decodeURIComponent(entry.name).includes(`keyword=${typed}`)),
+    [word.toLowerCase()],
+  );
+  await firstCard(page);
+
+  await page.reload();
+  await firstCard(page, 30000);
+  const [first] = await listQueries(page);
+  assert.ok(first?.includes(`keyword=${word.toLowerCase()}`) && first.includes('th[]=16'), first);
+  await until(
+    page,
+    'the search back in its entry',
+    (typed: string) =>
+      (document.querySelector('input[role="searchbox"]') as HTMLInputElement | null)?.value ===
+      typed,
+    [word],
+  );
+  assertClean(page);
+}
+
 /** Reloads once the service worker is active, and checks that it controls the new page. */
 async function reloadUnderWorker(page: EnginePage) {
   await until(

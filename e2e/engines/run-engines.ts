@@ -5,7 +5,14 @@
  */
 import type { Engine, EnginePage, Viewport } from './engine';
 import { launchFirefox } from './firefox';
-import { accountFlow, catalogueFlow, newsFlow, offlineFlow, type Gates } from './flows';
+import {
+  accountFlow,
+  catalogueFlow,
+  listAddressFlow,
+  newsFlow,
+  offlineFlow,
+  type Gates,
+} from './flows';
 import { launchWebKit } from './webkit';
 
 export const ENGINES: Record<string, () => Promise<Engine>> = {
@@ -22,6 +29,7 @@ type Flow = (page: EnginePage, baseUrl: string, gates: Gates) => Promise<unknown
 
 const FLOWS: [string, Flow][] = [
   ['free bases, heart, SHARE, page 2, filter', catalogueFlow],
+  ['a list opened by its address', listAddressFlow],
   ['service worker and offline reload', offlineFlow],
   ['login and logout', accountFlow],
   ['news reader', newsFlow],

@@ -2,6 +2,7 @@ import { Pressable, Text, View } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useAtomValue } from 'jotai';
 
+import { useHydrated } from '@/components/hydration';
 import { Ionicons } from '@/components/ui/icons';
 import { queryParamsAtom } from '@/store/filterCells';
 import { activeFilterCount } from './activeFilterCount';
@@ -15,7 +16,9 @@ export interface FilterButtonProps {
 /** The header's filter button: a white magnifier with a red pill counting the active filters. */
 export function FilterButton({ fromProBases = false }: FilterButtonProps) {
   const router = useRouter();
-  const count = activeFilterCount(useAtomValue(queryParamsAtom));
+  const active = activeFilterCount(useAtomValue(queryParamsAtom));
+  // The page written at export time shows no count: the filters a page opens with show next.
+  const count = useHydrated() ? active : 0;
   return (
     <Pressable
       accessibilityRole="button"

@@ -7,11 +7,13 @@ import { useHydrated } from '@/components/hydration';
 import { ReviewModal } from '@/components/dialogs/dialogs';
 import { scrollToTop } from '@/components/navigation/ScrollToTopOnTabPress';
 import { Header } from '@/components/navigation/Header';
+import { FREE_BASES_PATH } from '@/store/list-address';
 import { BaseList } from './BaseList';
 import type { CardListHandle } from './card-list-types';
 import { FilterButton } from './FilterButton';
 import { FAVORITES_PAGE, MyTabBar } from './MyTabBar';
 import { SearchEntry } from './SearchEntry';
+import { useAddressSearch, useListAddress } from './useListAddress';
 import { useSearchText } from './useSearchText';
 import { useReviewPrompt } from './useReviewPrompt';
 
@@ -31,8 +33,13 @@ export function FreeBasesTab() {
   const [reviewOpen, setReviewOpen] = useReviewPrompt();
   const allList = useRef<CardListHandle>(null);
   const favoritesList = useRef<CardListHandle>(null);
-  // The search lives with the screen, not with the saved filters: a restart starts empty.
-  const { text, setText, search, submit, clear } = useSearchText();
+  // The search lives with the screen, not with the saved filters: a restart starts empty, or
+  // with the search its address names.
+  const { text, setText, search, submit, clear, take } = useSearchText(
+    undefined,
+    useAddressSearch(),
+  );
+  useListAddress({ focused: tabFocused, path: FREE_BASES_PATH, search, takeSearch: take });
   const entry = useRef<TextInput>(null);
   const focusEntry = useCallback(() => entry.current?.focus(), []);
 
@@ -75,7 +82,8 @@ export function FreeBasesTab() {
       </Header>
       <SearchEntry
         ref={entry}
-        value={text}
+        // The page written at export time has an empty entry: an address's search shows next.
+        value={hydrated ? text : ''}
         onChangeText={setText}
         onSubmit={submit}
         onClear={clear}
