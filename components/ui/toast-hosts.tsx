@@ -38,8 +38,8 @@ export interface ToastHostsProps {
 }
 
 /**
- * A green and a red toast host at the bottom of the area that holds them, each with its own
- * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
+ * A green and a red toast host at the bottom of the area that holds them, and two areas
+ * never show each other's toasts. A new toast in an area replaces the area's earlier ones.
  * Toasts stay for the toast widget's default time.
  */
 export function ToastHosts({
