@@ -1,6 +1,9 @@
 import { Asset } from 'expo-asset';
 import type { ImageProps, ImageSource } from 'expo-image';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
+
+import { subscribeReach } from '@/api/reach';
 
 import { FILLED_PICTURE } from './picture-fill';
 
@@ -15,6 +18,30 @@ export function pictureUri(source: Source): string | undefined {
   if (typeof source === 'number') return Asset.fromModule(source).uri;
   if (Array.isArray(source)) return pictureUri(source[0] as ImageSource | undefined);
   return (source as ImageSource).uri ?? undefined;
+}
+
+/**
+ * Counts the loads of a picture: after a failed one, a new load starts by itself once the
+ * connection is back (the browser says so, or a request of the app gets an answer again). A
+ * picture that failed offline would otherwise keep the broken-picture glyph until a reload.
+ */
+function useLoadAgainWhenBack(): { attempt: number; failed: () => void } {
+  const [attempt, setAttempt] = useState(0);
+  const [failedAttempt, setFailedAttempt] = useState<number | null>(null);
+  const failed = failedAttempt === attempt;
+  useEffect(() => {
+    if (!failed) return;
+    const again = () => setAttempt((n) => n + 1);
+    window.addEventListener('online', again);
+    const offReach = subscribeReach((reach) => {
+      if (reach === 'answered') again();
+    });
+    return () => {
+      window.removeEventListener('online', again);
+      offReach();
+    };
+  }, [failed]);
+  return { attempt, failed: () => setFailedAttempt(attempt) };
 }
 
 /**
@@ -35,6 +62,7 @@ export function Picture({
   ...rest
 }: PictureProps) {
   const uri = pictureUri(source);
+  const load = useLoadAgainWhenBack();
   const hidden = (rest as { 'aria-hidden'?: boolean })['aria-hidden'];
   return (
     <View
@@ -47,8 +75,10 @@ export function Picture({
       {!!uri && (
         <img
           // A new element per record and picture: a reused row never shows the last one's.
-          key={`${recyclingKey ?? ''} ${uri}`}
+          // A new element too for a new load after a failure.
+          key={`${recyclingKey ?? ''} ${uri} ${load.attempt}`}
           src={uri}
+          onError={load.failed}
           alt={accessibilityLabel ?? alt ?? ''}
           decoding="async"
           loading={loading}

@@ -502,12 +502,6 @@ export async function lookFlow(page: EnginePage, baseUrl: string): Promise<{ loo
     },
     [],
   );
-  assert.equal(live.room, 0, 'the list gives its scrollbar no room');
-  assert.ok(
-    Math.abs(live.width - paintedCardWidth) <= 0.5,
-    `the live card (${live.width} px) as wide as the painted one (${paintedCardWidth} px)`,
-  );
-
   await page.goto(`${baseUrl}/home/news`);
   // The excerpt comes with the HTML renderer: the height counts once it has stayed put a while.
   let last = 0;
@@ -534,6 +528,15 @@ export async function lookFlow(page: EnginePage, baseUrl: string): Promise<{ loo
     });
     return settle(next);
   });
+  // Printed before the checks, so a run that fails them still gives its figures.
+  console.log(
+    `  card painted ${paintedCardWidth} px, live ${live.width} px; scrollbar room ${live.room} px; news card ${newsCardHeight} px`,
+  );
+  assert.equal(live.room, 0, 'the list gives its scrollbar no room');
+  assert.ok(
+    Math.abs(live.width - paintedCardWidth) <= 0.5,
+    `the live card (${live.width} px) as wide as the painted one (${paintedCardWidth} px)`,
+  );
   assertClean(page);
   return {
     look: {

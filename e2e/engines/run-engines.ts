@@ -86,13 +86,7 @@ async function runOne(name: string, baseUrl: string, gates: Gates): Promise<Engi
           const result = (await flow(page, baseUrl, gates)) as
             { firstCardMs?: number; offlineProblems?: string[]; look?: Look } | undefined;
           if (result?.firstCardMs !== undefined) run.firstCardMs[size] = result.firstCardMs;
-          if (result?.look) {
-            run.looks[size] = result.look;
-            const look = result.look;
-            console.log(
-              `  card painted ${look.paintedCardWidth} px, live ${look.liveCardWidth} px; scrollbar room ${look.scrollbarRoom} px; news card ${look.newsCardHeight} px`,
-            );
-          }
+          if (result?.look) run.looks[size] = result.look;
           for (const line of result?.offlineProblems ?? []) console.log(`  offline: ${line}`);
           run.passed += 1;
           console.log(`ok ${label} (${((Date.now() - flowStart) / 1000).toFixed(1)} s)`);
