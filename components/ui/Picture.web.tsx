@@ -1,9 +1,8 @@
 import { Asset } from 'expo-asset';
 import type { ImageProps, ImageSource } from 'expo-image';
-import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { subscribeReach } from '@/api/reach';
+import { useLoadAgainWhenBack } from './load-again';
 
 import { FILLED_PICTURE } from './picture-fill';
 
@@ -18,30 +17,6 @@ export function pictureUri(source: Source): string | undefined {
   if (typeof source === 'number') return Asset.fromModule(source).uri;
   if (Array.isArray(source)) return pictureUri(source[0] as ImageSource | undefined);
   return (source as ImageSource).uri ?? undefined;
-}
-
-/**
- * Counts the loads of a picture: after a failed one, a new load starts by itself once the
- * connection is back (the browser says so, or a request of the app gets an answer again). A
- * picture that failed offline would otherwise keep the broken-picture glyph until a reload.
- */
-function useLoadAgainWhenBack(): { attempt: number; failed: () => void } {
-  const [attempt, setAttempt] = useState(0);
-  const [failedAttempt, setFailedAttempt] = useState<number | null>(null);
-  const failed = failedAttempt === attempt;
-  useEffect(() => {
-    if (!failed) return;
-    const again = () => setAttempt((n) => n + 1);
-    window.addEventListener('online', again);
-    const offReach = subscribeReach((reach) => {
-      if (reach === 'answered') again();
-    });
-    return () => {
-      window.removeEventListener('online', again);
-      offReach();
-    };
-  }, [failed]);
-  return { attempt, failed: () => setFailedAttempt(attempt) };
 }
 
 /**

@@ -303,7 +303,9 @@ export async function catalogueFlow(page: EnginePage, baseUrl: string) {
   assert.match(shared, new RegExp(`^${card.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
   assert.match(shared, /BaseLink:/);
 
-  // The list's own scroller, moved as a person's swipe would, until the 21st base shows.
+  // The list's own scroller, moved at a person's pace (most of a window at a time, looking
+  // before each move), until the 21st base shows: a move of a fixed long stretch could carry
+  // #21 past the window between two looks on a busy machine.
   await until(
     page,
     'the second page of bases (#21)',
@@ -312,6 +314,15 @@ export async function catalogueFlow(page: EnginePage, baseUrl: string) {
         const box = card.getBoundingClientRect();
         return box.width > 0 && box.left >= 0 && box.left < innerWidth && !card.closest('[inert]');
       });
+      const shown = cards.some((card) => {
+        const box = card.getBoundingClientRect();
+        return (
+          box.bottom > 0 &&
+          box.top < innerHeight &&
+          [...card.querySelectorAll('div')].some((el) => el.textContent === '#21')
+        );
+      });
+      if (shown) return true;
       let scroller: Element | null = cards[cards.length - 1] ?? null;
       while (
         scroller &&
@@ -322,13 +333,12 @@ export async function catalogueFlow(page: EnginePage, baseUrl: string) {
       ) {
         scroller = scroller.parentElement;
       }
-      (scroller ?? document.scrollingElement)?.scrollBy(0, 1500);
-      return cards.some((card) =>
-        [...card.querySelectorAll('div')].some((el) => el.textContent === '#21'),
-      );
+      const target = scroller ?? document.scrollingElement;
+      target?.scrollBy(0, Math.round((target.clientHeight || innerHeight) * 0.6));
+      return false;
     },
     [],
-    30000,
+    60000,
   );
 
   await page.evaluate(() => scrollTo(0, 0));

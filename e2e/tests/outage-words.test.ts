@@ -56,8 +56,10 @@ describe('the right words for what failed', () => {
 
   it('with the browser saying offline while the server answers, the lists load and nothing says offline', async () => {
     const context = await newContext(browser);
-    await context.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+    // What WebKitGTK reports on a network without a default route.
+    await context.addInitScript({
+      content:
+        "Object.defineProperty(Navigator.prototype, 'onLine', { get() { return false; }, configurable: true });",
     });
     const page = await context.newPage();
     await page.goto('/home/free-bases');
@@ -82,12 +84,18 @@ describe('the right words for what failed', () => {
   it('pictures cut off with the connection draw once it is back, with no reload', async () => {
     const context = await newContext(browser);
     const held: Route[] = [];
+    let network: 'holding' | 'cut' | 'back' = 'holding';
     await context.route(
       (url) => /\.(jpe?g|png|webp)(\?|$)/i.test(url.pathname),
-      (route: Route) => void held.push(route),
+      (route: Route) => {
+        if (network === 'holding') held.push(route);
+        else if (network === 'cut') void route.abort('internetdisconnected');
+        else void route.continue();
+      },
     );
     const page = await context.newPage();
-    await page.goto('/home/free-bases');
+    // The page's load waits for its pictures, which are held.
+    await page.goto('/home/free-bases', { waitUntil: 'domcontentloaded' });
     await page.getByTestId('base-card').first().waitFor(WAIT);
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="base-card"] img').length > 0,
@@ -99,7 +107,7 @@ describe('the right words for what failed', () => {
     );
     // The connection drops while the pictures are on their way.
     await context.setOffline(true);
-    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    network = 'cut';
     for (const route of held.splice(0)) await route.abort('internetdisconnected');
     await page.waitForFunction(
       () =>
@@ -110,6 +118,7 @@ describe('the right words for what failed', () => {
       WAIT,
     );
     await page.waitForTimeout(1_000);
+    network = 'back';
     await context.setOffline(false);
     await page.waitForFunction(
       () => {

@@ -166,12 +166,12 @@ describe('recovery and truthful outcomes', () => {
     await visible(page, OFFLINE).waitFor(WAIT);
     await visible(page, 'No bases found').waitFor();
     // The red toast and the failure state both say it: the device is offline.
-    const fills = await Promise.all(
-      (await page.getByText(OFFLINE, { exact: true }).filter({ visible: true }).all()).map(
-        toastFill,
-      ),
-    );
-    assert.ok(fills.some(isRed), fills.join(' '));
+    const redFills = async () => {
+      const shown = await page.getByText(OFFLINE, { exact: true }).filter({ visible: true }).all();
+      return (await Promise.all(shown.map(toastFill))).filter(isRed).length;
+    };
+    for (let i = 0; i < 50 && (await redFills()) === 0; i += 1) await page.waitForTimeout(200);
+    assert.equal(await redFills(), 1, 'the red toast says the device is offline');
     assert.equal(await page.getByText('Network Error').count(), 0);
     assert.equal(await page.getByTestId('offline-banner').count(), 0);
     await context.close();
