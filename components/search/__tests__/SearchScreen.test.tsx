@@ -48,6 +48,13 @@ function Providers({ children }: { children: ReactNode }) {
 
 /** Opens "/search" over a list screen, as a person arriving by path from that screen would. */
 async function openSearch() {
+  const app = renderSearch();
+  await screen.findByRole('button', { name: 'Villages' });
+  return app;
+}
+
+/** The same, without waiting for the fields. */
+function renderSearch() {
   const app = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -57,7 +64,6 @@ async function openSearch() {
     { initialUrl: '/list', wrapper: Providers },
   );
   act(() => router.push('/search'));
-  await screen.findByRole('button', { name: 'Villages' });
   return app;
 }
 
@@ -157,15 +163,7 @@ describe('search screen', () => {
       2,
     );
     server.current.reply(legacyPath('appTownhalls'), { status: 500 }, 2);
-    const app = renderRouter(
-      {
-        _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-        list: () => <Text>list screen</Text>,
-        search: SearchRoute,
-      },
-      { initialUrl: '/list', wrapper: Providers },
-    );
-    act(() => router.push('/search'));
+    const app = renderSearch();
     expect(await screen.findByText(OPTIONS_UNAVAILABLE)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Villages' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
