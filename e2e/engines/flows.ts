@@ -512,7 +512,23 @@ export async function lookFlow(page: EnginePage, baseUrl: string): Promise<{ loo
     },
     [],
   );
-  await page.goto(`${baseUrl}/home/news`);
+  // By the tab, as a person goes there: a new page load now would cut off what the list
+  // fetches when idle after its first cards (its dialogs), which some engines report.
+  const newsTab = await until(
+    page,
+    'the News tab',
+    () => {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((el) =>
+        (el as HTMLElement).innerText.includes('News'),
+      );
+      if (!tab) return null;
+      tab.setAttribute('data-engine-target', 'news-tab');
+      return '[data-engine-target="news-tab"]';
+    },
+    [],
+  );
+  await page.click(newsTab);
+  await atPath(page, '/home/news');
   // The excerpt comes with the HTML renderer: the height counts once it has stayed put a while.
   let last = 0;
   let since = Date.now();
