@@ -19,7 +19,7 @@ import { FilterOptionSheet } from './FilterOptionSheet';
 import { hitSlopFor, rem } from '@/components/ui/hit-area';
 
 /** In place of the fields when their options could not be loaded and none are saved. */
-export const OPTIONS_UNAVAILABLE = 'The filter options are not available';
+export const OPTIONS_UNAVAILABLE = 'The options could not be loaded';
 
 type OptionList = 'villages' | 'townHalls' | 'baseStyles' | 'myBases' | 'sortBy';
 type FieldKey = Exclude<keyof SelectedFilters, 'searchText'>;
