@@ -10,6 +10,7 @@ import type {
 import { isAxiosError } from '@/api/axios-checks';
 import { type AxiosParts, axiosAtHand, loadAxios } from '@/api/axios-loader';
 import { encodeQuery } from '@/api/query-string';
+import { duringAutomaticTry, noteReach } from '@/api/reach';
 import { pause, retryPauseMs, shouldRetry } from '@/api/retry';
 import { onRequestTimeoutChange, requestTimeoutMs } from '@/config/request-timeout';
 
@@ -32,13 +33,23 @@ function retryingAdapter({ axios, getAdapter }: AxiosParts): AxiosAdapter {
     send ??= getAdapter(axios.defaults.adapter);
     for (let retries = 0; ; retries += 1) {
       try {
-        return await send(config);
+        const response = await send(config);
+        noteReach('answered');
+        return response;
       } catch (error) {
-        if (!shouldRetry(error, retries)) throw error;
+        noteTry(error);
+        if (duringAutomaticTry() || !shouldRetry(error, retries)) throw error;
         await pause(retryPauseMs());
       }
     }
   };
+}
+
+/** Tells the app's reach what a failed try met; a cancelled request met nothing. */
+function noteTry(error: unknown): void {
+  if (!isAxiosError(error) || error.code === 'ERR_CANCELED') return;
+  if (error.response) noteReach('answered');
+  else if (error.request) noteReach('unanswered');
 }
 
 type Use<V> = (...hook: Parameters<AxiosInterceptorManager<V>['use']>) => void;

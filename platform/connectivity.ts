@@ -12,6 +12,7 @@ function listen(target: EventTarget | undefined, events: string[], read: () => v
 }
 
 export const connectivity: Connectivity = {
+  offlineIsHint: true,
   subscribeOnline(listener) {
     if (typeof window === 'undefined') return () => {};
     const read = () => listener(window.navigator.onLine);

@@ -5,12 +5,17 @@ export const SERVICE_WORKER_URL = '/sw.js';
 /** The worker's cache of base pictures, as `scripts/service-worker.ts` names it. */
 export const PICTURE_CACHE = 'base-pictures';
 
+/** The Accept header of the page's copies of its pictures, by which the worker knows them. */
+export const PICTURE_COPY_ACCEPT = 'image/*';
+
 /**
- * Keeps the pictures already on the page in the worker's picture cache. The first worker of a
- * device takes the page only once it has installed, and what the page showed before that never
- * went through it: without this the first list's pictures would be blank at the next offline
- * start. Same-origin pictures are the worker's own already. A picture that cannot be had is left
- * out; the worker keeps it as soon as it is shown again.
+ * Has the worker keep the pictures already on the page. The first worker of a device takes the
+ * page only once it has installed, and what the page showed before that never went through it:
+ * without this the first list's pictures would be blank at the next offline start. The page asks
+ * for each again through the worker now in control, which keeps it under its picture route, so
+ * these count toward the worker's bound like every other picture (a copy put in the cache from
+ * here would stay outside it). Same-origin pictures are the worker's own already. A picture that
+ * cannot be had is left out; the worker keeps it as soon as it is shown again.
  */
 async function keepShownPictures(): Promise<void> {
   if (typeof caches === 'undefined') return;
@@ -24,12 +29,12 @@ async function keepShownPictures(): Promise<void> {
     [...shown].map(async (src) => {
       try {
         if (await cache.match(src)) return;
-        // A host that allows reading its pictures gives a whole answer; one that does not, an
-        // opaque one, as an <img> gets it.
-        const answer = await fetch(src, { credentials: 'omit' }).catch(() =>
-          fetch(src, { mode: 'no-cors', credentials: 'omit' }),
-        );
-        if (answer.ok || answer.type === 'opaque') await cache.put(src, answer);
+        // Opaque, as an <img> gets it; the worker keeps the answer on its way back.
+        await fetch(src, {
+          mode: 'no-cors',
+          credentials: 'omit',
+          headers: { Accept: PICTURE_COPY_ACCEPT },
+        });
       } catch {
         // Offline again, or the host is gone: nothing to keep.
       }

@@ -98,6 +98,11 @@ export interface ScreenOrientation {
 export interface Connectivity {
   /** Calls `listener` with every change of "the device has a connection"; returns the unsubscribe function. */
   subscribeOnline(listener: (online: boolean) => void): () => void;
+  /**
+   * The source's "offline" may be wrong while requests still get through (a browser's word is:
+   * it says offline on networks without a default route, behind captive portals, some VPNs).
+   */
+  offlineIsHint?: boolean;
   /** Calls `listener` with every change of "the app is in front of the player"; returns the unsubscribe function. */
   subscribeForeground(listener: (foreground: boolean) => void): () => void;
 }

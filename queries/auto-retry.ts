@@ -1,6 +1,8 @@
 import { focusManager } from '@tanstack/react-query';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 
+import { asAutomaticTry } from '@/api/reach';
+
 /**
  * Pauses before each automatic try after a load that got no answer: a server that blinks is
  * back within seconds, one that is down for longer is asked every half minute.
@@ -29,6 +31,9 @@ export function useForeground(): boolean {
  * only the server was away, so without this a list would wait for a tap. `unansweredAt` is the
  * moment of the last such failure (null while the screen's load is fine or got an answer of any
  * status, which is final): each new failure plans the next try, a little later each time.
+ * The moment must hold through each try (`useLoadState` keeps it while the query loads again),
+ * so the count of tries lives as long as the outage. Each try sends one request: the transport
+ * adds no second one of its own (`asAutomaticTry`).
  * Leaving the screen or sending the app to the background stops the plan; coming back starts it
  * again from the shortest pause.
  */
@@ -51,7 +56,7 @@ export function useAutoRetry(
     if (!active || unansweredAt === null) return;
     const timer = setTimeout(() => {
       tries.current += 1;
-      void reloadRef.current();
+      void asAutomaticTry(reloadRef.current).catch(() => undefined);
     }, autoRetryDelay(tries.current));
     return () => clearTimeout(timer);
   }, [active, unansweredAt]);

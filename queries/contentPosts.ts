@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 
 import { contentClient } from '@/api/contentClient';
 import { handedOr } from '@/api/handed-requests';
-import { loadState, useOnline } from '@/queries/load-state';
+import { type LoadState, useLoadState } from '@/queries/load-state';
 import { wordpressPostsKey } from '@/queries/queryKeys';
 import type { Post } from '@/model/post';
 import { recordsOf } from '@/model/text';
@@ -30,6 +30,10 @@ export interface WordpressPosts {
   error: Error | null;
   /** The last load gave no list (failed, or held back offline with nothing saved). */
   failed: boolean;
+  /** Why the posts failed or are shown from their saved copy; null while they are current. */
+  cause: LoadState['cause'];
+  /** A new try is under way while the failure stays on screen. */
+  trying: boolean;
   /** When the posts shown were saved, while they cannot be brought up to date; else null. */
   savedAt: number | null;
   /** When the last load failed without an answer; the screen tries again by itself. */
@@ -48,19 +52,18 @@ export function useWordpressPosts(): WordpressPosts {
   const { data } = query;
   // A new list only when a new answer came, so screens that look a post up follow real changes.
   const posts = useMemo(() => (Array.isArray(data) ? recordsOf<Post>(data) : undefined), [data]);
-  const online = useOnline();
   // While the saved cache is read back the query waits without fetching: still loading.
   const restoring = useIsRestoring();
-  const { failed, savedAt, unansweredAt } = loadState(
-    { ...query, hasData: data !== undefined },
-    online,
-  );
+  const { failed, cause, trying, savedAt, unansweredAt } = useLoadState(query, data !== undefined);
   return {
     posts,
-    isLoading: query.isLoading || (restoring && query.data === undefined),
+    // A try after a failure keeps the failure on screen rather than the loading state.
+    isLoading: (query.isLoading && !failed) || (restoring && query.data === undefined),
     isError: query.isError,
     error: query.error,
     failed,
+    cause,
+    trying,
     savedAt,
     unansweredAt,
     refetch: query.refetch,

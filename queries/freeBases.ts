@@ -14,7 +14,7 @@ import { startFirstPage, takeFirstPage } from '@/queries/first-page';
 import { logFailure } from '@/api/failure-lines';
 import { isRecord } from '@/api/http';
 import { logger } from '@/api/logger';
-import { loadState, useListNetworkMode, useOnline } from '@/queries/load-state';
+import { type LoadState, useListNetworkMode, useLoadState } from '@/queries/load-state';
 import { freeBasesKeys } from '@/queries/queryKeys';
 import { searchKeyword } from '@/model/search-text';
 import { recordsOf } from '@/model/text';
@@ -138,6 +138,10 @@ export interface UseFreeBasesResult {
   error: Error | null;
   /** The last load gave no list (failed, or held back offline with nothing saved). */
   failed: boolean;
+  /** Why the list failed or is shown from its saved copy; null while it is current. */
+  cause: LoadState['cause'];
+  /** A new try is under way while the failure stays on screen. */
+  trying: boolean;
   /** When the pages shown were saved, while they cannot be brought up to date; else null. */
   savedAt: number | null;
   /** When the last load failed without an answer; the screen tries again by itself. */
@@ -213,12 +217,11 @@ export function useFreeBases({ isFavorites = false, search }: UseFreeBasesOption
     getPreviousPageParam: (firstPage) => previousPageNumber(firstPage),
     enabled: ready,
   });
-  const online = useOnline();
   // While the saved cache is read back the query waits without fetching: still loading.
   const restoring = useIsRestoring();
-  const { failed, savedAt, unansweredAt } = loadState(
-    { ...query, hasData: query.data !== undefined && query.data.pages.length > 0 },
-    online,
+  const { failed, cause, trying, savedAt, unansweredAt } = useLoadState(
+    query,
+    query.data !== undefined && query.data.pages.length > 0,
   );
 
   // The text of the pages on screen moves on only once the new text's pages have come.
@@ -229,13 +232,16 @@ export function useFreeBases({ isFavorites = false, search }: UseFreeBasesOption
 
   const result: UseFreeBasesResult = {
     pages: query.data?.pages ?? [],
-    isLoading: !ready || query.isLoading || (restoring && query.data === undefined),
+    // A try after a failure keeps the failure on screen rather than the loading state.
+    isLoading: !ready || (query.isLoading && !failed) || (restoring && query.data === undefined),
     isRefetching: query.isRefetching,
     isFetchingNextPage: query.isFetchingNextPage,
     hasNextPage: query.hasNextPage,
     isError: query.isError,
     error: query.error,
     failed,
+    cause,
+    trying,
     savedAt,
     unansweredAt,
     isSearching,

@@ -11,7 +11,7 @@ import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { isVersionedFailure, versionedClient } from '@/api/clients';
 import { isRecord } from '@/api/http';
 import { oneOrZero, oneWhenListed, oneWhenTrue, purposeSwitches } from '@/queries/free-bases-query';
-import { loadState, useOnline } from '@/queries/load-state';
+import { type LoadState, useLoadState } from '@/queries/load-state';
 import { premiumBasesKeys } from '@/queries/queryKeys';
 import type { PremiumBaseItem } from '@/model/premium';
 import { recordsOf } from '@/model/text';
@@ -127,6 +127,10 @@ export interface UsePremiumBasesResult {
   savedAt: number | null;
   /** When the last load failed without an answer; the screen tries again by itself. */
   unansweredAt: number | null;
+  /** Why the list failed or is shown from its saved copy; null while it is current. */
+  cause: LoadState['cause'];
+  /** A new try is under way while the failure stays on screen. */
+  trying: boolean;
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
   /** Asks for the next page; does nothing at the end or while one is already on its way. */
@@ -179,17 +183,21 @@ export function usePremiumBases(): UsePremiumBasesResult {
   }, [fetchNextPageAsync]);
 
   const pages = (isLogedIn && query.data?.pages) || NO_PAGES;
-  const online = useOnline();
   // While the saved cache is read back the query waits without fetching: still loading.
   const restoring = useIsRestoring();
-  const { savedAt, unansweredAt } = loadState({ ...query, hasData: pages.length > 0 }, online);
+  const { failed, cause, trying, savedAt, unansweredAt } = useLoadState(query, pages.length > 0);
   return {
     pages,
     savedAt: isLogedIn ? savedAt : null,
     unansweredAt: isLogedIn ? unansweredAt : null,
+    cause: isLogedIn ? cause : null,
+    trying: isLogedIn && trying,
+    // A try after a failure keeps the failure (and the header) on screen, not the loading state.
     isLoading:
-      !ready || (isLogedIn && (query.isLoading || (restoring && query.data === undefined))),
-    isError: isLogedIn && (query.isError || (pages.length > 0 && isVersionedFailure(pages[0]))),
+      !ready ||
+      (isLogedIn && ((query.isLoading && !failed) || (restoring && query.data === undefined))),
+    isError:
+      isLogedIn && (failed || query.isError || (pages.length > 0 && isVersionedFailure(pages[0]))),
     hasNextPage,
     isFetchingNextPage,
     fetchNextPage,

@@ -43,7 +43,14 @@ export async function writeServiceWorker(dir: string) {
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {
-        urlPattern: ({ request, sameOrigin }) => request.destination === 'image' && !sameOrigin,
+        // Pictures the page shows, and the copies the page asks for of those it showed before
+        // the first worker took it over (`keepShownPictures`, marked by their Accept header:
+        // this function is written into the worker as text, so the value is spelt out), so
+        // those count toward the bound too.
+        urlPattern: ({ request, sameOrigin }) =>
+          !sameOrigin &&
+          (request.destination === 'image' ||
+            (request.destination === '' && request.headers.get('Accept') === 'image/*')),
         handler: 'CacheFirst',
         options: {
           cacheName: 'base-pictures',

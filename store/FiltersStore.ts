@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
 import { ENDPOINTS } from '@/api/endpoints';
-import { isRecord } from '@/api/http';
+import { describeFailure, isRecord } from '@/api/http';
 import { logFailure } from '@/api/failure-lines';
 import { memberValues } from '@/store/legacyQueries';
 import type { ApiRecord, RequestPaths } from '@/store/types';
@@ -33,6 +33,11 @@ export class FiltersStore {
   myBases: ApiRecord[] = [];
   sortBy: ApiRecord[] = [];
   loading = false;
+  /**
+   * How the last load failed: no answer came (offline, or the server away), or the server
+   * answered with a failure; null after a load that went through (or before any).
+   */
+  failure: 'no-answer' | 'answer' | null = null;
 
   constructor(protected readonly root: RequestPaths) {
     makeAutoObservable<this, 'root'>(this, { root: false }, { autoBind: true });
@@ -61,8 +66,12 @@ export class FiltersStore {
         this.villages = reversedOptions(villages);
         this.myBases = MY_BASES_OPTIONS.map((option) => ({ ...option }));
         this.sortBy = SORT_BY_OPTIONS.map((option) => ({ ...option }));
+        this.failure = null;
       });
     } catch (error) {
+      runInAction(() => {
+        this.failure = describeFailure(error).kind === 'answer' ? 'answer' : 'no-answer';
+      });
       logFailure(error, 'Error fetching filter options:', error);
     } finally {
       runInAction(() => {

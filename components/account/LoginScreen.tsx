@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { useRouter } from 'expo-router';
 import { useSetAtom } from 'jotai';
@@ -18,8 +18,12 @@ import {
   UsernameField,
 } from './parts';
 import { setGuestUser } from './guest';
+import { forgetSignedUpName, signedUpName } from './signed-up';
 import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
 import { UNREACHABLE } from '@/components/ui/ListStatus';
+
+/** Over the login form opened by a sign-up that went through. */
+export const SIGNED_UP = 'Your account is ready. Enter your password to log in.';
 
 /** The notice when the login got no answer: the password may well be right. */
 export const LOGIN_UNREACHABLE = UNREACHABLE;
@@ -45,7 +49,10 @@ export function LoginScreen({ from }: LoginScreenProps) {
   const root = useStores();
   const router = useRouter();
   const reset = useSetAtom(resetFilters);
-  const [username, setUsername] = useState('');
+  // Opened by a sign-up that went through: the new account's name is there, the password next.
+  const [signedUp] = useState(signedUpName);
+  useEffect(() => forgetSignedUpName(), []);
+  const [username, setUsername] = useState(signedUp ?? '');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
   const [failed, setFailed] = useState<'refused' | 'no-answer' | null>(null);
@@ -77,12 +84,14 @@ export function LoginScreen({ from }: LoginScreenProps) {
   return (
     <CentredForm onSubmit={() => void login()}>
       <FormLogo heading="Login" />
+      {signedUp !== null && <InfoText className="mt-4">{SIGNED_UP}</InfoText>}
       <UsernameField value={username} onChangeText={setUsername} />
       <PasswordField
         value={password}
         onChangeText={setPassword}
         onSubmitEditing={() => void login()}
         autofillAs="current-password"
+        autoFocus={signedUp !== null}
       />
       <HiddenUntil shown={failed !== null} testID="login-notice">
         <InfoText variant="destructive">{loginNotice(failed)}</InfoText>

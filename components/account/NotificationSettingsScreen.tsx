@@ -30,13 +30,16 @@ function Label({ children }: { children: string }) {
   return <Text className="mb-2 mt-3 font-bold text-foreground">{children}</Text>;
 }
 
+/** A readable column on a wide window, as the other account forms (`max-w-md`), centred. */
+const COLUMN = { padding: 20, width: '100%', maxWidth: 448, alignSelf: 'center' } as const;
+
 /** The account's notification and tournament preferences, laid out; nothing is kept or sent. */
 export function NotificationSettingsScreen() {
   const [selection, setSelection] = useState<Selection>({});
   return (
     <View className="flex-1 bg-background">
       <Header title="Account Notifications" showBackButton />
-      <ScrollView className="flex-1 bg-background" contentContainerStyle={{ padding: 20 }}>
+      <ScrollView className="flex-1 bg-background" contentContainerStyle={COLUMN}>
         <Heading>War Alert reminder (only if attacks remain):</Heading>
         <Label>Hour Alert:</Label>
         <SingleSelect

@@ -102,38 +102,41 @@ export const PasswordChangeScreen = observer(function PasswordChangeScreen() {
   return (
     <View className="flex-1 bg-background">
       <Header title="Reset Password" showBackButton />
-      <ScrollView keyboardShouldPersistTaps="handled">
-        <View className="w-full max-w-md gap-2 self-center px-6 py-6">
-          <Text
-            accessibilityRole="header"
-            className="mb-4 text-xl font-bold uppercase text-foreground"
-          >
-            Password Change
-          </Text>
-          <Form onSubmit={() => void save()} username={root.userData.user_name ?? ''}>
-            {ROWS.map(({ field, label, autofillAs }) => (
-              <PasswordRow
-                key={field}
-                label={label}
-                autofillAs={autofillAs}
-                value={record[field]}
-                onChange={(text) => setRecord((current) => ({ ...current, [field]: text }))}
+      {/* The toasts stand at the top of the area under the header: never over the back button. */}
+      <View className="flex-1">
+        <ScrollView keyboardShouldPersistTaps="handled">
+          <View className="w-full max-w-md gap-2 self-center px-6 py-6">
+            <Text
+              accessibilityRole="header"
+              className="mb-4 text-xl font-bold uppercase text-foreground"
+            >
+              Password Change
+            </Text>
+            <Form onSubmit={() => void save()} username={root.userData.user_name ?? ''}>
+              {ROWS.map(({ field, label, autofillAs }) => (
+                <PasswordRow
+                  key={field}
+                  label={label}
+                  autofillAs={autofillAs}
+                  value={record[field]}
+                  onChange={(text) => setRecord((current) => ({ ...current, [field]: text }))}
+                />
+              ))}
+              <Button
+                title="Save Changes"
+                variant="filled"
+                className="mt-2"
+                loading={loading}
+                disabled={loading}
+                onPress={() => void save()}
               />
-            ))}
-            <Button
-              title="Save Changes"
-              variant="filled"
-              className="mt-2"
-              loading={loading}
-              disabled={loading}
-              onPress={() => void save()}
-            />
-          </Form>
-        </View>
-      </ScrollView>
-      <AfterMount>
-        <ToastHosts area={PASSWORD_CHANGE_TOASTS} place="top-center" />
-      </AfterMount>
+            </Form>
+          </View>
+        </ScrollView>
+        <AfterMount>
+          <ToastHosts area={PASSWORD_CHANGE_TOASTS} place="top-center" />
+        </AfterMount>
+      </View>
     </View>
   );
 });

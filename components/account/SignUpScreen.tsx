@@ -21,6 +21,7 @@ import {
 } from './parts';
 import { type SignUpField, signUpErrors } from './rules';
 import { setGuestUser } from './guest';
+import { handSignedUpName } from './signed-up';
 
 export const SIGN_UP_FAILED = 'Failed to sign up';
 
@@ -55,6 +56,7 @@ export function SignUpScreen() {
     try {
       const result = await root.register(fields.username, fields.password, fields.email);
       if (result === true) {
+        handSignedUpName(fields.username);
         router.replace('/todo/login');
         setGuestUser(root, false);
         return;

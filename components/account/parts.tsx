@@ -93,6 +93,8 @@ export function UsernameField({
 export interface PasswordFieldProps extends FormFieldProps {
   /** The account's password (login) or a new one (sign-up), for password managers. */
   autofillAs: 'current-password' | 'new-password';
+  /** The entry takes the focus when the screen opens (the name is already filled in). */
+  autoFocus?: boolean;
 }
 
 /** The "Password" caption and entry, hidden until its eye is pressed; submitting sends the form. */
@@ -102,6 +104,7 @@ export function PasswordField({
   onSubmitEditing,
   error,
   autofillAs,
+  autoFocus = false,
 }: PasswordFieldProps) {
   const [shown, setShown] = useState(false);
   return (
@@ -113,6 +116,7 @@ export function PasswordField({
         autoCapitalize="none"
         autoCorrect={false}
         secureTextEntry={!shown}
+        autoFocus={autoFocus}
         {...autofill(autofillAs)}
         value={value}
         onChangeText={onChangeText}

@@ -23,6 +23,12 @@ export interface NewsItemProps {
   onShowMore: (id: string) => void;
 }
 
+/**
+ * The card's small texts at an explicit line height: left to the engine ("normal"), each draws
+ * its own (Firefox's lines are taller), and the cards would measure differently in each.
+ */
+const LINE = { fontSize: 14, lineHeight: 20 } as const;
+
 /** One post of the news list: picture, category line, title, excerpt, age and "SHOW MORE". */
 export const NewsItem = memo(function NewsItem({
   id,
@@ -51,9 +57,11 @@ export const NewsItem = memo(function NewsItem({
       )}
       <View className="flex-1 gap-2 p-3">
         {categories !== '' && (
-          <Text style={{ color: NEWS_ORANGE, fontWeight: 'bold' }}>{categories}</Text>
+          <Text style={{ color: NEWS_ORANGE, fontWeight: 'bold', ...LINE }}>{categories}</Text>
         )}
-        <Text style={{ color: '#ffffff', fontSize: 18, fontWeight: 'bold' }}>{title}</Text>
+        <Text style={{ color: '#ffffff', fontSize: 18, lineHeight: 24, fontWeight: 'bold' }}>
+          {title}
+        </Text>
         <View className={wide ? 'flex-1 overflow-hidden' : undefined}>
           {/* On the web the excerpt follows with the renderer's chunk; the rest does not wait. */}
           <Suspense fallback={null}>
@@ -61,9 +69,9 @@ export const NewsItem = memo(function NewsItem({
           </Suspense>
         </View>
         <View className="flex-row items-center justify-between">
-          <Text style={{ color: NEWS_GREY }}>{age}</Text>
+          <Text style={{ color: NEWS_GREY, ...LINE }}>{age}</Text>
           <View className="flex-row items-center gap-1">
-            <Text style={{ color: NEWS_GREY }} {...phoneReading('0 comments')}>
+            <Text style={{ color: NEWS_GREY, ...LINE }} {...phoneReading('0 comments')}>
               0
             </Text>
             <FontAwesome name="comment-o" size={16} color={NEWS_GREY} {...DECORATIVE} />

@@ -90,7 +90,8 @@ export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProp
   const router = useRouter();
   const { width } = useWindowDimensions();
   const columns = isWideNews(width) ? 2 : 1;
-  const { posts, isLoading, failed, savedAt, unansweredAt, refetch } = useWordpressPosts();
+  const { posts, isLoading, failed, cause, trying, savedAt, unansweredAt, refetch } =
+    useWordpressPosts();
   const list = useRef<CardListHandle>(null);
   const names = useCategoryNames();
   useReloadOnReturn(focused, failed, refetch);
@@ -123,7 +124,7 @@ export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProp
   return (
     <View className="flex-1 bg-background">
       <Header title="News" />
-      <OfflineBanner savedAt={savedAt} />
+      <OfflineBanner savedAt={savedAt} cause={cause} />
       <ScrollToTopOnTabPress listRef={list} />
       {isLoading || !rendererReady ? (
         <>
@@ -143,7 +144,7 @@ export const NewsTab = observer(function NewsTab({ focused = true }: NewsTabProp
         />
       ) : (
         // The tab has no empty text of its own; after a failed load it offers a new one.
-        <EmptyList text="" failed={failed} onRetry={refetch} />
+        <EmptyList text="" failed={failed} cause={cause} trying={trying} onRetry={refetch} />
       )}
     </View>
   );

@@ -11,6 +11,7 @@ import {
 import { useIsFocused, useNavigation, useRouter } from 'expo-router';
 
 import { logFailure } from '@/api/failure-lines';
+import { logger } from '@/api/logger';
 import { themeColor } from '@/components/theme';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { Button } from '@/components/ui/Button';
@@ -21,7 +22,7 @@ import { textOf } from '@/model/text';
 import { useSessionKnown } from '@/store/session-restore';
 import { EmptyList } from '@/components/ui/ListStatus';
 import { useAutoRetry } from '@/queries/auto-retry';
-import { useReloadWhenBack } from '@/queries/load-state';
+import { useDeviceOnline, useReloadWhenBack } from '@/queries/load-state';
 import { OrdersFetchError } from '@/store/OrdersStore';
 import { useStores } from '@/store/StoresProvider';
 import { OrderEntry } from './OrderEntry';
@@ -60,8 +61,11 @@ export const MyOrdersPage = observer(function MyOrdersPage() {
       setUnansweredAt(null);
     } catch (error) {
       setFailed(true);
-      setUnansweredAt(error instanceof OrdersFetchError && error.unanswered ? Date.now() : null);
-      logFailure(error, 'Error fetching orders:', error);
+      const unanswered = error instanceof OrdersFetchError && error.unanswered;
+      setUnansweredAt(unanswered ? Date.now() : null);
+      // A list that got no answer is an outcome the screen shows, like a lost request elsewhere.
+      if (unanswered) logger.info('Error fetching orders:', error);
+      else logFailure(error, 'Error fetching orders:', error);
     } finally {
       setLoading(false);
     }
@@ -98,6 +102,7 @@ export const MyOrdersPage = observer(function MyOrdersPage() {
     };
   }, [navigation, root, load]);
 
+  const deviceOnline = useDeviceOnline();
   useReloadWhenBack(failed && root.isLogedIn, load);
   useAutoRetry(useIsFocused() && root.isLogedIn, unansweredAt, load);
 
@@ -166,10 +171,20 @@ export const MyOrdersPage = observer(function MyOrdersPage() {
         }
       />
     );
-  } else if (loading) {
+  } else if (loading && !failed) {
     body = <LoadingPicture />;
   } else {
-    body = <EmptyList text="No orders" failed={failed} onRetry={load} />;
+    body = (
+      <EmptyList
+        text="No orders"
+        failed={failed}
+        cause={
+          failed ? (unansweredAt === null ? 'answer' : deviceOnline ? 'server' : 'offline') : null
+        }
+        trying={failed && loading}
+        onRetry={load}
+      />
+    );
   }
 
   return (

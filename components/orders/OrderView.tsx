@@ -13,10 +13,13 @@ import type { OrderItem } from '@/model/order';
 import { textOf } from '@/model/text';
 import { useOrdersStore } from '@/store/StoresProvider';
 import { OrderTags } from './OrderTags';
+import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { downloadOrder, shareOrder } from './orderActions';
 import { orderThumbnail } from './pictures';
 
 const NO_ORDER: OrderItem = {};
+
+const ORDER_TOASTS = 'order-view';
 
 export interface OrderViewProps {
   /** The route's `id`: the ordered base's identifier. */
@@ -35,6 +38,7 @@ export const OrderView = observer(function OrderView({ id }: OrderViewProps) {
   const builder = textOf(order.BuilderName) || textOf(order.BuilderName2);
   const layoutUrl = textOf(order.LayoutURL);
   const date = typeof order.Date === 'string' ? order.Date : undefined;
+  const toasts = useToasts(ORDER_TOASTS);
 
   return (
     <View className="flex-1 bg-background">
@@ -79,7 +83,7 @@ export const OrderView = observer(function OrderView({ id }: OrderViewProps) {
           title="SHARE"
           variant="filled"
           size="lg"
-          onPress={() => void shareOrder(layoutUrl)}
+          onPress={() => void shareOrder(layoutUrl, toasts)}
         />
         <Button
           title="DOWNLOAD"
@@ -90,6 +94,7 @@ export const OrderView = observer(function OrderView({ id }: OrderViewProps) {
         />
       </View>
       <FullScreenViewer uri={picture} visible={viewerOpen} onClose={() => setViewerOpen(false)} />
+      <ToastHosts area={ORDER_TOASTS} place="top-center" />
     </View>
   );
 });

@@ -3,18 +3,22 @@ import { errorMessage } from '@/api/http';
 import { systemAlert } from '@/platform/alert';
 import { urlOpener } from '@/platform/linking';
 import { shareSheet } from '@/platform/share';
+import { toldWebFallback } from '@/components/catalogue/card/actions';
+import type { AreaToasts } from '@/components/ui/Toasts';
 
 export const ORDER_SHARE_TITLE = 'Share Base Rookwell';
 
 /**
  * Shares an order's layout link: the link is the whole message (no separate URL item). When the
- * share sheet fails, an alert shows why.
+ * share sheet fails, an alert shows why. A browser without a sheet copies the link and says so
+ * in a toast (or that it could not be shared).
  */
-export async function shareOrder(layoutUrl: string): Promise<void> {
+export async function shareOrder(layoutUrl: string, toasts?: AreaToasts): Promise<void> {
   try {
-    await shareSheet.share({ message: layoutUrl, title: ORDER_SHARE_TITLE });
+    const result = await shareSheet.share({ message: layoutUrl, title: ORDER_SHARE_TITLE });
+    toldWebFallback({ result }, toasts);
   } catch (error) {
-    systemAlert.alert(errorMessage(error));
+    if (!toldWebFallback({ error }, toasts)) systemAlert.alert(errorMessage(error));
   }
 }
 

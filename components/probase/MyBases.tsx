@@ -118,7 +118,11 @@ export function MyBases({ focused = true }: MyBasesProps) {
     return (
       <View className="flex-1 bg-background">
         <MyBasesHeader />
-        <MyBasesEmpty onRetry={query.isError ? onRetry : undefined} />
+        <MyBasesEmpty
+          onRetry={query.isError ? onRetry : undefined}
+          cause={query.cause}
+          trying={query.trying}
+        />
       </View>
     );
   }
@@ -126,7 +130,7 @@ export function MyBases({ focused = true }: MyBasesProps) {
   return (
     <View className="flex-1 bg-background">
       <MyBasesHeader />
-      <OfflineBanner savedAt={query.savedAt} />
+      <OfflineBanner savedAt={query.savedAt} cause={query.cause} />
       <ScrollToTopOnTabPress listRef={list} />
       <CardList
         listRef={list}

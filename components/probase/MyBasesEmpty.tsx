@@ -5,17 +5,26 @@ import { ReviewModal } from '@/components/dialogs/dialogs';
 import { themeColor } from '@/components/theme';
 import { DECORATIVE } from '@/components/ui/a11y';
 import { Button } from '@/components/ui/Button';
-import { useAnnouncement } from '@/components/ui/announce';
-import { LIST_FAILED, TRY_AGAIN } from '@/components/ui/ListStatus';
+import { ListFailure } from '@/components/ui/ListStatus';
+import type { FailureCause } from '@/queries/load-state';
 import { MaterialCommunityIcons } from '@/components/ui/icons';
 
 /**
  * What the pro-bases tab shows without any base: an invitation to leave a store review, and
  * "Try again" when the list could not be loaded.
  */
-export function MyBasesEmpty({ onRetry }: { onRetry?: () => unknown }) {
+export function MyBasesEmpty({
+  onRetry,
+  cause = null,
+  trying = false,
+}: {
+  onRetry?: () => unknown;
+  /** Why the list could not be loaded, said under the invitation. */
+  cause?: FailureCause | null;
+  /** A new try is under way: "Try again" shows it. */
+  trying?: boolean;
+}) {
   const [reviewOpen, setReviewOpen] = useState(false);
-  useAnnouncement(!!onRetry && LIST_FAILED);
   return (
     <View testID="my-bases-empty" className="flex-1 items-center justify-center gap-6 px-6">
       <MaterialCommunityIcons
@@ -30,7 +39,7 @@ export function MyBasesEmpty({ onRetry }: { onRetry?: () => unknown }) {
         size="lg"
         onPress={() => setReviewOpen(true)}
       />
-      {onRetry ? <Button title={TRY_AGAIN} onPress={() => void onRetry()} /> : null}
+      {onRetry ? <ListFailure cause={cause} trying={trying} onRetry={onRetry} /> : null}
       <ReviewModal isModalVisible={reviewOpen} setModalVisible={setReviewOpen} />
     </View>
   );

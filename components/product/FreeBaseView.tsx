@@ -4,7 +4,7 @@ import { Picture } from '@/components/ui/Picture';
 import { observer } from 'mobx-react-lite';
 
 import { logger } from '@/api/logger';
-import { openLayout, openSocialLink } from '@/components/catalogue/card/actions';
+import { openLayout, openSocialLink, toldWebFallback } from '@/components/catalogue/card/actions';
 import { uploadAge } from '@/components/catalogue/card/helpers';
 import { ReportModal } from '@/components/dialogs/dialogs';
 import { FullScreenViewer } from '@/components/ui/picture/FullScreenViewer';
@@ -13,7 +13,7 @@ import { Button } from '@/components/ui/Button';
 import { getRandomElements } from '@/components/ui/getRandomElements';
 import { Header } from '@/components/navigation/Header';
 import { FontAwesome, FontAwesome6Brands, Feather, MaterialIcons } from '@/components/ui/icons';
-import { ToastHosts, showToast } from '@/components/ui/Toasts';
+import { ToastHosts, showToast, useToasts } from '@/components/ui/Toasts';
 import type { ProductRecord } from '@/model/product';
 import { textOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
@@ -117,15 +117,22 @@ function FreeBaseViewScreen({ id, isFavorite }: FreeBaseViewProps) {
     void countDownload(root, base.ID);
   };
 
+  const toasts = useToasts(FREE_BASE_TOASTS);
   const shareHandler = async () => {
     if (!record) return;
     markFavorite(record);
     incrementDownloadHandler(record);
     try {
-      await shareSheet.share({ message: textOf(record.LayoutURL), title: SHARE_SHEET_TITLE });
+      const result = await shareSheet.share({
+        message: textOf(record.LayoutURL),
+        title: SHARE_SHEET_TITLE,
+      });
+      toldWebFallback({ result }, toasts);
     } catch (error) {
       logger.error('Sharing failed:', error);
-      systemAlert.alert(error instanceof Error ? error.message : String(error));
+      if (!toldWebFallback({ error }, toasts)) {
+        systemAlert.alert(error instanceof Error ? error.message : String(error));
+      }
     }
   };
 

@@ -10,11 +10,16 @@ import { Button } from '@/components/ui/Button';
 import { FREE_BASES_TAB, leaveScreen } from '@/components/navigation/back';
 import { Header } from '@/components/navigation/Header';
 import { LoadingPicture } from '@/components/ui/LoadingPicture';
+import { EmptyList } from '@/components/ui/ListStatus';
+import { useDeviceOnline } from '@/queries/load-state';
 import type { SelectedFilters } from '@/store/FreeBaseStore';
 import { useStores } from '@/store/StoresProvider';
 import type { ApiRecord } from '@/store/types';
 import { FilterOptionSheet } from './FilterOptionSheet';
 import { hitSlopFor, rem } from '@/components/ui/hit-area';
+
+/** In place of the fields when their options could not be loaded and none are saved. */
+export const OPTIONS_UNAVAILABLE = 'The options could not be loaded';
 
 type OptionList = 'villages' | 'townHalls' | 'baseStyles' | 'myBases' | 'sortBy';
 type FieldKey = Exclude<keyof SelectedFilters, 'searchText'>;
@@ -51,6 +56,7 @@ export const SearchScreen = observer(function SearchScreen() {
   useEffect(() => {
     if (options.villages.length === 0) void options.fetch();
   }, [options]);
+  const deviceOnline = useDeviceOnline();
 
   /** Loads the list this screen filters for with the current selection. */
   const reload = async () => {
@@ -95,6 +101,15 @@ export const SearchScreen = observer(function SearchScreen() {
       </Header>
       {options.loading ? (
         <LoadingPicture />
+      ) : options.failure !== null && options.villages.length === 0 ? (
+        // Never loaded (nor saved on the device): the screen says why, rather than offering
+        // fields with nothing to choose.
+        <EmptyList
+          text={OPTIONS_UNAVAILABLE}
+          failed
+          cause={options.failure === 'answer' ? 'answer' : deviceOnline ? 'server' : 'offline'}
+          onRetry={options.fetch}
+        />
       ) : (
         <ScrollView contentContainerStyle={{ padding: 16, gap: 12, flexGrow: 1 }}>
           {SEARCH_FIELDS.map((field) => (

@@ -2,6 +2,8 @@ import { Asset } from 'expo-asset';
 import type { ImageSource } from 'expo-image';
 import { View } from 'react-native';
 
+import { useLoadAgainWhenBack } from './load-again';
+
 import { FILLED_PICTURE } from './picture-fill';
 import type { PictureProps } from './picture-props';
 
@@ -36,6 +38,7 @@ export function Picture({
   'aria-hidden': hidden,
 }: PictureProps) {
   const uri = pictureUri(source);
+  const load = useLoadAgainWhenBack();
   return (
     <View
       testID={testID}
@@ -47,8 +50,10 @@ export function Picture({
       {!!uri && (
         <img
           // A new element per record and picture: a reused row never shows the last one's.
-          key={`${recyclingKey ?? ''} ${uri}`}
+          // A new element too for a new load after a failure.
+          key={`${recyclingKey ?? ''} ${uri} ${load.attempt}`}
           src={uri}
+          onError={load.failed}
           alt={accessibilityLabel ?? alt ?? ''}
           decoding="async"
           loading={loading}

@@ -9,8 +9,8 @@ import type { ToastExtras, ToastTone } from './toast-ids';
 export { toastHostId, type ToastExtras, type ToastPlace, type ToastTone } from './toast-ids';
 
 /**
- * A green and a red toast host at the foot (or the top) of the area that holds them, each with its own
- * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
+ * A green and a red toast host at the foot (or the top) of the area that holds them, and two areas
+ * never show each other's toasts. A new toast in an area replaces the area's earlier ones.
  */
 export function ToastHosts(props: ToastHostsProps) {
   // The exported page cannot wait for the hosts' code: they join once the page has been taken

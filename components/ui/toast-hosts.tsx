@@ -38,8 +38,8 @@ export interface ToastHostsProps {
 }
 
 /**
- * A green and a red toast host at the bottom of the area that holds them, each with its own
- * queue: a red toast never replaces a green one, and two areas never show each other's toasts.
+ * A green and a red toast host at the bottom of the area that holds them, and two areas
+ * never show each other's toasts. A new toast in an area replaces the area's earlier ones.
  * Toasts stay for the toast widget's default time.
  */
 export function ToastHosts({
@@ -71,7 +71,14 @@ export function ToastHosts({
   );
 }
 
-/** Shows `message` in the host of `tone` in `area`, once the area's hosts are up. */
+/** The toasts each area shows (or showed last): a new outcome makes them stale. */
+const shownInArea = new Map<string, (string | number)[]>();
+
+/**
+ * Shows `message` in the host of `tone` in `area`, once the area's hosts are up. The area's
+ * earlier toasts go: a new outcome tells what holds now (a failure, then a success: the success
+ * is what is seen), and toasts never pile up over the screen's controls.
+ */
 export function showToastNow(
   area: string,
   tone: ToastTone,
@@ -79,12 +86,14 @@ export function showToastNow(
   extras: ToastExtras = {},
 ): void {
   whenHostsUp(area, () => {
-    toast(message, {
+    for (const stale of shownInArea.get(area) ?? []) toast.dismiss(stale);
+    const id = toast(message, {
       toasterId: toastHostId(area, tone),
       ...(extras.durationMs !== undefined && { duration: extras.durationMs }),
       ...(extras.icon !== undefined && { icon: extras.icon }),
       ...(extras.iconAfterText && { styles: { toastContent: { flexDirection: 'row-reverse' } } }),
     });
+    shownInArea.set(area, [id]);
     announcer.announceToast(message);
   });
 }

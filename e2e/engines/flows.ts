@@ -303,7 +303,9 @@ export async function catalogueFlow(page: EnginePage, baseUrl: string) {
   assert.match(shared, new RegExp(`^${card.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
   assert.match(shared, /BaseLink:/);
 
-  // The list's own scroller, moved as a person's swipe would, until the 21st base shows.
+  // The list's own scroller, moved at a person's pace (most of a window at a time, looking
+  // before each move), until the 21st base shows: a move of a fixed long stretch could carry
+  // #21 past the window between two looks on a busy machine.
   await until(
     page,
     'the second page of bases (#21)',
@@ -312,6 +314,15 @@ export async function catalogueFlow(page: EnginePage, baseUrl: string) {
         const box = card.getBoundingClientRect();
         return box.width > 0 && box.left >= 0 && box.left < innerWidth && !card.closest('[inert]');
       });
+      const shown = cards.some((card) => {
+        const box = card.getBoundingClientRect();
+        return (
+          box.bottom > 0 &&
+          box.top < innerHeight &&
+          [...card.querySelectorAll('div')].some((el) => el.textContent === '#21')
+        );
+      });
+      if (shown) return true;
       let scroller: Element | null = cards[cards.length - 1] ?? null;
       while (
         scroller &&
@@ -322,13 +333,12 @@ export async function catalogueFlow(page: EnginePage, baseUrl: string) {
       ) {
         scroller = scroller.parentElement;
       }
-      (scroller ?? document.scrollingElement)?.scrollBy(0, 1500);
-      return cards.some((card) =>
-        [...card.querySelectorAll('div')].some((el) => el.textContent === '#21'),
-      );
+      const target = scroller ?? document.scrollingElement;
+      target?.scrollBy(0, Math.round((target.clientHeight || innerHeight) * 0.6));
+      return false;
     },
     [],
-    30000,
+    60000,
   );
 
   await page.evaluate(() => scrollTo(0, 0));
@@ -517,4 +527,115 @@ export async function newsFlow(page: EnginePage, baseUrl: string) {
   await press(page, 'Back');
   await atPath(page, '/home/news');
   assertClean(page);
+}
+
+/** What the same screens measure in an engine, in CSS pixels. */
+export interface Look {
+  /** The first card's width on the painted first screen, before the app takes over. */
+  paintedCardWidth: number;
+  /** The first live card's width once the app has taken over. */
+  liveCardWidth: number;
+  /** The room the live list's scroller gives its scrollbar. */
+  scrollbarRoom: number;
+  /** The first news card's height once its excerpt is drawn. */
+  newsCardHeight: number;
+}
+
+/**
+ * The free-bases list painted and live, and a news card: the same widths before and after the
+ * take-over (nothing moves), no room for scrollbars, and a card of the height the other engines
+ * give it (compared across engines by the runner).
+ */
+export async function lookFlow(page: EnginePage, baseUrl: string): Promise<{ look: Look }> {
+  await page.goto(`${baseUrl}/home/free-bases`);
+  const paintedCardWidth = await until(
+    page,
+    'the painted first card',
+    () => {
+      const card = document.querySelector('[data-first-paint] [data-painted="base-card"]');
+      const width = card?.getBoundingClientRect().width ?? 0;
+      return width > 0 ? Math.round(width * 10) / 10 : null;
+    },
+    [],
+    30000,
+  );
+  await firstCard(page);
+  const live = await until(
+    page,
+    'the live list alone on screen',
+    () => {
+      if (document.querySelector('[data-first-paint]')) return null;
+      const card = document.querySelector<HTMLElement>('#root [data-testid="base-card"]');
+      if (!card) return null;
+      let scroller: HTMLElement | null = card.parentElement;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) {
+        scroller = scroller.parentElement;
+      }
+      return {
+        width: Math.round(card.getBoundingClientRect().width * 10) / 10,
+        room: scroller ? scroller.offsetWidth - scroller.clientWidth : 0,
+      };
+    },
+    [],
+  );
+  // By the tab, as a person goes there: a new page load now would cut off what the list
+  // fetches when idle after its first cards (its dialogs), which some engines report.
+  const newsTab = await until(
+    page,
+    'the News tab',
+    () => {
+      const tab = [...document.querySelectorAll('[role="tab"]')].find((el) =>
+        (el as HTMLElement).innerText.includes('News'),
+      );
+      if (!tab) return null;
+      tab.setAttribute('data-engine-target', 'news-tab');
+      return '[data-engine-target="news-tab"]';
+    },
+    [],
+  );
+  await page.click(newsTab);
+  await atPath(page, '/home/news');
+  // The excerpt comes with the HTML renderer: the height counts once it has stayed put a while.
+  let last = 0;
+  let since = Date.now();
+  const newsCardHeight = await until(
+    page,
+    'a news card of a settled height',
+    () => {
+      const card = document.querySelector('#root [data-testid="news-item"]');
+      if (!card || document.querySelector('[data-first-paint]')) return 0;
+      return Math.round(card.getBoundingClientRect().height * 10) / 10;
+    },
+    [],
+  ).then(async function settle(height): Promise<number> {
+    if (height !== last) {
+      last = height;
+      since = Date.now();
+    }
+    if (Date.now() - since >= 1500) return height;
+    await new Promise((r) => setTimeout(r, 250));
+    const next = await page.evaluate(() => {
+      const card = document.querySelector('#root [data-testid="news-item"]');
+      return card ? Math.round(card.getBoundingClientRect().height * 10) / 10 : 0;
+    });
+    return settle(next);
+  });
+  // Printed before the checks, so a run that fails them still gives its figures.
+  console.log(
+    `  card painted ${paintedCardWidth} px, live ${live.width} px; scrollbar room ${live.room} px; news card ${newsCardHeight} px`,
+  );
+  assert.equal(live.room, 0, 'the list gives its scrollbar no room');
+  assert.ok(
+    Math.abs(live.width - paintedCardWidth) <= 0.5,
+    `the live card (${live.width} px) as wide as the painted one (${paintedCardWidth} px)`,
+  );
+  assertClean(page);
+  return {
+    look: {
+      paintedCardWidth,
+      liveCardWidth: live.width,
+      scrollbarRoom: live.room,
+      newsCardHeight,
+    },
+  };
 }

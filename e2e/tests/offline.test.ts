@@ -123,7 +123,7 @@ describe('bad networks', () => {
     await context.close();
   });
 
-  it('a reload with the back end gone shows the last list under the offline line', async () => {
+  it('a reload with the back end gone (the device online) shows the last list under the line that says so', async () => {
     const context = await newContext(browser);
     const page = await context.newPage();
     await page.goto('/home/free-bases');
@@ -135,7 +135,7 @@ describe('bad networks', () => {
     await page.getByTestId('offline-banner').waitFor({ timeout: 15_000 });
     assert.match(
       await page.getByTestId('offline-banner').innerText(),
-      /^Offline · saved \d+ min ago$/,
+      /^Can't reach the server · saved \d+ min ago$/,
     );
     assert.equal(await cardTitle(page), firstTitle);
     // The failed reload does not take the saved copy with it: a second start still shows it.

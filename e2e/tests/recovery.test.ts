@@ -15,7 +15,8 @@ import { DEMO, logIn } from '../session';
 const API = /\/api\//;
 const POSTS = /\/site\/wp-json\/wp\/v2\/posts/;
 const POST_PAGES = /\/site\/news\//;
-const UNREACHABLE = "Can't reach the server. Check your connection and try again.";
+const OFFLINE = "You're offline. Check your connection and try again.";
+const SERVER_AWAY = "Can't reach the server. It may be down for a moment; try again soon.";
 const RECOVERY_BOUND_MS = 40_000;
 const WAIT = { timeout: 30_000 };
 
@@ -127,7 +128,7 @@ describe('recovery and truthful outcomes', () => {
       .click();
     await page.waitForURL(/\/news-info\?id=\d+$/, WAIT);
     await page.getByText('News Details').filter({ visible: true }).waitFor(WAIT);
-    await visible(page, UNREACHABLE).waitFor(WAIT);
+    await visible(page, OFFLINE).waitFor(WAIT);
     await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
     await page.getByRole('tab', { name: 'Free Bases' }).click();
     await page.getByRole('button', { name: 'Filter' }).filter({ visible: true }).click();
@@ -146,7 +147,7 @@ describe('recovery and truthful outcomes', () => {
     await context.close();
   });
 
-  it('offline with nothing saved, the list says why in its red toast', async () => {
+  it('offline with nothing saved, the list says why in its red toast and under its empty text', async () => {
     const context = await newContext(browser);
     // Set on the second start only: the saved lists are forgotten before the app reads them.
     await context.addInitScript(() => {
@@ -162,10 +163,16 @@ describe('recovery and truthful outcomes', () => {
     await page.evaluate(() => sessionStorage.setItem('forget-saved', '1'));
     await context.setOffline(true);
     await page.reload();
-    const toast = visible(page, 'Network Error');
-    await toast.waitFor(WAIT);
-    assert.ok(isRed(await toastFill(toast)), await toastFill(toast));
+    await visible(page, OFFLINE).waitFor(WAIT);
     await visible(page, 'No bases found').waitFor();
+    // The red toast and the failure state both say it: the device is offline.
+    const redFills = async () => {
+      const shown = await page.getByText(OFFLINE, { exact: true }).filter({ visible: true }).all();
+      return (await Promise.all(shown.map(toastFill))).filter(isRed).length;
+    };
+    for (let i = 0; i < 50 && (await redFills()) === 0; i += 1) await page.waitForTimeout(200);
+    assert.equal(await redFills(), 1, 'the red toast says the device is offline');
+    assert.equal(await page.getByText('Network Error').count(), 0);
     assert.equal(await page.getByTestId('offline-banner').count(), 0);
     await context.close();
   });
@@ -181,13 +188,13 @@ describe('recovery and truthful outcomes', () => {
       .getByRole('button', { name: /^Show more: / })
       .first()
       .click();
-    await visible(page, UNREACHABLE).waitFor(WAIT);
+    await visible(page, SERVER_AWAY).waitFor(WAIT);
     assert.equal(await page.locator('iframe[data-testid="post-page"]').count(), 0);
     await context.unroute(POST_PAGES, refuse);
     await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
     const content = page.frameLocator('iframe[data-testid="post-page"]');
     await content.getByRole('heading', { level: 1 }).waitFor(WAIT);
-    assert.equal(await page.getByText(UNREACHABLE).filter({ visible: true }).count(), 0);
+    assert.equal(await page.getByText(SERVER_AWAY).filter({ visible: true }).count(), 0);
     assert.deepEqual(
       problems.filter((line) => !/ERR_CONNECTION_REFUSED|ERR_FAILED/.test(line)),
       [],

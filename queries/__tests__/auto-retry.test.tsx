@@ -1,9 +1,11 @@
 import { focusManager } from '@tanstack/react-query';
 import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { setTimeout as realWait } from 'node:timers/promises';
+import { AccessibilityInfo, AppState, type AppStateStatus } from 'react-native';
 import { AxiosError, AxiosHeaders } from 'axios';
 
 import { NewsTab } from '@/components/news/NewsTab';
+import { listFailedAnnouncement } from '@/components/ui/ListStatus';
 import { AUTO_RETRY_DELAYS_MS, useAutoRetry } from '@/queries/auto-retry';
 import { loadState } from '@/queries/load-state';
 import { connectQueryManagers } from '@/queries/query-client';
@@ -150,4 +152,57 @@ it('a News tab whose server was away shows the posts once it answers, with no ta
   } finally {
     jest.useRealTimers();
   }
+});
+
+describe('a list with nothing to show, against a server that stays away', () => {
+  const POSTS = '/site/wp-json/wp/v2/posts';
+  beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+  afterEach(() => jest.useRealTimers());
+
+  it('tries after 5, 10 and 20 s, then every 30 s, one request each, in its failure state, said once', async () => {
+    const said = jest
+      .spyOn(AccessibilityInfo, 'announceForAccessibility')
+      .mockImplementation(() => {});
+    said.mockClear();
+    const start = Date.now();
+    server.current.reply(POSTS, { drop: true });
+    server.current.reply('/site/wp-json/wp/v2/categories', { body: [] });
+    render(<NewsTab />, { wrapper: harness.wrapper });
+    // The test's clock moves a quarter second at a time; the answers (none) come over real HTTP
+    // in between. Each new request is noted at the clock's time.
+    const sentAt: number[] = [];
+    let failedSince: number | null = null;
+    let loadingAfterFailure = 0;
+    while (Date.now() - start < 130_000) {
+      await act(async () => {
+        jest.advanceTimersByTime(250);
+        await realWait(4);
+      });
+      const count = server.current.find(POSTS).length;
+      while (sentAt.length < count) sentAt.push(Date.now() - start);
+      const failedNow = screen.queryByRole('button', { name: 'Try again' }) !== null;
+      if (failedNow) failedSince ??= Date.now() - start;
+      else if (failedSince !== null) loadingAfterFailure += 1;
+    }
+    // The first load and the transport's own second try, a second apart; then the list's own
+    // tries, one request each, 5, 10, 20, 30 and 30 s after each failure.
+    expect(sentAt.slice(0, 2)).toEqual([expect.any(Number), expect.any(Number)]);
+    const tries = sentAt.slice(2);
+    const pauses = tries.map((at, i) => at - (i === 0 ? sentAt[1] : tries[i - 1]));
+    // Each pause is counted from the request before, so it also holds the time its failure took
+    // to come back (a step or a few of the test's clock on a busy machine).
+    const wanted = [5_000, 10_000, 20_000, 30_000, 30_000, 30_000];
+    expect(pauses).toHaveLength(wanted.length);
+    pauses.forEach((ms, i) => {
+      expect(ms).toBeGreaterThanOrEqual(wanted[i]);
+      expect(ms).toBeLessThanOrEqual(wanted[i] + 2_000);
+    });
+    // Once failed, the screen never went back to its loading state during the tries.
+    expect(failedSince).not.toBeNull();
+    expect(loadingAfterFailure).toBe(0);
+    const failures = said.mock.calls
+      .map(([text]) => text)
+      .filter((text) => text === listFailedAnnouncement('server'));
+    expect(failures).toHaveLength(1);
+  }, 30_000);
 });

@@ -2,6 +2,8 @@ import { createStore, Provider } from 'jotai';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import LoginRoute from '@/app/todo/login';
+import { SIGNED_UP } from '@/components/account/LoginScreen';
+import { handSignedUpName } from '@/components/account/signed-up';
 import { getPlatformFakes } from '@/platform/fakes';
 import { resetFilterCellStorage } from '@/store/filterCells';
 import type { RootStore } from '@/store/RootStore';
@@ -116,6 +118,19 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('button', { name: 'Login' })).not.toBeDisabled();
     expect(server.current.find('/api/v1/logout')).toHaveLength(0);
     expect(getPlatformFakes().keyValue.get('@TH')).toBe('["16"]');
+  });
+
+  it('opened by a sign-up that went through, it holds the new name and waits for the password', async () => {
+    handSignedUpName('newplayer');
+    open('/todo/login');
+    expect(screen.getByLabelText('Username').props.value).toBe('newplayer');
+    expect(screen.getByText(SIGNED_UP)).toBeTruthy();
+    expect(screen.getByLabelText('Password').props.autoFocus).toBe(true);
+    server.current.reply('/api/v1/login', LOGIN_OK);
+    fireEvent.changeText(screen.getByLabelText('Password'), 'Abcdef1!');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(await screen.findByText('Free bases tab')).toBeTruthy();
+    expect(server.current.find('/api/v1/login')[0].body).toMatchObject({ username: 'newplayer' });
   });
 
   it('the eye shows and hides the password, named by what it does', () => {

@@ -116,6 +116,29 @@ describe('PasswordChangeScreen', () => {
     );
   });
 
+  it('a refusal and then a success: only the success is on screen', async () => {
+    server.current.reply(
+      '/api/v1/change-password',
+      { status: 403, body: { message: 'The current password is not correct.' } },
+      1,
+    );
+    open();
+    type('Current password', 'wrong');
+    type('New password', 'Newpass_1');
+    type('Confirm new password', 'Newpass_1');
+    save();
+    expect(await screen.findByText('The current password is not correct.')).toBeTruthy();
+    server.current.reply('/api/v1/change-password', { body: { statusCode: 200 } });
+    type('Current password', 'Rookwell#1');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Save Changes' })).not.toBeDisabled(),
+    );
+    save();
+    expect(await screen.findByText('Password changed successfully')).toBeTruthy();
+    // At once, not when the failure's own time is up.
+    expect(screen.queryByText('The current password is not correct.')).toBeNull();
+  });
+
   it('each eye switches only its own row', () => {
     open();
     const [first] = screen.getAllByRole('button', { name: 'Show password' });

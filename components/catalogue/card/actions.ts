@@ -32,6 +32,26 @@ export const COPIED = 'Copied to clipboard';
 export const SHARE_UNAVAILABLE = "Couldn't share this base";
 
 /**
+ * What a browser without a share sheet did instead, told to the player: the text copied, or it
+ * could not be shared at all (otherwise the press would seem to do nothing). True when one of
+ * these was the outcome and has been told.
+ */
+export function toldWebFallback(
+  outcome: { result?: { action: string; activityType?: string | null }; error?: unknown },
+  toasts: AreaToasts | undefined,
+): boolean {
+  if (outcome.result?.action === 'shared' && outcome.result.activityType === CLIPBOARD_TARGET) {
+    toasts?.success(COPIED);
+    return true;
+  }
+  if (outcome.error instanceof ShareUnavailableError) {
+    toasts?.error(SHARE_UNAVAILABLE);
+    return true;
+  }
+  return false;
+}
+
+/**
  * Opens the share sheet with the base's text, its layout link and the sheet title. The outcome
  * goes to the log; a failure of the sheet is logged and nothing is shown. Where there is no
  * sheet (a desktop browser) the text is copied instead, and the player is told so, or told that
@@ -46,12 +66,10 @@ export async function shareHandler(fields: ShareFields, toasts?: AreaToasts): Pr
     });
     if (result.action === 'dismissed') logger.log('Dismissed');
     else logger.log(result.activityType ?? 'Shared');
-    if (result.action === 'shared' && result.activityType === CLIPBOARD_TARGET) {
-      toasts?.success(COPIED);
-    }
+    toldWebFallback({ result }, toasts);
   } catch (error) {
     logger.error('Error sharing:', error);
-    if (error instanceof ShareUnavailableError) toasts?.error(SHARE_UNAVAILABLE);
+    toldWebFallback({ error }, toasts);
   }
 }
 

@@ -27,6 +27,7 @@ import { LoadingPicture } from '@/components/ui/LoadingPicture';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { useAutoRetry } from '@/queries/auto-retry';
+import { useOutageToast } from '@/components/ui/outage-toast';
 import { useReloadOnReturn } from '@/queries/load-state';
 import { useHydrated } from '@/components/hydration';
 import { CardList } from './card-list';
@@ -38,7 +39,6 @@ import { useOrientation } from './useOrientation';
 /** Wider than this, the lists show two columns. */
 export const WIDE_WINDOW = 786;
 
-const NO_RECORD_ERROR = 'An unexpected error occurred';
 const LIST_PADDING = { horizontal: 8, vertical: 8 };
 const keyOf = (item: FreeBaseItem, index: number) => `${index}-${item?.ID}`;
 const FREE_BASE: CardKind<FreeBaseItem> = {
@@ -100,27 +100,12 @@ export function BaseList({
   const records = useMemo(() => query.pages.flatMap(pageRecords), [query.pages]);
   const { refetch } = query;
   useReloadOnReturn(focused, query.failed, refetch);
-  // A try the list makes by itself that fails again tells the player nothing new: the failure is
-  // on screen and was toasted already, and a long outage would otherwise toast every half minute.
-  const triedByItself = useRef(false);
+  const markTryByItself = useOutageToast(query, toasts.error);
   const retryByItself = useCallback(() => {
-    triedByItself.current = true;
+    markTryByItself();
     return refetch();
-  }, [refetch]);
+  }, [markTryByItself, refetch]);
   useAutoRetry(focused, query.unansweredAt, retryByItself);
-
-  // A list with nothing loaded is "loading" again during each try, so the mark is spent only by
-  // the failure that ends that try, or by a list that came.
-  const hasPages = query.pages.length > 0;
-  useEffect(() => {
-    if (!query.isError) {
-      if (hasPages) triedByItself.current = false;
-      return;
-    }
-    const byItself = triedByItself.current;
-    triedByItself.current = false;
-    if (!byItself) toasts.error(query.error?.message || NO_RECORD_ERROR);
-  }, [query.isError, query.error, hasPages, toasts]);
 
   // The favourites page keeps the recently-changed set (the tab badge) empty while in view.
   useEffect(() => {
@@ -237,7 +222,7 @@ export function BaseList({
 
   return (
     <View className="flex-1" style={favorites ? { backgroundColor: '#2A0F10' } : undefined}>
-      <OfflineBanner savedAt={query.savedAt} />
+      <OfflineBanner savedAt={query.savedAt} cause={query.cause} />
       {showLoading ? (
         <LoadingPicture>{!favorites && <CardTemplate />}</LoadingPicture>
       ) : records.length > 0 ? (
@@ -274,6 +259,8 @@ export function BaseList({
         <EmptyList
           text={favorites ? 'No favorites added' : 'No bases found'}
           failed={query.failed}
+          cause={query.cause}
+          trying={query.trying}
           onRetry={refetch}
         />
       )}

@@ -143,7 +143,8 @@ describe('orders page', () => {
     logIn();
     // The first try and the transport's own second one find no server.
     server.current.reply(ORDERS, { drop: true }, 2);
-    expectConsole('error', 'Error fetching orders: OrdersFetchError', 1);
+    // An outcome the screen shows: a line at info level, as for the other lists.
+    expectConsole('info', 'Error fetching orders: OrdersFetchError', 1);
     open();
     expect(
       await screen.findByRole('button', { name: 'Try again' }, { timeout: 5_000 }),

@@ -4,6 +4,7 @@ import { Stack, router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 
 import SearchRoute from '@/app/search';
+import { OPTIONS_UNAVAILABLE } from '@/components/search/SearchScreen';
 import { STORAGE_KEYS } from '@/api/storage-keys';
 import { getPlatformFakes } from '@/platform/fakes';
 import { RootStore } from '@/store/RootStore';
@@ -47,6 +48,13 @@ function Providers({ children }: { children: ReactNode }) {
 
 /** Opens "/search" over a list screen, as a person arriving by path from that screen would. */
 async function openSearch() {
+  const app = renderSearch();
+  await screen.findByRole('button', { name: 'Villages' });
+  return app;
+}
+
+/** The same, without waiting for the fields. */
+function renderSearch() {
   const app = renderRouter(
     {
       _layout: () => <Stack screenOptions={{ headerShown: false }} />,
@@ -56,7 +64,6 @@ async function openSearch() {
     { initialUrl: '/list', wrapper: Providers },
   );
   act(() => router.push('/search'));
-  await screen.findByRole('button', { name: 'Villages' });
   return app;
 }
 
@@ -149,21 +156,23 @@ describe('search screen', () => {
     expect(screen.queryByLabelText('Searching')).toBeNull();
   });
 
-  it('after a failed option load shows the fields, and a later opening loads again', async () => {
+  it('after a failed option load says so instead of empty fields; Try again and a later opening load again', async () => {
     expectConsole(
       'error',
       'Error fetching filter options: AxiosError: Request failed with status code 500',
-      1,
+      2,
     );
-    server.current.reply(legacyPath('appTownhalls'), { status: 500 }, 1);
-    const first = await openSearch();
-    expect(screen.queryByLabelText('Loading')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'Villages' }));
-    expect(within(screen.getByTestId('filter-option-sheet')).queryAllByRole('button')).toEqual([]);
-    first.unmount();
+    server.current.reply(legacyPath('appTownhalls'), { status: 500 }, 2);
+    const app = renderSearch();
+    expect(await screen.findByText(OPTIONS_UNAVAILABLE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Villages' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(server.current.find(legacyPath('appVillages'))).toHaveLength(2));
+    expect(await screen.findByText(OPTIONS_UNAVAILABLE)).toBeTruthy();
+    app.unmount();
 
     await openSearch();
     await waitFor(() => expect(root.filtersStore.villages).toHaveLength(2));
-    expect(server.current.find(legacyPath('appVillages'))).toHaveLength(2);
+    expect(server.current.find(legacyPath('appVillages'))).toHaveLength(3);
   });
 });

@@ -33,21 +33,29 @@ function TwoAreas() {
 }
 
 describe('toast hosts', () => {
-  it('keeps green and red toasts apart, and each area to itself', async () => {
+  it('keeps each area to itself, and a new outcome in an area replaces the one before', async () => {
     render(<TwoAreas />);
     act(() => {
       showToast('all-bases', 'success', 'Report sent successfully!');
-      showToast('all-bases', 'error', 'Error in opening url.');
       showToast('favorites', 'error', 'No network');
     });
 
     const allBases = within(screen.getByTestId('all-bases'));
     expect(await allBases.findByText('Report sent successfully!')).toBeTruthy();
-    expect(allBases.getByText('Error in opening url.')).toBeTruthy();
     expect(allBases.queryByText('No network')).toBeNull();
     const favorites = within(screen.getByTestId('favorites'));
     expect(favorites.getByText('No network')).toBeTruthy();
     expect(favorites.queryByText('Report sent successfully!')).toBeNull();
+
+    // A red toast after a green one (and a green after a red) is what holds now: the earlier
+    // one goes at once, and the other area keeps its own.
+    act(() => showToast('all-bases', 'error', 'Error in opening url.'));
+    expect(await allBases.findByText('Error in opening url.')).toBeTruthy();
+    expect(allBases.queryByText('Report sent successfully!')).toBeNull();
+    act(() => showToast('all-bases', 'success', 'Report sent successfully!'));
+    expect(await allBases.findByText('Report sent successfully!')).toBeTruthy();
+    expect(allBases.queryByText('Error in opening url.')).toBeNull();
+    expect(favorites.getByText('No network')).toBeTruthy();
   });
 
   it.each([

@@ -12,7 +12,8 @@ const tagsStyles: Readonly<Record<string, MixedStyleDeclaration>> = {
   a: { color: '#FFA500' },
 };
 
-const baseStyle: MixedStyleDeclaration = { color: '#ffffff', fontSize: 14 };
+// An explicit line height: "normal" differs between engines, and with it each card's height.
+const baseStyle: MixedStyleDeclaration = { color: '#ffffff', fontSize: 14, lineHeight: 20 };
 
 const renderersProps: Partial<RenderersProps> = {
   a: { onPress: (_event, href) => openHtmlLink(href) },

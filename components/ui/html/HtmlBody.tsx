@@ -33,6 +33,8 @@ const PictureRenderer: CustomBlockRenderer = ({ TDefaultRenderer, ...props }) =>
 const renderers = { img: PictureRenderer };
 
 const baseStyle = { color: colorTokens.foreground, fontSize: 14, lineHeight: 21 };
+/** One object for every render: a new style sets the renderer up again. */
+const tightBaseStyle = { ...baseStyle, marginBottom: 0, paddingBottom: 0 };
 
 const tagsStyles: MixedStyleRecord = {
   a: { color: colorTokens.primary },
@@ -53,7 +55,7 @@ function HtmlBodyView({ html, width, tight = false }: HtmlBodyProps) {
     <RenderHTML
       source={source}
       contentWidth={width}
-      baseStyle={tight ? { ...baseStyle, marginBottom: 0, paddingBottom: 0 } : baseStyle}
+      baseStyle={tight ? tightBaseStyle : baseStyle}
       tagsStyles={tagsStyles}
       ignoreDomNode={ignoreDomNode}
       domVisitors={domVisitors}

@@ -1,6 +1,7 @@
 import type { SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useLoadAgainWhenBack } from '@/components/ui/load-again';
 import { FILLED_PICTURE } from '@/components/ui/picture-fill';
 
 import type { CardImageProps } from './CardImage';
@@ -23,6 +24,7 @@ export function CardImage({
   onSize,
   onDisplay,
 }: CardImageProps) {
+  const load = useLoadAgainWhenBack();
   const onLoad = (event: SyntheticEvent<HTMLImageElement>) => {
     const image = event.currentTarget;
     onSize?.(image.naturalWidth, image.naturalHeight);
@@ -36,8 +38,9 @@ export function CardImage({
     >
       {!!uri && (
         <img
-          // A new element for each base and picture: a reused row never shows the last one's.
-          key={`${recyclingKey ?? ''} ${uri}`}
+          // A new element for each base and picture: a reused row never shows the last one's;
+          // and for a new load after a failure.
+          key={`${recyclingKey ?? ''} ${uri} ${load.attempt}`}
           src={uri}
           alt={alt}
           decoding="async"
@@ -45,6 +48,7 @@ export function CardImage({
           fetchPriority={eager ? 'high' : 'auto'}
           style={{ ...FILLED_PICTURE, objectFit: fit }}
           onLoad={onLoad}
+          onError={load.failed}
         />
       )}
     </View>

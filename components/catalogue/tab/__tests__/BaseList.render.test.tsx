@@ -14,6 +14,8 @@ import { showToastNow } from '@/components/ui/toast-loader';
 import { retryPauseMs } from '@/api/retry';
 import { AUTO_RETRY_DELAYS_MS } from '@/queries/auto-retry';
 import { passTime } from '@/test-utils/clock';
+import { SERVER_AWAY } from '@/components/ui/ListStatus';
+import { expectFailedRequestLines } from '@/test-utils/console';
 import type * as CardModule from '../../card/FreeBaseDetails';
 import { BaseList } from '../BaseList';
 
@@ -230,14 +232,35 @@ describe('a list whose server is away', () => {
     await screen.findByText('Try again', {}, { timeout: 5_000 });
     expect(redToasts()).toBe(1);
 
-    // The try the list makes by itself after 5 s (with the transport's own second sending).
+    // The try the list makes by itself after 5 s: one request, without the transport's own
+    // second sending.
     const before = server.current.find(PAGE_PATH).length;
     await passTime(AUTO_RETRY_DELAYS_MS[0] + retryPauseMs());
-    expect(server.current.find(PAGE_PATH)).toHaveLength(before + 2);
+    expect(server.current.find(PAGE_PATH)).toHaveLength(before + 1);
     await passTime(1_500);
     expect(redToasts()).toBe(1);
 
     fireEvent.press(screen.getByText('Try again'));
     await waitFor(() => expect(redToasts()).toBe(2), { timeout: 5_000 });
+  });
+
+  it('toasts the answer a try by itself gets once the server is back with a failure, once', async () => {
+    jest.useFakeTimers();
+    const toasts = jest.mocked(showToastNow);
+    toasts.mockClear();
+    const red = () =>
+      toasts.mock.calls.filter(([, tone]) => tone === 'error').map(([, , text]) => text);
+    server.current.reply(PAGE_PATH, { drop: true }, 2);
+    renderBaseList();
+    await screen.findByText('Try again', {}, { timeout: 5_000 });
+    expect(red()).toEqual([SERVER_AWAY]);
+    expectFailedRequestLines(500);
+    server.current.reply(PAGE_PATH, { status: 500, body: { message: 'down' } });
+    await passTime(AUTO_RETRY_DELAYS_MS[0] + 1_500);
+    expect(red()).toEqual([SERVER_AWAY, 'Request failed with status code 500']);
+    // An answer is final: no more tries by itself, no more toasts.
+    await passTime(60_000);
+    expect(red()).toHaveLength(2);
+    expect(screen.getByText('Try again')).toBeTruthy();
   });
 });
