@@ -41,7 +41,7 @@ function familyOf(token: string): string | undefined {
     return 'display';
   if (/^(visible|invisible|collapse)$/.test(name)) return 'visibility';
   // The bare forms of families whose other members carry a value.
-  if (/^(shadow|outline|blur|filter|transform|transition|container)$/.test(name)) return name;
+  if (/^(shadow|outline|ring|blur|filter|transform|transition|container)$/.test(name)) return name;
   if (/^(italic|not-italic)$/.test(name)) return 'font-style';
   if (/^(uppercase|lowercase|capitalize|normal-case)$/.test(name)) return 'text-transform';
   if (/^(underline|overline|line-through|no-underline)$/.test(name)) return 'text-decoration';
