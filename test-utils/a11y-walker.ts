@@ -219,7 +219,9 @@ export function openDialogs(root: ReactTestInstance): ReactTestInstance[] {
  * iOS VoiceOver then reads nothing behind it) with the escape gesture that closes it.
  */
 export function dialogProblems(dialog: ReactTestInstance): string[] {
-  const [layer] = dialog.findAll((node) => isHost(node) && node.props.accessibilityViewIsModal === true);
+  const [layer] = dialog.findAll(
+    (node) => isHost(node) && node.props.accessibilityViewIsModal === true,
+  );
   if (!layer) return ['a dialog without a modal layer'];
   if (typeof layer.props.onAccessibilityEscape !== 'function') {
     return ['a dialog that the escape gesture does not close'];

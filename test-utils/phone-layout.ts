@@ -110,9 +110,7 @@ function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
 }
 
 function textOf(node: ReactTestInstance): string {
-  return node.children
-    .map((child) => (typeof child === 'string' ? child : textOf(child)))
-    .join('');
+  return node.children.map((child) => (typeof child === 'string' ? child : textOf(child))).join('');
 }
 
 export function isControl(node: ReactTestInstance): boolean {
@@ -329,6 +327,20 @@ const hidden = (node: ReactTestInstance) =>
   node.props.accessibilityElementsHidden === true ||
   node.props.importantForAccessibility === 'no-hide-descendants';
 
+/** Whether a page, or the views it is wrapped in, is hidden from the screen reader. */
+function pageHidden(page: ReactTestInstance): boolean {
+  for (let at: ReactTestInstance | undefined = page, depth = 0; at && depth < 5; depth += 1) {
+    if (hidden(at)) return true;
+    at = hostChildren(at)[0];
+  }
+  return false;
+}
+
+/** The page a pager shows: the one not hidden from the screen reader. */
+function shownPage(pages: ReactTestInstance[]): ReactTestInstance | undefined {
+  return pages.find((page) => !pageHidden(page)) ?? pages[0];
+}
+
 // ---------------------------------------------------------------------------------------------
 // Layout
 
@@ -338,9 +350,17 @@ interface Built {
   children: Built[];
 }
 
-function build(yoga: Yoga, config: Config, node: ReactTestInstance): Built | undefined {
-  const style = { ...styleOf(node) };
+function build(
+  yoga: Yoga,
+  config: Config,
+  node: ReactTestInstance,
+  given: Style = {},
+): Built | undefined {
   const type = typeOf(node);
+  // The test renderer's scroll view leaves out the styles the real one draws with: its own base
+  // style (it grows and shrinks in its parent) and the content container's style.
+  const base = SCROLLERS.test(type) ? { flexGrow: 1, flexShrink: 1 } : {};
+  const style: Style = { ...base, ...given, ...styleOf(node) };
   const kids = hostChildren(node);
   const cells = kids.filter(isListCell);
   if (cells.length) {
@@ -385,8 +405,19 @@ function build(yoga: Yoga, config: Config, node: ReactTestInstance): Built | und
     // A dialog is a window of its own, laid out apart.
     if (typeOf(kid) === 'Modal') continue;
     // A pager shows one page at a time, the one its tabs leave to the screen reader.
-    if (type === 'RNCViewPager' && hidden(kid)) continue;
-    const child = build(yoga, config, kid);
+    if (type === 'RNCViewPager' && kid !== shownPage(kids)) continue;
+    const content = SCROLLERS.test(type) && kid === kids[0];
+    const child = build(
+      yoga,
+      config,
+      kid,
+      content
+        ? {
+            ...(node.props.horizontal === true ? { flexDirection: 'row' } : {}),
+            ...(StyleSheet.flatten(node.props.contentContainerStyle) ?? {}),
+          }
+        : {},
+    );
     if (!child) continue;
     // A cell of a single column is as wide as the list.
     if (cells.length && style.flexDirection === 'column' && isListCell(kid)) {
@@ -621,7 +652,8 @@ export interface Target {
 /** The effective target of `control` on the laid-out screen (zero when it is not on it). */
 export function targetOf(screen: PhoneScreen, control: ReactTestInstance): Target {
   const laid = screen.frames.get(control);
-  if (!laid) return { node: control, frame: { x: 0, y: 0, width: 0, height: 0 }, width: 0, height: 0 };
+  if (!laid)
+    return { node: control, frame: { x: 0, y: 0, width: 0, height: 0 }, width: 0, height: 0 };
   const { frame, slop } = laid;
   const cx = frame.x + frame.width / 2;
   const cy = frame.y + frame.height / 2;
@@ -632,7 +664,9 @@ export function targetOf(screen: PhoneScreen, control: ReactTestInstance): Targe
   const left = sideways ? slop.x : Math.max(0, slop.x);
   const right = sideways ? slop.x + slop.width : Math.min(screen.window.width, slop.x + slop.width);
   const top = scroller && !sideways ? slop.y : Math.max(0, slop.y);
-  const bottom = scroller ? slop.y + slop.height : Math.min(screen.window.height, slop.y + slop.height);
+  const bottom = scroller
+    ? slop.y + slop.height
+    : Math.min(screen.window.height, slop.y + slop.height);
   const across = runThrough(cx, left, right, (x) => pressedAt(screen, x, cy, scroller) === control);
   const down = runThrough(cy, top, bottom, (y) => pressedAt(screen, cx, y, scroller) === control);
   return { node: control, frame, width: across, height: down };
@@ -677,7 +711,9 @@ export function explainTarget(screen: PhoneScreen, control: ReactTestInstance): 
   const chain: string[] = [];
   for (let up: Laid | undefined = at; up && chain.length < 6; up = up.parent) {
     const f = up.frame;
-    chain.push(`${typeOf(up.node)}${up.node.props.testID ? `#${up.node.props.testID}` : ''} ${f.x.toFixed(1)},${f.y.toFixed(1)} ${f.width.toFixed(1)}×${f.height.toFixed(1)}`);
+    chain.push(
+      `${typeOf(up.node)}${up.node.props.testID ? `#${up.node.props.testID}` : ''} ${f.x.toFixed(1)},${f.y.toFixed(1)} ${f.width.toFixed(1)}×${f.height.toFixed(1)}`,
+    );
   }
   const self = `${frame.x.toFixed(1)},${frame.y.toFixed(1)} ${frame.width.toFixed(1)}×${frame.height.toFixed(1)}`;
   return `frame ${self}; at its centre: ${chain.join(' < ') || 'nothing'}`;
@@ -689,8 +725,13 @@ export function describeLayout(screen: PhoneScreen): string {
   const visit = (laid: Laid, depth: number) => {
     const f = laid.frame;
     const p = laid.node.props;
-    const label = p.accessibilityLabel ?? p.testID ?? (typeOf(laid.node) === 'Text' ? textOf(laid.node).slice(0, 30) : '');
-    lines.push(`${' '.repeat(depth)}${typeOf(laid.node)} ${label ?? ''} ${f.x.toFixed(1)},${f.y.toFixed(1)} ${f.width.toFixed(1)}×${f.height.toFixed(1)}${isControl(laid.node) ? ' [control]' : ''}`);
+    const label =
+      p.accessibilityLabel ??
+      p.testID ??
+      (typeOf(laid.node) === 'Text' ? textOf(laid.node).slice(0, 30) : '');
+    lines.push(
+      `${' '.repeat(depth)}${typeOf(laid.node)} ${label ?? ''} ${f.x.toFixed(1)},${f.y.toFixed(1)} ${f.width.toFixed(1)}×${f.height.toFixed(1)}${isControl(laid.node) ? ' [control]' : ''}`,
+    );
     laid.children.forEach((child) => visit(child, depth + 1));
   };
   visit(screen.windows.at(-1)!, 0);

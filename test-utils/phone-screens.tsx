@@ -26,7 +26,14 @@ import {
   unlabelledPictures,
   textsCutAtLargeSizes,
 } from './a11y-walker';
-import { describeLayout, explainTarget, layOut, PHONE_WINDOWS, targetsOf, type PhoneWindow } from './phone-layout';
+import {
+  describeLayout,
+  explainTarget,
+  layOut,
+  PHONE_WINDOWS,
+  targetsOf,
+  type PhoneWindow,
+} from './phone-layout';
 
 export const appDir = { appDir: 'app', overrides: { index: () => null } };
 
@@ -253,7 +260,6 @@ function describeProblems(problems: Problem[]): string[] {
   return [...new Set(problems.map(({ control, problem }) => `${control}: ${problem}`))];
 }
 
-
 /** The window the app is drawn in while the file's tests run: the phone's, at font scale 1. */
 export function onPhoneWindow(window: PhoneWindow) {
   const saved = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
@@ -303,7 +309,11 @@ export function checkEveryScreen(size: keyof typeof PHONE_WINDOWS & string) {
           await settle();
         });
         const targets = targetsOf(laidOut);
-        if (process.env.PHONE_DEBUG) appendFileSync(`${process.env.PHONE_DEBUG}/${size}-${name}.txt`.replace(/ /g, '_'), describeLayout(laidOut));
+        if (process.env.PHONE_DEBUG)
+          appendFileSync(
+            `${process.env.PHONE_DEBUG}/${size}-${name}.txt`.replace(/ /g, '_'),
+            describeLayout(laidOut),
+          );
         expect(targets.length).toBeGreaterThan(0);
         const named = targets.map((target) => ({
           name: nameOf(target.node),
@@ -312,9 +322,15 @@ export function checkEveryScreen(size: keyof typeof PHONE_WINDOWS & string) {
           least: Math.min(target.width, target.height),
         }));
         const smallest = named.reduce((a, b) => (b.least < a.least ? b : a));
-        noteSmallest(size, name, `${smallest.least} pt (${smallest.name || 'unnamed'}, ${smallest.size})`);
+        noteSmallest(
+          size,
+          name,
+          `${smallest.least} pt (${smallest.name || 'unnamed'}, ${smallest.size})`,
+        );
         expect(
-          named.filter((target) => target.least < PHONE_HIT_AREA).map((t) => `"${t.name}": ${t.size}${process.env.PHONE_DEBUG ? ` — ${t.why}` : ''}`),
+          named
+            .filter((target) => target.least < PHONE_HIT_AREA)
+            .map((t) => `"${t.name}": ${t.size}${process.env.PHONE_DEBUG ? ` — ${t.why}` : ''}`),
         ).toEqual([]);
 
         const stops = focusStops(scope);

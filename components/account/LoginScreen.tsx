@@ -18,7 +18,7 @@ import {
   UsernameField,
 } from './parts';
 import { setGuestUser } from './guest';
-import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
+import { phoneMinHeight } from '@/components/ui/hit-area';
 import { UNREACHABLE } from '@/components/ui/ListStatus';
 
 /** The notice when the login got no answer: the password may well be right. */
@@ -103,8 +103,9 @@ export function LoginScreen({ from }: LoginScreenProps) {
       />
       <Pressable
         accessibilityRole="link"
-        // One line of text-xs.
-        hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(1))}
+        // A line of text-xs drawn 44 points high: the guest link below is too close for slop.
+        className="justify-center"
+        style={phoneMinHeight}
         onPress={() => router.push('/todo/forgotPassword')}
       >
         <Text className="text-xs font-semibold uppercase text-secondary">Lost your password?</Text>

@@ -10,7 +10,7 @@ import { autofill, Form, submitOnEnter } from '@/components/ui/Form';
 import { Input } from '@/components/ui/Input';
 import { useStores } from '@/store/StoresProvider';
 import { setGuestUser } from './guest';
-import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
+import { hitSlopFor, PHONE_HIT_AREA, phoneMinHeight } from '@/components/ui/hit-area';
 
 export const GUEST_LANDING = '/home/free-bases';
 
@@ -140,9 +140,11 @@ export function Checkbox({ checked, label, onToggle, children }: CheckboxProps) 
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      // Without text of its own the box is all there is to press: 16 points each way.
-      hitSlop={hitSlopFor(children ? PHONE_HIT_AREA : 16, 16)}
+      // Without text of its own the box is all there is to press across; down, the row is drawn
+      // 44 points high, as checkboxes stand one under another too close for slop.
+      hitSlop={hitSlopFor(children ? PHONE_HIT_AREA : 16, PHONE_HIT_AREA)}
       className="flex-row items-center gap-2"
+      style={phoneMinHeight}
       onPress={onToggle}
     >
       <View
@@ -168,8 +170,8 @@ export function GuestLink() {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel="Continue as guest"
-      hitSlop={hitSlopFor(PHONE_HIT_AREA, 17)}
       className="mt-4 flex-row items-center gap-2"
+      style={phoneMinHeight}
       onPress={() => {
         setGuestUser(root, true);
         // The tab navigator below, when there is one, rather than a second one on top.

@@ -13,7 +13,7 @@ import { textOf } from '@/model/text';
 import { productThumbnail } from '@/model/thumbnail';
 import type { Orientation } from '@/platform/types';
 import { DECORATIVE, linesOnWeb } from '@/components/ui/a11y';
-import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
+import { hitSlopFor, PHONE_HIT_AREA, phoneMinHeight, rem } from '@/components/ui/hit-area';
 
 const orderPicture = require('@/assets/images/order.png');
 
@@ -192,8 +192,9 @@ function BaseItemCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="SHARE"
-              hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(0.5 * 2 + 1.25))}
-              className="flex-1 items-center rounded-lg bg-white py-2"
+              // Drawn 44 points high on a phone: the card's rows stand too close for slop.
+              className="flex-1 items-center justify-center rounded-lg bg-white py-2"
+              style={phoneMinHeight}
               onPress={() => onShare(base)}
             >
               <Text className="text-sm font-semibold text-black">SHARE</Text>
@@ -201,15 +202,15 @@ function BaseItemCard({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="DOWNLOAD"
-              hitSlop={hitSlopFor(PHONE_HIT_AREA, 8 * 2 + rem(1.25))}
               className="flex-1 overflow-hidden rounded-lg"
+              style={phoneMinHeight}
               onPress={() => onDownload(base)}
             >
               <LinearGradient
                 colors={DOWNLOAD_GRADIENT}
                 start={{ x: 0, y: 0.5 }}
                 end={{ x: 1, y: 0.5 }}
-                style={{ alignItems: 'center', paddingVertical: 8 }}
+                style={{ alignItems: 'center', justifyContent: 'center', flexGrow: 1, paddingVertical: 8 }}
               >
                 <Text className="text-sm font-semibold text-black">DOWNLOAD</Text>
               </LinearGradient>

@@ -40,7 +40,12 @@ function BackButton({ backTo }: { backTo?: string }) {
 export function Header({ title, showBackButton = false, backTo, children }: HeaderProps) {
   const [infoVisible, setInfoVisible] = useState(false);
   const plainTitle = (
-    <Text accessibilityRole="header" className="text-lg font-bold uppercase text-foreground">
+    // Takes no touches, so Back keeps the slop that reaches under it.
+    <Text
+      accessibilityRole="header"
+      pointerEvents="none"
+      className="text-lg font-bold uppercase text-foreground"
+    >
       {title}
     </Text>
   );
