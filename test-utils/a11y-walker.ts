@@ -3,7 +3,6 @@
  * name and state, the focus stops in reading order, and the dialogs. What a thumb gets of each
  * control is measured on the laid-out screen (`phone-layout.ts`).
  */
-import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 type Style = Record<string, unknown>;
@@ -29,10 +28,6 @@ const TOGGLE_ROLES = new Set(['checkbox', 'switch', 'radio', 'tab', 'togglebutto
 const ROLE_NONE = new Set(['none', 'presentation']);
 /** Controls of this app that toggle whatever role they read as: each must say its state. */
 const TOGGLES = new Set(['Favourite']);
-
-function styleOf(node: ReactTestInstance): Style {
-  return (StyleSheet.flatten(node.props.style) ?? {}) as Style;
-}
 
 const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
 
