@@ -147,8 +147,7 @@ const CASES: [string, Case][] = [
       ready: 'Town Hall',
       open: async () => {
         await press('Town Hall');
-        // A list of options without a title of its own.
-        return '';
+        return 'Town Hall';
       },
     },
   ],
@@ -244,7 +243,7 @@ const CASES: [string, Case][] = [
       ready: 'DOWNLOAD',
       open: async () => {
         await press('Open picture');
-        return '';
+        return /^Layout of /;
       },
     },
   ],

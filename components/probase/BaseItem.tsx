@@ -210,7 +210,12 @@ function BaseItemCard({
                 colors={DOWNLOAD_GRADIENT}
                 start={{ x: 0, y: 0.5 }}
                 end={{ x: 1, y: 0.5 }}
-                style={{ alignItems: 'center', justifyContent: 'center', flexGrow: 1, paddingVertical: 8 }}
+                style={{
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flexGrow: 1,
+                  paddingVertical: 8,
+                }}
               >
                 <Text className="text-sm font-semibold text-black">DOWNLOAD</Text>
               </LinearGradient>

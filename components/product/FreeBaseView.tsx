@@ -278,7 +278,12 @@ function FreeBaseViewScreen({ id, isFavorite }: FreeBaseViewProps) {
       </ScrollView>
 
       {picture !== '' && (
-        <FullScreenViewer uri={picture} visible={viewerOpen} onClose={() => setViewerOpen(false)} />
+        <FullScreenViewer
+          uri={picture}
+          title={textOf(record?.Title)}
+          visible={viewerOpen}
+          onClose={() => setViewerOpen(false)}
+        />
       )}
       {record && (
         <ReportModal

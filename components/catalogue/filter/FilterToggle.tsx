@@ -47,6 +47,7 @@ export function FilterToggle({ label, value, onChange, branded = false }: Filter
         onPress={() => onChange(checkboxNext(checked))}
       >
         <View
+          testID="checkbox-box"
           className="h-6 w-6 items-center justify-center rounded-md border-2"
           style={{
             borderColor: fill,

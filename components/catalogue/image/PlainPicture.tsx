@@ -53,7 +53,7 @@ export function PlainPicture({
         {!fullScreen && isNew && <NewBadge />}
       </View>
 
-      <FullScreenFrame visible={fullScreen} onClose={onClose}>
+      <FullScreenFrame visible={fullScreen} onClose={onClose} title={alt || 'Picture'}>
         <View style={{ width: bigBox.width, height: bigBox.height }} onTouchStart={wantZoom}>
           <FullScreenImage uri={uri} recyclingKey={recyclingKey} alt={alt} />
         </View>
