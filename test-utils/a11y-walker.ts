@@ -5,7 +5,6 @@
  */
 import type { ReactTestInstance } from 'react-test-renderer';
 
-type Style = Record<string, unknown>;
 
 export interface Control {
   node: ReactTestInstance;

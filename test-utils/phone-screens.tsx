@@ -69,6 +69,8 @@ interface Case {
   before?: () => void;
   /** Headings the screen must have besides its title bar's. */
   headings?: string[];
+  /** A route that shows an empty page: nothing to press, only its heading to hear. */
+  empty?: boolean;
 }
 
 export const press = async (name: string | RegExp) => {
@@ -236,6 +238,22 @@ const CASES: [string, Case][] = [
       },
     },
   ],
+  ...(
+    [
+      ['cart', 'Cart'],
+      ['player-tags', 'Player Tags'],
+      ['pro-bases', 'Pro Bases'],
+      ['siteprofile', 'Site Profile'],
+    ] as const
+  ).map(([route, heading]): [string, Case] => [
+    `the empty ${route} route`,
+    {
+      url: `/todo/${route}`,
+      ready: () => screen.findByTestId('empty-screen'),
+      empty: true,
+      headings: [heading],
+    },
+  ]),
   [
     'the picture viewer',
     {
@@ -299,7 +317,7 @@ export function checkEveryScreen(size: keyof typeof PHONE_WINDOWS & string) {
         // With a dialog open, only the dialog is checked: what lies behind it is out of reach.
         const scope = title !== undefined && dialogs.length ? dialogs.at(-1)! : screen.root;
         const controls = controlsOf(scope);
-        expect(controls.length).toBeGreaterThan(0);
+        expect(controls.length > 0).toBe(!c.empty);
         expect(describeProblems(controlProblems(controls))).toEqual([]);
         expect(dialogs.flatMap(dialogProblems)).toEqual([]);
 
@@ -308,12 +326,18 @@ export function checkEveryScreen(size: keyof typeof PHONE_WINDOWS & string) {
           await settle();
         });
         const targets = targetsOf(laidOut);
+        if (c.empty) {
+          expect(targets).toEqual([]);
+          expect(focusStops(scope).map(({ role, name }) => `${role}: ${name}`)).toEqual(
+            c.headings!.map((heading) => `header: ${heading}`),
+          );
+          return;
+        }
         if (process.env.PHONE_DEBUG)
           appendFileSync(
             `${process.env.PHONE_DEBUG}/${size}-${name}.txt`.replace(/ /g, '_'),
             describeLayout(laidOut),
           );
-        expect(targets.length).toBeGreaterThan(0);
         const named = targets.map((target) => ({
           name: nameOf(target.node),
           size: `${target.width} × ${target.height}`,
