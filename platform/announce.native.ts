@@ -2,13 +2,31 @@ import { AccessibilityInfo, Platform } from 'react-native';
 
 import type { Announcer } from './types';
 
+/**
+ * How long a toast and a screen's notice with the same words count as one outcome: a list that
+ * could not load shows its notice and toasts the same words in the same moment.
+ */
+const SAME_OUTCOME_MS = 2_000;
+
+let lastToast = { text: '', at: -Infinity };
+
+function speak(message: string) {
+  if (message.trim()) AccessibilityInfo.announceForAccessibility(message);
+}
+
 export const announcer: Announcer = {
   announce(message) {
-    if (message.trim()) AccessibilityInfo.announceForAccessibility(message);
+    // Said once the drawing that brought the notice is over: a toast of the same words shown in
+    // that drawing says them instead (TalkBack reads its live region; VoiceOver is told).
+    queueMicrotask(() => {
+      if (lastToast.text === message && Date.now() - lastToast.at < SAME_OUTCOME_MS) return;
+      speak(message);
+    });
   },
   announceToast(message) {
+    lastToast = { text: message, at: Date.now() };
     // TalkBack reads a toast from the live region it is drawn in; VoiceOver ignores live regions
     // and must be told. Telling TalkBack as well would read the toast twice.
-    if (Platform.OS === 'ios') this.announce(message);
+    if (Platform.OS === 'ios') speak(message);
   },
 };

@@ -78,6 +78,9 @@ export function showToastNow(
   message: string,
   extras: ToastExtras = {},
 ): void {
+  // Told at once, even while the hosts' code is still coming: a notice of the same words drawn
+  // now is then not said a second time.
+  announcer.announceToast(message);
   whenHostsUp(area, () => {
     toast(message, {
       toasterId: toastHostId(area, tone),
@@ -85,6 +88,5 @@ export function showToastNow(
       ...(extras.icon !== undefined && { icon: extras.icon }),
       ...(extras.iconAfterText && { styles: { toastContent: { flexDirection: 'row-reverse' } } }),
     });
-    announcer.announceToast(message);
   });
 }

@@ -24,7 +24,7 @@ import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { useAnnouncement } from '@/components/ui/announce';
 import { Button } from '@/components/ui/Button';
-import { EmptyList, OfflineBanner } from '@/components/ui/ListStatus';
+import { EmptyList, LIST_FAILED, OfflineBanner } from '@/components/ui/ListStatus';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { useAutoRetry } from '@/queries/auto-retry';
@@ -39,7 +39,6 @@ import { useOrientation } from './useOrientation';
 /** Wider than this, the lists show two columns. */
 export const WIDE_WINDOW = 786;
 
-const NO_RECORD_ERROR = 'An unexpected error occurred';
 const LIST_PADDING = { horizontal: 8, vertical: 8 };
 const keyOf = (item: FreeBaseItem, index: number) => `${index}-${item?.ID}`;
 
@@ -114,8 +113,10 @@ export function BaseList({
     }
     const byItself = triedByItself.current;
     triedByItself.current = false;
-    if (!byItself) toasts.error(query.error?.message || NO_RECORD_ERROR);
-  }, [query.isError, query.error, hasPages, toasts]);
+    // In the screen's words, never the transport's ("Request failed with status code 500"). The
+    // empty list's notice says the same words; the announcer says them once.
+    if (!byItself) toasts.error(LIST_FAILED);
+  }, [query.isError, hasPages, toasts]);
 
   // The favourites page keeps the recently-changed set (the tab badge) empty while in view.
   useEffect(() => {
