@@ -29,4 +29,10 @@ export const announcer: Announcer = {
     // and must be told. Telling TalkBack as well would read the toast twice.
     if (Platform.OS === 'ios') speak(message);
   },
+  focus(target) {
+    AccessibilityInfo.sendAccessibilityEvent(
+      target as Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0],
+      'focus',
+    );
+  },
 };

@@ -250,6 +250,7 @@ const CASES: [string, Case][] = [
     {
       url: `/todo/${route}`,
       ready: () => screen.findByTestId('empty-screen'),
+      guest: true,
       empty: true,
       headings: [heading],
     },

@@ -5,12 +5,13 @@
  * quantity stepper's own behaviour for a screen reader.
  */
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Platform } from 'react-native';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { focusStops, openDialogs } from '@/test-utils/a11y-walker';
+import { ARRIVAL_FOCUS_MS } from '@/components/ui/reader-focus';
 import { installAnimationStandIn } from '@/test-utils/animation-stand-in';
 import { localBackEndForFile } from '@/test-utils/local-back-end';
-import { appDir, checkEveryScreen, logIn, press, settle } from '@/test-utils/phone-screens';
+import { appDir, checkEveryScreen, logIn, logOut, press, settle } from '@/test-utils/phone-screens';
 
 // The list measures its window and rows through native calls the test renderer answers with
 // zeros; a phone-sized window makes it draw the first rows as on a phone.
@@ -104,8 +105,56 @@ describe('the quantity stepper on a phone', () => {
     expect(stepper().props.accessibilityValue.now).toBe(10);
     for (let i = 0; i < 12; i += 1) act11y('decrement');
     expect(stepper().props.accessibilityValue.now).toBe(1);
+    // The number is a live region without a label of its own: a change reads the new number.
+    expect(screen.getByTestId('quantity').props).toMatchObject({ 'aria-live': 'polite' });
+    expect(screen.getByTestId('quantity').props.accessibilityLabel).toBeUndefined();
     // The buttons for a finger step the same value.
     fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
     expect(stepper().props.accessibilityValue.now).toBe(2);
+  });
+});
+
+describe('arriving on a screen', () => {
+  /** The text of the element the screen reader was last put on, once the screen has settled. */
+  async function readerOn(focus: jest.SpyInstance): Promise<string> {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ARRIVAL_FOCUS_MS + 50);
+    });
+    const calls = focus.mock.calls.filter(([, event]) => event === 'focus');
+    const [target] = calls.at(-1) ?? [];
+    const { accessibilityRole, accessibilityLabel, children } = (target?.props ?? {}) as {
+      accessibilityRole?: string;
+      accessibilityLabel?: string;
+      children?: unknown;
+    };
+    const text =
+      accessibilityLabel ??
+      [children]
+        .flat()
+        .filter((c) => typeof c === 'string')
+        .join('');
+    return `${accessibilityRole}: ${text}`;
+  }
+
+  it('a pushed screen and an opened tab put the screen reader on their heading', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    // A guest: the server counts logins, and the screens say the same to anyone.
+    logOut();
+    renderRouter(appDir, { initialUrl: '/home/(tabs)/news' });
+    await screen.findAllByText('SHOW MORE');
+    expect(await readerOn(focus)).toBe('header: News');
+
+    // The tab bar's item, by its label.
+    fireEvent.press(screen.getByText('Profile'));
+    await screen.findAllByText('My Account');
+    expect(await readerOn(focus)).toBe('header: My Account');
+
+    fireEvent.press(screen.getByText('News'));
+    const [more] = await screen.findAllByRole('button', { name: /^Show more/ });
+    fireEvent.press(more);
+    await screen.findAllByText('News Details');
+    expect(await readerOn(focus)).toBe('header: News Details');
   });
 });
