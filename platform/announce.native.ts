@@ -9,6 +9,10 @@ import type { Announcer } from './types';
 const SAME_OUTCOME_MS = 2_000;
 
 let lastToast = { text: '', at: -Infinity };
+// A toast told in the same turn as a notice (one drawing's effects) was drawn with it, for the
+// same outcome in other words: the list's "could not be loaded" beside "Can't reach the server".
+let toastsTold = 0;
+let toastThisTurn = false;
 
 function speak(message: string) {
   if (message.trim()) AccessibilityInfo.announceForAccessibility(message);
@@ -16,15 +20,24 @@ function speak(message: string) {
 
 export const announcer: Announcer = {
   announce(message) {
-    // Said once the drawing that brought the notice is over: a toast of the same words shown in
-    // that drawing says them instead (TalkBack reads its live region; VoiceOver is told).
+    const toastsBefore = toastsTold;
+    const withToast = toastThisTurn;
+    // Said once the turn that brought the notice is over: a toast told in that turn, or one of
+    // the same words just before, says it instead (TalkBack reads its live region; VoiceOver is
+    // told).
     queueMicrotask(() => {
+      if (withToast || toastsTold !== toastsBefore) return;
       if (lastToast.text === message && Date.now() - lastToast.at < SAME_OUTCOME_MS) return;
       speak(message);
     });
   },
   announceToast(message) {
     lastToast = { text: message, at: Date.now() };
+    toastsTold += 1;
+    toastThisTurn = true;
+    queueMicrotask(() => {
+      toastThisTurn = false;
+    });
     // TalkBack reads a toast from the live region it is drawn in; VoiceOver ignores live regions
     // and must be told. Telling TalkBack as well would read the toast twice.
     if (Platform.OS === 'ios') speak(message);

@@ -18,7 +18,7 @@ import { BaseList } from '@/components/catalogue/tab/BaseList';
 import { NewsTab } from '@/components/news/NewsTab';
 import { MyBases } from '@/components/probase/MyBases';
 import { ROW_ERROR_MESSAGE, RowErrorBoundary } from '@/components/ui/ErrorBoundary';
-import { LIST_FAILED } from '@/components/ui/ListStatus';
+import { LIST_FAILED, UNREACHABLE } from '@/components/ui/ListStatus';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
 import { FAVOURITE_ADDED, FAVOURITE_FAILED, FAVOURITE_REMOVED } from '@/queries/favorites';
 import { setUpQueryHarness } from '@/queries/test-harness';
@@ -208,25 +208,32 @@ describe('the free bases, on both platforms', () => {
     );
   }
 
-  it("a list that could not load is said once, in the screen's words, never the transport's", async () => {
-    expectFailedRequestLines(500);
-    server.current.reply(PAGE_PATH, { status: 500, body: { message: 'down' } });
-    renderFreeBases();
-    await screen.findByRole('button', { name: 'Try again' });
-    const toastText = await screen.findByText(LIST_FAILED);
-    await act(() => wait(100));
-    expect(screen.queryByText(/Request failed|status code/)).toBeNull();
-    if (Platform.OS === 'ios') {
-      // VoiceOver is told the toast; the empty list's notice of the same words is not said again.
-      expect(announced()).toEqual([LIST_FAILED]);
-    } else {
-      // TalkBack reads the toast's live region: nothing else is said.
-      expect(announced()).toEqual([]);
-      let node = toastText.parent;
-      while (node && node.props['aria-live'] === undefined) node = node.parent;
-      expect(node?.props['aria-live']).toBe('polite');
-    }
-  });
+  it.each([
+    ['answered with a failure', { status: 500, body: { message: 'down' } }, LIST_FAILED],
+    ['not answered', { drop: true }, UNREACHABLE],
+  ] as const)(
+    "a list whose server %s is said once, in the screen's words, never the transport's",
+    async (_case, reply, words) => {
+      if ('status' in reply) expectFailedRequestLines(500);
+      else allowConsole('error', /./);
+      server.current.reply(PAGE_PATH, reply);
+      renderFreeBases();
+      await screen.findByRole('button', { name: 'Try again' }, { timeout: 10_000 });
+      const toastText = await screen.findByText(words);
+      await act(() => wait(100));
+      expect(screen.queryByText(/Request failed|status code|Network Error/)).toBeNull();
+      if (Platform.OS === 'ios') {
+        // VoiceOver is told the toast; the empty list's notice drawn with it is not said again.
+        expect(announced()).toEqual([words]);
+      } else {
+        // TalkBack reads the toast's live region: nothing else is said.
+        expect(announced()).toEqual([]);
+        let node = toastText.parent;
+        while (node && node.props['aria-live'] === undefined) node = node.parent;
+        expect(node?.props['aria-live']).toBe('polite');
+      }
+    },
+  );
 
   it.each([
     ['added', 0, { body: { success: true } }, FAVOURITE_ADDED],

@@ -162,7 +162,7 @@ describe('recovery and truthful outcomes', () => {
     await page.evaluate(() => sessionStorage.setItem('forget-saved', '1'));
     await context.setOffline(true);
     await page.reload();
-    const toast = visible(page, 'Network Error');
+    const toast = visible(page, "Can't reach the server. Check your connection and try again.");
     await toast.waitFor(WAIT);
     assert.ok(isRed(await toastFill(toast)), await toastFill(toast));
     await visible(page, 'No bases found').waitFor();

@@ -24,7 +24,7 @@ import { isFavorite, type FreeBaseItem } from '@/model/vocabulary';
 import { themeColor } from '@/components/theme';
 import { useAnnouncement } from '@/components/ui/announce';
 import { Button } from '@/components/ui/Button';
-import { EmptyList, LIST_FAILED, OfflineBanner } from '@/components/ui/ListStatus';
+import { EmptyList, LIST_FAILED, OfflineBanner, UNREACHABLE } from '@/components/ui/ListStatus';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
 import { ToastHosts, useToasts } from '@/components/ui/Toasts';
 import { useAutoRetry } from '@/queries/auto-retry';
@@ -106,6 +106,7 @@ export function BaseList({
   // A list with nothing loaded is "loading" again during each try, so the mark is spent only by
   // the failure that ends that try, or by a list that came.
   const hasPages = query.pages.length > 0;
+  const unanswered = query.unansweredAt !== null;
   useEffect(() => {
     if (!query.isError) {
       if (hasPages) triedByItself.current = false;
@@ -113,10 +114,10 @@ export function BaseList({
     }
     const byItself = triedByItself.current;
     triedByItself.current = false;
-    // In the screen's words, never the transport's ("Request failed with status code 500"). The
-    // empty list's notice says the same words; the announcer says them once.
-    if (!byItself) toasts.error(LIST_FAILED);
-  }, [query.isError, hasPages, toasts]);
+    // In the screen's words, never the transport's ("Request failed with status code 500",
+    // "Network Error"). The empty list's notice drawn with it is not said a second time.
+    if (!byItself) toasts.error(unanswered ? UNREACHABLE : LIST_FAILED);
+  }, [query.isError, unanswered, hasPages, toasts]);
 
   // The favourites page keeps the recently-changed set (the tab badge) empty while in view.
   useEffect(() => {
