@@ -290,7 +290,9 @@ export function onPhoneWindow(window: PhoneWindow) {
 
 /**
  * Where `PHONE_TARGETS_FILE` is set, each screen's smallest effective target is added to that
- * file as a line of JSON, for the tables of a change's notes.
+ * file as a line of JSON, for the tables of a change's notes. Where `PHONE_DEBUG` names a
+ * folder, each screen's laid-out tree is written there, and a short target says what lies at its
+ * centre.
  */
 function noteSmallest(size: string, name: string, smallest: string) {
   const file = process.env.PHONE_TARGETS_FILE;
@@ -334,11 +336,12 @@ export function checkEveryScreen(size: keyof typeof PHONE_WINDOWS & string) {
           );
           return;
         }
-        if (process.env.PHONE_DEBUG)
+        if (process.env.PHONE_DEBUG) {
           appendFileSync(
             `${process.env.PHONE_DEBUG}/${size}-${name}.txt`.replace(/ /g, '_'),
             describeLayout(laidOut),
           );
+        }
         const named = targets.map((target) => ({
           name: nameOf(target.node),
           size: `${target.width} × ${target.height}`,
