@@ -6,11 +6,13 @@
  * Layout: the host views become nodes of Yoga, the layout engine React Native runs, configured
  * as React Native configures it (its own defaults, every erratum kept, three pixels to the
  * point), laid out in a window of the phone's size. A dialog (a `Modal`) is a window of its own,
- * laid out at the window's size. The list's cells, which the list places from measurements the
- * test renderer cannot make, flow one after another instead, as they stand once measured.
- * Animations stand still under the animation library's test stand-in, so translations are left
- * out: a view stands where layout puts it (a bottom sheet at the top of its window, which
- * changes nothing of what lies over what inside it).
+ * laid out at the window's size. The test renderer's scroll view gets back the styles the real
+ * one draws with (it grows and shrinks in its parent; its content container's style), a pager
+ * lays out only the page it shows, and the list's cells, which the list places from
+ * measurements the test renderer cannot make, flow one after another as they stand once
+ * measured. Views that ask for their size (`onLayout`) are told it and the screen draws again
+ * before the last layout. Animations stand still under the animation library's test stand-in,
+ * so translations are left out: a view stands where layout puts it.
  *
  * Text is measured without a device: each character gets an advance width in ems close to the
  * phones' system fonts (San Francisco and Roboto differ by a few percent): narrow letters
@@ -26,8 +28,11 @@
  * after a button, or a plain view laid over a control's slop takes those points. Only the top
  * dialog's window takes touches while one is open.
  *
- * A control's effective size is the longest run of points that reach it along the horizontal and
- * the vertical line through its centre, sampled every half point, within the window's width.
+ * A control's effective size is the run of points that reach it along the horizontal and the
+ * vertical line through its centre (outwards from the centre; the longest run where a control
+ * inside takes the centre), sampled every half point, within the window. Content that scrolls is
+ * met once scrolled into view: it is hit among what scrolls with it, and the window's top and
+ * bottom do not cut it. A dialog's backdrop, pinned to every edge, has no size of its own.
  */
 import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
