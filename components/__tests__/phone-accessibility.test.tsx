@@ -151,6 +151,13 @@ describe('arriving on a screen', () => {
     await screen.findAllByText('My Account');
     expect(await readerOn(focus)).toBe('header: My Account');
 
+    // A form without a title bar: its logo is the heading.
+    const [login] = await screen.findAllByRole('button', { name: /^Login/ });
+    fireEvent.press(login);
+    await screen.findAllByText('Lost your password?');
+    expect(await readerOn(focus)).toBe('header: Login');
+    fireEvent.press(screen.getByText('Continue as guest'));
+
     fireEvent.press(screen.getByText('News'));
     const [more] = await screen.findAllByRole('button', { name: /^Show more/ });
     fireEvent.press(more);

@@ -11,6 +11,7 @@ import { Input } from '@/components/ui/Input';
 import { useStores } from '@/store/StoresProvider';
 import { setGuestUser } from './guest';
 import { hitSlopFor, PHONE_HIT_AREA, phoneMinHeight } from '@/components/ui/hit-area';
+import { useReaderFocusOnArrival } from '@/components/ui/reader-focus';
 
 export const GUEST_LANDING = '/home/free-bases';
 
@@ -47,16 +48,23 @@ export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () 
  * phone the logo is the screen's heading, named by the form; the web's page title names it there.
  */
 export function FormLogo({ heading }: { heading: string }) {
+  // The screen reader starts each arrival on the form's heading.
+  const ref = useReaderFocusOnArrival<View>();
   return (
-    <Picture
-      source={formPicture}
-      style={{ width: 200, height: 200 }}
-      contentFit="contain"
-      accessibilityIgnoresInvertColors
+    <View
+      ref={ref}
       {...(Platform.OS === 'web'
-        ? { accessibilityLabel: '' }
+        ? {}
         : { accessible: true, accessibilityRole: 'header', accessibilityLabel: heading })}
-    />
+    >
+      <Picture
+        source={formPicture}
+        style={{ width: 200, height: 200 }}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel=""
+      />
+    </View>
   );
 }
 
