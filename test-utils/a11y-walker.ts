@@ -5,7 +5,6 @@
  */
 import type { ReactTestInstance } from 'react-test-renderer';
 
-
 export interface Control {
   node: ReactTestInstance;
   role: string | undefined;
