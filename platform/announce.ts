@@ -5,4 +5,6 @@ import type { Announcer } from './types';
 export const announcer: Announcer = {
   announce() {},
   announceToast() {},
+  // The browser's reader follows the page's own focus, which the pages move themselves.
+  focus() {},
 };

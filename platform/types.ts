@@ -113,4 +113,6 @@ export interface Announcer {
   announce(message: string): void;
   /** A toast's text, which some platforms already read from the toast itself. */
   announceToast(message: string): void;
+  /** Puts the screen reader on `target`, a drawn element (a screen's heading). */
+  focus(target: unknown): void;
 }

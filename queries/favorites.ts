@@ -8,8 +8,17 @@ import { freeBasesKeys } from '@/queries/queryKeys';
 import { objectOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { queryParamsAtom, recentlyChangedFavoritesAtom } from '@/store/filterCells';
+import { announcer } from '@/platform/announce';
 
 export type BaseId = FreeBaseItem['ID'];
+
+/**
+ * What a screen reader hears once the server has answered a press of the heart: the heart's
+ * new state is not read by itself after the press, and a refusal puts it back silently.
+ */
+export const FAVOURITE_ADDED = 'Added to favourites';
+export const FAVOURITE_REMOVED = 'Removed from favourites';
+export const FAVOURITE_FAILED = 'The favourite could not be changed. Try again.';
 
 export interface FavoriteVariables {
   baseId: BaseId;
@@ -77,7 +86,9 @@ function useFavoriteMutation(send: (baseId: BaseId) => Promise<unknown>, makeFav
         (pages) => (pages ? patchFavoriteInPages(pages, baseId, makeFavorite ? 1 : 0) : pages),
       );
       setChanged((set) => (makeFavorite ? withId(set, baseId) : withoutId(set, baseId)));
+      announcer.announce(makeFavorite ? FAVOURITE_ADDED : FAVOURITE_REMOVED);
     },
+    onError: () => announcer.announce(FAVOURITE_FAILED),
   });
 }
 

@@ -1,24 +1,9 @@
 /**
- * Reads the rendered host tree the way a screen reader and a thumb meet it: the controls with
- * their role, name, state and hit area, the focus stops in reading order, and the dialogs.
- *
- * The test renderer does no layout, so a control's size is worked out from what the styles
- * draw: an explicit width or height (or min size) wins; otherwise the content's size (a line of
- * text at its font size and line height, an icon's glyph at its size, a picture's style size,
- * children stacked along the flex direction, absolutely placed children left out) plus padding
- * and border. A text's width is estimated at half its font size per character. Sizes the
- * parent gives are read against the narrowest phone window kept in mind, 390 × 844 points: a
- * percentage of it, its whole for a box pinned to all four edges, a quarter of its width for a
- * box that grows along a row (a row of at most four), a height from the width for a fixed
- * aspect ratio. A text entry counts as the full width its frame gives it. Then the `hitSlop` on
- * each side is added.
+ * Reads the rendered host tree the way a screen reader meets it: the controls with their role,
+ * name and state, the focus stops in reading order, and the dialogs. What a thumb gets of each
+ * control is measured on the laid-out screen (`phone-layout.ts`).
  */
-import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
-
-import { PHONE_HIT_AREA } from '@/components/ui/hit-area';
-
-type Style = Record<string, unknown>;
 
 export interface Control {
   node: ReactTestInstance;
@@ -28,8 +13,6 @@ export interface Control {
   thumbOnly: boolean;
   /** Checked or selected, for the roles that toggle. */
   state: boolean | 'mixed' | undefined;
-  width: number;
-  height: number;
 }
 
 export interface Problem {
@@ -41,10 +24,8 @@ export interface Problem {
 const GLYPH = /[\uE000-\uF8FF\u{F0000}-\u{FFFFF}]/gu;
 const TOGGLE_ROLES = new Set(['checkbox', 'switch', 'radio', 'tab', 'togglebutton']);
 const ROLE_NONE = new Set(['none', 'presentation']);
-
-function styleOf(node: ReactTestInstance): Style {
-  return (StyleSheet.flatten(node.props.style) ?? {}) as Style;
-}
+/** Controls of this app that toggle whatever role they read as: each must say its state. */
+const TOGGLES = new Set(['Favourite']);
 
 const isHost = (node: ReactTestInstance) => typeof node.type === 'string';
 
@@ -90,86 +71,6 @@ function isControl(node: ReactTestInstance): boolean {
   );
 }
 
-const num = (value: unknown) => (typeof value === 'number' ? value : undefined);
-
-const WINDOW = { width: 390, height: 844 };
-
-/** A length the parent gives: a number, or a percentage of the window's side. */
-function length(value: unknown, side: number): number | undefined {
-  if (typeof value === 'number') return value;
-  const percent = typeof value === 'string' ? /^(\d+(?:\.\d+)?)%$/.exec(value) : null;
-  return percent ? (Number(percent[1]) / 100) * side : undefined;
-}
-
-const pinned = (style: Style) =>
-  style.position === 'absolute' &&
-  [style.top, style.bottom, style.left, style.right].every((v) => v === 0);
-
-function edges(style: Style, kind: 'padding' | 'border', axis: 'x' | 'y'): number {
-  const [a, b] = axis === 'x' ? ['Left', 'Right'] : ['Top', 'Bottom'];
-  const suffix = kind === 'border' ? 'Width' : '';
-  const whole = num(style[`${kind}${suffix}`]) ?? 0;
-  const line = num(style[`${kind}${axis === 'x' ? 'Horizontal' : 'Vertical'}${suffix}`]);
-  const side = (s: string) =>
-    num(style[kind === 'border' ? `border${s}Width` : `padding${s}`]) ?? line ?? whole;
-  return side(a) + side(b);
-}
-
-/** The size a host node draws, as far as styles tell without layout. */
-export function drawnSize(node: ReactTestInstance): { width: number; height: number } {
-  const style = styleOf(node);
-  let width = 0;
-  let height = 0;
-  if (typeOf(node) === 'Text' || typeOf(node) === 'TextInput') {
-    const fontSize = num(style.fontSize) ?? 14;
-    const text =
-      typeOf(node) === 'Text'
-        ? ownText(node)
-        : String(node.props.value ?? node.props.placeholder ?? '');
-    const glyphs = text.match(GLYPH)?.length ?? 0;
-    const letters = text.replace(GLYPH, '').length;
-    width = glyphs * fontSize + letters * fontSize * 0.5;
-    height = glyphs && !letters ? fontSize : (num(style.lineHeight) ?? fontSize * 1.2);
-  } else {
-    const row = String(style.flexDirection ?? 'column').startsWith('row');
-    for (const child of hostChildren(node)) {
-      if (typeof child === 'string') continue;
-      if (styleOf(child).position === 'absolute') continue;
-      const size = drawnSize(child);
-      width = row ? width + size.width : Math.max(width, size.width);
-      height = row ? Math.max(height, size.height) : height + size.height;
-    }
-  }
-  width += edges(style, 'padding', 'x') + edges(style, 'border', 'x');
-  height += edges(style, 'padding', 'y') + edges(style, 'border', 'y');
-  if (pinned(style)) return { ...WINDOW };
-  const grows = (num(style.flex) ?? 0) >= 1 || (num(style.flexGrow) ?? 0) >= 1;
-  if (grows || typeOf(node) === 'TextInput') width = Math.max(width, WINDOW.width / 4);
-  width = Math.max(
-    length(style.width, WINDOW.width) ?? width,
-    length(style.minWidth, WINDOW.width) ?? 0,
-  );
-  const ratio = num(style.aspectRatio);
-  if (ratio && style.height === undefined) height = Math.max(height, width / ratio);
-  height = Math.max(
-    length(style.height, WINDOW.height) ?? height,
-    length(style.minHeight, WINDOW.height) ?? 0,
-  );
-  return { width, height };
-}
-
-function withSlop(node: ReactTestInstance): { width: number; height: number } {
-  const { width, height } = drawnSize(node);
-  const slop = node.props.hitSlop as
-    number | { top?: number; bottom?: number; left?: number; right?: number } | undefined;
-  const side = (key: 'top' | 'bottom' | 'left' | 'right') =>
-    typeof slop === 'number' ? slop : (slop?.[key] ?? 0);
-  return {
-    width: width + side('left') + side('right'),
-    height: height + side('top') + side('bottom'),
-  };
-}
-
 function stateOf(node: ReactTestInstance, role: string | undefined): Control['state'] {
   const p = node.props;
   const a11y = (p.accessibilityState ?? {}) as { checked?: boolean | 'mixed'; selected?: boolean };
@@ -177,7 +78,7 @@ function stateOf(node: ReactTestInstance, role: string | undefined): Control['st
   return p['aria-checked'] ?? a11y.checked ?? p['aria-selected'] ?? a11y.selected;
 }
 
-function nameOf(node: ReactTestInstance): string {
+export function nameOf(node: ReactTestInstance): string {
   const label = node.props.accessibilityLabel ?? node.props['aria-label'];
   if (typeof label === 'string') return label.trim();
   if (typeOf(node) === 'TextInput') return String(node.props.placeholder ?? '').trim();
@@ -192,14 +93,12 @@ export function controlsOf(root: ReactTestInstance): Control[] {
     let inside = insideControl;
     if (isHost(node) && !insideControl && isControl(node)) {
       const role = (node.props.accessibilityRole ?? node.props.role) as string | undefined;
-      const size = withSlop(node);
       out.push({
         node,
         role: typeOf(node) === 'TextInput' ? (role ?? 'text entry') : role,
         name: nameOf(node),
         state: stateOf(node, role),
         thumbOnly: node.props.accessible === false,
-        ...size,
       });
       // An adjustable control is one stop for a screen reader; its buttons are still a finger's.
       inside = role !== 'adjustable';
@@ -210,7 +109,7 @@ export function controlsOf(root: ReactTestInstance): Control[] {
   return out;
 }
 
-/** What is wrong with each control: no role, no name, no state where it toggles, under 44 pt. */
+/** What is wrong with each control: no role, no name, no state where it toggles. */
 export function controlProblems(controls: Control[]): Problem[] {
   const problems: Problem[] = [];
   for (const control of controls) {
@@ -219,12 +118,8 @@ export function controlProblems(controls: Control[]): Problem[] {
     if (!control.thumbOnly) {
       if (!control.role || ROLE_NONE.has(control.role)) add('no role');
       if (!control.name) add('no name');
-      if (control.role && TOGGLE_ROLES.has(control.role) && control.state === undefined) {
-        add('no state');
-      }
-    }
-    if (control.width < PHONE_HIT_AREA || control.height < PHONE_HIT_AREA) {
-      add(`hit area ${control.width.toFixed(1)} × ${control.height.toFixed(1)}`);
+      const toggles = (control.role && TOGGLE_ROLES.has(control.role)) || TOGGLES.has(control.name);
+      if (toggles && control.state === undefined) add('no state');
     }
   }
   return problems;
@@ -310,4 +205,19 @@ export function unlabelledPictures(root: ReactTestInstance): ReactTestInstance[]
 /** The open dialogs: React Native's modal host with its content. */
 export function openDialogs(root: ReactTestInstance): ReactTestInstance[] {
   return root.findAll((node) => typeOf(node) === 'Modal' && node.props.visible !== false);
+}
+
+/**
+ * What keeps a screen reader from leaving an open dialog, missing: the layer marked modal (on
+ * iOS VoiceOver then reads nothing behind it) with the escape gesture that closes it.
+ */
+export function dialogProblems(dialog: ReactTestInstance): string[] {
+  const [layer] = dialog.findAll(
+    (node) => isHost(node) && node.props.accessibilityViewIsModal === true,
+  );
+  if (!layer) return ['a dialog without a modal layer'];
+  if (typeof layer.props.onAccessibilityEscape !== 'function') {
+    return ['a dialog that the escape gesture does not close'];
+  }
+  return [];
 }

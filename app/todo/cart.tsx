@@ -1,3 +1,5 @@
 import { EmptyScreen } from '@/components/screens/EmptyScreen';
 
-export default EmptyScreen;
+export default function CartRoute() {
+  return <EmptyScreen title="Cart" />;
+}

@@ -1,3 +1,5 @@
 import { EmptyScreen } from '@/components/screens/EmptyScreen';
 
-export default EmptyScreen;
+export default function PlayerTagsRoute() {
+  return <EmptyScreen title="Player Tags" />;
+}

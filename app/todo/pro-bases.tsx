@@ -1,3 +1,5 @@
 import { EmptyScreen } from '@/components/screens/EmptyScreen';
 
-export default EmptyScreen;
+export default function ProBasesRoute() {
+  return <EmptyScreen title="Pro Bases" />;
+}

@@ -14,11 +14,13 @@ import { toast } from 'sonner-native';
 import LoginRoute from '@/app/todo/login';
 import SignUpRoute from '@/app/todo/signup';
 import { ForgotPasswordScreen } from '@/components/account/ForgotPasswordScreen';
+import { BaseList } from '@/components/catalogue/tab/BaseList';
 import { NewsTab } from '@/components/news/NewsTab';
 import { MyBases } from '@/components/probase/MyBases';
 import { ROW_ERROR_MESSAGE, RowErrorBoundary } from '@/components/ui/ErrorBoundary';
-import { LIST_FAILED } from '@/components/ui/ListStatus';
+import { LIST_FAILED, UNREACHABLE } from '@/components/ui/ListStatus';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
+import { FAVOURITE_ADDED, FAVOURITE_FAILED, FAVOURITE_REMOVED } from '@/queries/favorites';
 import { setUpQueryHarness } from '@/queries/test-harness';
 import { StoresProvider } from '@/store/StoresProvider';
 import { allowConsole, expectConsole, expectFailedRequestLines } from '@/test-utils/console';
@@ -180,5 +182,73 @@ describe('refusals and failures, on both platforms', () => {
       </RowErrorBoundary>,
     );
     expect(announced()).toEqual([ROW_ERROR_MESSAGE]);
+  });
+});
+
+describe('the free bases, on both platforms', () => {
+  const PAGE_PATH = '/api/base-layouts';
+  const record = (ID: number, is_favorite: 0 | 1) => ({
+    ID,
+    Title: `Base ${ID}`,
+    TH: '15',
+    Downloads: '3',
+    Date: '2024-01-02T03:04:05.000Z',
+    tags: ['War'],
+    LayoutURL: `https://link.example/${ID}`,
+    ImageURL_original: `https://img.example/${ID}.jpg`,
+    is_favorite,
+  });
+
+  function renderFreeBases() {
+    render(
+      <StoresProvider store={freshRootStore()}>
+        <BaseList focused />
+      </StoresProvider>,
+      { wrapper: harness.wrapper },
+    );
+  }
+
+  it.each([
+    ['answered with a failure', { status: 500, body: { message: 'down' } }, LIST_FAILED],
+    ['not answered', { drop: true }, UNREACHABLE],
+  ] as const)(
+    "a list whose server %s is said once, in the screen's words, never the transport's",
+    async (_case, reply, words) => {
+      if ('status' in reply) expectFailedRequestLines(500);
+      else allowConsole('error', /./);
+      server.current.reply(PAGE_PATH, reply);
+      renderFreeBases();
+      await screen.findByRole('button', { name: 'Try again' }, { timeout: 10_000 });
+      const toastText = await screen.findByText(words);
+      await act(() => wait(100));
+      expect(screen.queryByText(/Request failed|status code|Network Error/)).toBeNull();
+      if (Platform.OS === 'ios') {
+        // VoiceOver is told the toast; the empty list's notice drawn with it is not said again.
+        expect(announced()).toEqual([words]);
+      } else {
+        // TalkBack reads the toast's live region: nothing else is said.
+        expect(announced()).toEqual([]);
+        let node = toastText.parent;
+        while (node && node.props['aria-live'] === undefined) node = node.parent;
+        expect(node?.props['aria-live']).toBe('polite');
+      }
+    },
+  );
+
+  it.each([
+    ['added', 0, { body: { success: true } }, FAVOURITE_ADDED],
+    ['removed', 1, { body: { success: true } }, FAVOURITE_REMOVED],
+    ['refused', 0, { status: 500, body: 'down' }, FAVOURITE_FAILED],
+  ] as const)('a favourite %s is said once', async (outcome, favourite, reply, text) => {
+    if (outcome === 'refused') expectFailedRequestLines(500);
+    server.current.reply(PAGE_PATH, {
+      body: { current_page: 1, last_page: 1, data: [record(101, favourite)] },
+    });
+    server.current.reply(/\/api\/favorite/, reply);
+    renderFreeBases();
+    const [heart] = await screen.findAllByRole('button', { name: 'Favourite' });
+    fireEvent.press(heart);
+    await announcedOnce(text);
+    expect(announced()).toEqual([text]);
   });
 });

@@ -1,34 +1,17 @@
 /**
- * Every main screen, opened through its route against the local back end, as a screen reader and
- * a thumb meet it on this preset's platform: each control has a role, a name, a state where it
- * toggles, and a hit area of at least 44 × 44 points; each open dialog reads its title first.
- * How a size is read without layout is told in `test-utils/a11y-walker.ts`: styles, content and
- * `hitSlop`, never more than what is drawn. The select sheets stand centred here (the test
- * window is wide): the bottom sheet's library does not run under the animation library's stand-in. No text is cut to a number of lines unless its
- * multiplier is capped, so at the largest system text sizes every label is read whole.
+ * Every main screen on a phone of 390 × 844 points, as a screen reader and a thumb meet it on
+ * this preset's platform (the walk is `test-utils/phone-screens.tsx`; how the screen is laid out
+ * and hit without a device is told in `test-utils/phone-layout.ts`), then the dialogs' and the
+ * quantity stepper's own behaviour for a screen reader.
  */
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { setTimeout as wait } from 'node:timers/promises';
-import { runInAction } from 'mobx';
-import { Platform } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { AccessibilityInfo, Platform } from 'react-native';
 
-import { ROOT } from '@/store/RootStore';
-import {
-  controlProblems,
-  controlsOf,
-  focusStops,
-  openDialogs,
-  type Problem,
-  unlabelledPictures,
-  textsCutAtLargeSizes,
-} from '@/test-utils/a11y-walker';
+import { focusStops, openDialogs } from '@/test-utils/a11y-walker';
+import { ARRIVAL_FOCUS_MS } from '@/components/ui/reader-focus';
+import { installAnimationStandIn } from '@/test-utils/animation-stand-in';
 import { localBackEndForFile } from '@/test-utils/local-back-end';
-
-// The toast library reads the reduced-motion setting, which Reanimated's test stand-in leaves out.
-jest.mock('react-native-reanimated', () => ({
-  ...jest.requireActual('react-native-reanimated/mock'),
-  useReducedMotion: () => false,
-}));
+import { appDir, checkEveryScreen, logIn, logOut, press, settle } from '@/test-utils/phone-screens';
 
 // The list measures its window and rows through native calls the test renderer answers with
 // zeros; a phone-sized window makes it draw the first rows as on a phone.
@@ -38,273 +21,21 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
     .phoneSizedLayout(),
 );
 
+// The sheet library's own test setup draws a bottom sheet at rest: its content, as laid out. The
+// sheet's handle and its frame are checked on the library itself (select-sheet.test.tsx).
+jest.mock('@gorhom/bottom-sheet', () => ({
+  __esModule: true,
+  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+}));
+
+// The toasts read the reduced-motion setting, which the animation library's stand-in leaves out.
+installAnimationStandIn();
+
 localBackEndForFile();
 
 afterEach(() => jest.restoreAllMocks());
 
-const appDir = { appDir: 'app', overrides: { index: () => null } };
-
-async function logIn() {
-  expect(await ROOT.login('demo', 'Rookwell#1')).toBeTruthy();
-}
-
-function logOut() {
-  runInAction(() => {
-    ROOT.isLogedIn = false;
-  });
-}
-
-/**
- * Lets the lists lay out and the late answers land: the router's test renderer runs on fake
- * timers, the back end's answers on real time.
- */
-async function settle() {
-  await act(async () => {
-    await wait(50);
-    await jest.advanceTimersByTimeAsync(50);
-  });
-}
-
-interface Case {
-  /** Route opened. */
-  url: string;
-  /** A text the screen shows once it has its data, or a wait of the case's own. */
-  ready: string | RegExp | (() => Promise<unknown>);
-  guest?: boolean;
-  /** Opens a dialog from the screen; the dialog's title. */
-  open?: () => Promise<string | RegExp>;
-  before?: () => void;
-  /** Headings the screen must have besides its title bar's. */
-  headings?: string[];
-}
-
-const press = async (name: string | RegExp) => {
-  const [control] = await screen.findAllByRole('button', { name });
-  fireEvent.press(control);
-  await settle();
-};
-
-/** Searches the free bases at once (the entry's return key) and waits for `shown`. */
-async function searchFor(text: string, shown: string) {
-  await screen.findAllByText('DOWNLOAD');
-  const entry = screen.getByRole('searchbox', { name: 'Search bases' });
-  fireEvent.changeText(entry, text);
-  fireEvent(entry, 'submitEditing');
-  await settle();
-  await screen.findAllByText(shown);
-}
-
-/** The premium list's first card, opened to show its controls. */
-async function openPremiumCard() {
-  const [card] = await screen.findAllByTestId('premium-card');
-  fireEvent.press(within(card).getAllByRole('button')[0]);
-  await within(card).findByText('DOWNLOAD');
-}
-
-const FREE_BASE = {
-  ID: '41',
-  Title: 'Ring of teslas',
-  TH: '15',
-  Downloads: '1007',
-  tags: ['War'],
-  ImageNewUrl: 'https://img.example/41.png',
-  LayoutURL: 'https://game.example/layout?id=41',
-  Description: 'Holds the core.',
-};
-
-const CASES: [string, Case][] = [
-  ['free bases and a card', { url: '/home/free-bases', ready: 'DOWNLOAD' }],
-  [
-    'favourites',
-    {
-      url: '/home/free-bases',
-      ready: 'ALL BASES',
-      open: async () => {
-        fireEvent.press(screen.getByRole('tab', { name: 'FAVORITES' }));
-        await settle();
-        return '';
-      },
-    },
-  ],
-  [
-    'a search that found bases',
-    { url: '/home/free-bases', ready: async () => searchFor('quill', 'DOWNLOAD') },
-  ],
-  [
-    'a search that found nothing',
-    { url: '/home/free-bases', ready: async () => searchFor('zz no base', 'Clear search') },
-  ],
-  ['the filter screen', { url: '/filter', ready: 'Filter Bases' }],
-  [
-    "the filter screen's option sheet",
-    {
-      url: '/filter',
-      ready: 'Filter Bases',
-      open: async () => {
-        await press(/^Town Hall/);
-        return 'Town Hall';
-      },
-    },
-  ],
-  ['search', { url: '/search', ready: 'Filter bases' }],
-  [
-    "search's option sheet",
-    {
-      url: '/search',
-      ready: 'Town Hall',
-      open: async () => {
-        await press('Town Hall');
-        // A list of options without a title of its own.
-        return '';
-      },
-    },
-  ],
-  [
-    "notification settings' dropdown",
-    {
-      url: '/todo/notifications',
-      ready: 'Account Notifications',
-      open: async () => {
-        await press('Hour Alert');
-        return 'Hour Alert';
-      },
-    },
-  ],
-  ['Pro Bases and an open card', { url: '/home/(tabs)/probase', ready: openPremiumCard }],
-  ['news', { url: '/home/(tabs)/news', ready: 'SHOW MORE' }],
-  ['the news reader', { url: '/news-info?id=1', ready: 'News Details' }],
-  ['account', { url: '/home/(tabs)/account', ready: 'Logout' }],
-  ['login', { url: '/todo/login', ready: 'Lost your password?', guest: true, headings: ['Login'] }],
-  ['sign-up', { url: '/todo/signup', ready: 'Sign Up', guest: true, headings: ['Sign Up'] }],
-  ['the password reset request', { url: '/todo/forgotPassword', ready: 'Forgot Password' }],
-  ['the password change', { url: '/todo/email-password', ready: 'Reset Password', guest: true }],
-  [
-    'notification settings',
-    {
-      url: '/todo/notifications',
-      ready: 'Account Notifications',
-      headings: ['War Alert reminder (only if attacks remain):', 'Auto Tournament Sign Up:'],
-    },
-  ],
-  ['orders', { url: '/MyOrdersPage', ready: /Order/ }],
-  ['the pack view', { url: '/product-info?type=proPack&id=701', ready: 'ADD TO CART' }],
-  ['the pro-base view', { url: '/product-info?type=proBase&id=1', ready: 'Custom Bases' }],
-  [
-    'the free-base view',
-    {
-      url: '/product-info?type=freeBase&id=41',
-      ready: 'Ring of teslas',
-      before: () =>
-        runInAction(() => {
-          ROOT.freebaseStore.freeBases = [FREE_BASE] as never;
-        }),
-    },
-  ],
-  [
-    'the information dialog',
-    {
-      url: '/home/free-bases',
-      ready: 'DOWNLOAD',
-      open: async () => {
-        await press('Information');
-        return /./;
-      },
-    },
-  ],
-  [
-    'the report dialog',
-    {
-      url: '/home/free-bases',
-      ready: 'DOWNLOAD',
-      open: async () => {
-        await press('Report');
-        return 'Report a Base';
-      },
-    },
-  ],
-  [
-    'the Pro Bases information dialog',
-    {
-      url: '/home/(tabs)/probase',
-      ready: () => screen.findAllByTestId('premium-card'),
-      open: async () => {
-        await press('About Pro Bases');
-        return 'Pro Bases';
-      },
-    },
-  ],
-  [
-    'the review dialog',
-    {
-      url: '/home/(tabs)/account',
-      ready: 'Logout',
-      open: async () => {
-        await press('Leave a Review');
-        return /review/i;
-      },
-    },
-  ],
-  [
-    'the picture viewer',
-    {
-      url: '/home/free-bases',
-      ready: 'DOWNLOAD',
-      open: async () => {
-        await press('Open picture');
-        return '';
-      },
-    },
-  ],
-];
-
-/**
- * The bottom tab bar's labels are drawn by the navigation library in the bar's fixed 60 points
- * (one line each; on iOS at a fixed size, shown enlarged by the system's large-content viewer).
- */
-const TAB_BAR_LABELS = ['Free Bases', 'Pro Bases', 'News', 'Profile'];
-
-function describeProblems(problems: Problem[]): string[] {
-  return [...new Set(problems.map(({ control, problem }) => `${control}: ${problem}`))];
-}
-
-describe('every main screen on a phone', () => {
-  it.each(CASES)(
-    '%s: every control is named, has its role and state, and is hit over 44 pt; every picture is named or hidden',
-    async (_name, c) => {
-      if (c.guest) logOut();
-      else await logIn();
-      c.before?.();
-      renderRouter(appDir, { initialUrl: c.url });
-      await (typeof c.ready === 'function' ? c.ready() : screen.findAllByText(c.ready));
-      await settle();
-      const title = await c.open?.();
-
-      const dialogs = openDialogs(screen.root);
-      // With a dialog open, only the dialog is checked: what lies behind it is out of reach.
-      const scope = title !== undefined && dialogs.length ? dialogs.at(-1)! : screen.root;
-      const controls = controlsOf(scope);
-      expect(controls.length).toBeGreaterThan(0);
-      expect(describeProblems(controlProblems(controls))).toEqual([]);
-
-      const stops = focusStops(scope);
-      if (title) {
-        const [first] = stops;
-        expect({ role: first?.role, name: first?.name }).toEqual({
-          role: 'header',
-          name: expect.stringMatching(title),
-        });
-      }
-      expect(unlabelledPictures(scope).map((picture) => picture.props.source)).toEqual([]);
-      expect(textsCutAtLargeSizes(scope).filter((text) => !TAB_BAR_LABELS.includes(text))).toEqual(
-        [],
-      );
-      const headings = stops.filter((stop) => stop.role === 'header').map((stop) => stop.name);
-      // Every screen is announced by a heading: its title, or the form's where it has no bar.
-      if (!c.open) expect(headings).not.toEqual([]);
-      expect(headings).toEqual(expect.arrayContaining(c.headings ?? []));
-    },
-  );
-});
+checkEveryScreen('390 × 844');
 
 describe('a dialog on a phone', () => {
   // The test renderer keeps a dialog inside the screens' tree; on a phone it is a window of its
@@ -374,8 +105,63 @@ describe('the quantity stepper on a phone', () => {
     expect(stepper().props.accessibilityValue.now).toBe(10);
     for (let i = 0; i < 12; i += 1) act11y('decrement');
     expect(stepper().props.accessibilityValue.now).toBe(1);
+    // The number is a live region without a label of its own: a change reads the new number.
+    expect(screen.getByTestId('quantity').props).toMatchObject({ 'aria-live': 'polite' });
+    expect(screen.getByTestId('quantity').props.accessibilityLabel).toBeUndefined();
     // The buttons for a finger step the same value.
     fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
     expect(stepper().props.accessibilityValue.now).toBe(2);
+  });
+});
+
+describe('arriving on a screen', () => {
+  /** The text of the element the screen reader was last put on, once the screen has settled. */
+  async function readerOn(focus: jest.SpyInstance): Promise<string> {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ARRIVAL_FOCUS_MS + 50);
+    });
+    const calls = focus.mock.calls.filter(([, event]) => event === 'focus');
+    const [target] = calls.at(-1) ?? [];
+    const { accessibilityRole, accessibilityLabel, children } = (target?.props ?? {}) as {
+      accessibilityRole?: string;
+      accessibilityLabel?: string;
+      children?: unknown;
+    };
+    const text =
+      accessibilityLabel ??
+      [children]
+        .flat()
+        .filter((c) => typeof c === 'string')
+        .join('');
+    return `${accessibilityRole}: ${text}`;
+  }
+
+  it('a pushed screen and an opened tab put the screen reader on their heading', async () => {
+    const focus = jest
+      .spyOn(AccessibilityInfo, 'sendAccessibilityEvent')
+      .mockImplementation(() => {});
+    // A guest: the server counts logins, and the screens say the same to anyone.
+    logOut();
+    renderRouter(appDir, { initialUrl: '/home/(tabs)/news' });
+    await screen.findAllByText('SHOW MORE');
+    expect(await readerOn(focus)).toBe('header: News');
+
+    // The tab bar's item, by its label.
+    fireEvent.press(screen.getByText('Profile'));
+    await screen.findAllByText('My Account');
+    expect(await readerOn(focus)).toBe('header: My Account');
+
+    // A form without a title bar: its logo is the heading.
+    const [login] = await screen.findAllByRole('button', { name: /^Login/ });
+    fireEvent.press(login);
+    await screen.findAllByText('Lost your password?');
+    expect(await readerOn(focus)).toBe('header: Login');
+    fireEvent.press(screen.getByText('Continue as guest'));
+
+    fireEvent.press(screen.getByText('News'));
+    const [more] = await screen.findAllByRole('button', { name: /^Show more/ });
+    fireEvent.press(more);
+    await screen.findAllByText('News Details');
+    expect(await readerOn(focus)).toBe('header: News Details');
   });
 });

@@ -19,7 +19,7 @@ import {
 } from './parts';
 import { setGuestUser } from './guest';
 import { forgetSignedUpName, signedUpName } from './signed-up';
-import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
+import { phoneMinHeight } from '@/components/ui/hit-area';
 import { UNREACHABLE } from '@/components/ui/ListStatus';
 
 /** Over the login form opened by a sign-up that went through. */
@@ -112,8 +112,9 @@ export function LoginScreen({ from }: LoginScreenProps) {
       />
       <Pressable
         accessibilityRole="link"
-        // One line of text-xs.
-        hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(1))}
+        // A line of text-xs drawn 44 points high: the guest link below is too close for slop.
+        className="justify-center"
+        style={phoneMinHeight}
         onPress={() => router.push('/todo/forgotPassword')}
       >
         <Text className="text-xs font-semibold uppercase text-secondary">Lost your password?</Text>

@@ -10,7 +10,8 @@ import { autofill, Form, submitOnEnter } from '@/components/ui/Form';
 import { Input } from '@/components/ui/Input';
 import { useStores } from '@/store/StoresProvider';
 import { setGuestUser } from './guest';
-import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
+import { hitSlopFor, PHONE_HIT_AREA, phoneMinHeight } from '@/components/ui/hit-area';
+import { useReaderFocusOnArrival } from '@/components/ui/reader-focus';
 
 export const GUEST_LANDING = '/home/free-bases';
 
@@ -47,16 +48,23 @@ export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () 
  * phone the logo is the screen's heading, named by the form; the web's page title names it there.
  */
 export function FormLogo({ heading }: { heading: string }) {
+  // The screen reader starts each arrival on the form's heading.
+  const ref = useReaderFocusOnArrival<View>();
   return (
-    <Picture
-      source={formPicture}
-      style={{ width: 200, height: 200 }}
-      contentFit="contain"
-      accessibilityIgnoresInvertColors
+    <View
+      ref={ref}
       {...(Platform.OS === 'web'
-        ? { accessibilityLabel: '' }
+        ? {}
         : { accessible: true, accessibilityRole: 'header', accessibilityLabel: heading })}
-    />
+    >
+      <Picture
+        source={formPicture}
+        style={{ width: 200, height: 200 }}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+        accessibilityLabel=""
+      />
+    </View>
   );
 }
 
@@ -144,9 +152,11 @@ export function Checkbox({ checked, label, onToggle, children }: CheckboxProps) 
       accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
-      // Without text of its own the box is all there is to press: 16 points each way.
-      hitSlop={hitSlopFor(children ? PHONE_HIT_AREA : 16, 16)}
+      // Without text of its own the box is all there is to press across; down, the row is drawn
+      // 44 points high, as checkboxes stand one under another too close for slop.
+      hitSlop={hitSlopFor(children ? PHONE_HIT_AREA : 16, PHONE_HIT_AREA)}
       className="flex-row items-center gap-2"
+      style={phoneMinHeight}
       onPress={onToggle}
     >
       <View
@@ -172,8 +182,8 @@ export function GuestLink() {
     <Pressable
       accessibilityRole="link"
       accessibilityLabel="Continue as guest"
-      hitSlop={hitSlopFor(PHONE_HIT_AREA, 17)}
       className="mt-4 flex-row items-center gap-2"
+      style={phoneMinHeight}
       onPress={() => {
         setGuestUser(root, true);
         // The tab navigator below, when there is one, rather than a second one on top.

@@ -7,6 +7,7 @@ import { themeColor } from '@/components/theme';
 import { ProBaseInfoModal } from '@/components/dialogs/dialogs';
 import { hitSlopFor } from '@/components/ui/hit-area';
 import { HeaderLogo } from '@/components/ui/HeaderLogo';
+import { useReaderFocusOnArrival } from '@/components/ui/reader-focus';
 
 const PRO_BASES = 'Pro Bases';
 
@@ -39,8 +40,16 @@ function BackButton({ backTo }: { backTo?: string }) {
 
 export function Header({ title, showBackButton = false, backTo, children }: HeaderProps) {
   const [infoVisible, setInfoVisible] = useState(false);
+  // The screen reader starts each arrival on the screen's title.
+  const heading = useReaderFocusOnArrival<Text>();
   const plainTitle = (
-    <Text accessibilityRole="header" className="text-lg font-bold uppercase text-foreground">
+    // Takes no touches, so Back keeps the slop that reaches under it.
+    <Text
+      ref={heading}
+      accessibilityRole="header"
+      pointerEvents="none"
+      className="text-lg font-bold uppercase text-foreground"
+    >
       {title}
     </Text>
   );
@@ -58,6 +67,7 @@ export function Header({ title, showBackButton = false, backTo, children }: Head
           {title === PRO_BASES ? (
             <>
               <Text
+                ref={heading}
                 accessibilityRole="header"
                 className="text-lg font-bold uppercase text-foreground"
               >

@@ -5,7 +5,7 @@ import { themeColor } from '@/components/theme';
 import { Feather } from '@/components/ui/icons';
 import { cn } from '@/components/ui/cn';
 import { RowErrorBoundary } from '@/components/ui/ErrorBoundary';
-import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
+import { phoneMinHeight } from '@/components/ui/hit-area';
 
 export interface AccordionProps {
   label: string;
@@ -34,8 +34,9 @@ export function Accordion({
         accessibilityLabel={label}
         aria-expanded={!collapsed}
         // py-3 around a line of text-base: 42 points as drawn.
-        hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(0.75 * 2 + 1.5))}
+        // Drawn 44 points high on a phone: its content follows too close below for slop.
         className="w-full flex-row items-center justify-between rounded-lg bg-muted-secondary px-4 py-3"
+        style={phoneMinHeight}
         onPress={() => setCollapsed(!collapsed)}
       >
         <Text className="text-base font-bold text-foreground">{label}</Text>

@@ -19,6 +19,8 @@ import { textOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { isRecord } from '@/api/http';
 import { systemAlert } from '@/platform/alert';
+import { announcer } from '@/platform/announce';
+import { FAVOURITE_ADDED, FAVOURITE_FAILED, FAVOURITE_REMOVED } from '@/queries/favorites';
 import { shareSheet } from '@/platform/share';
 import { usePackStore, useProBaseStore, useStores } from '@/store/StoresProvider';
 import { countDownload, reportFailureText, setFavorite } from './freeBaseActions';
@@ -151,6 +153,9 @@ function FreeBaseViewScreen({ id, isFavorite }: FreeBaseViewProps) {
     setHeart(!before);
     const confirmed = await setFavorite(root, record.ID, !before);
     if (!confirmed) setHeart(before);
+    announcer.announce(
+      !confirmed ? FAVOURITE_FAILED : before ? FAVOURITE_REMOVED : FAVOURITE_ADDED,
+    );
     heartInFlight.current = false;
     setHeartBusy(false);
   };
@@ -285,7 +290,12 @@ function FreeBaseViewScreen({ id, isFavorite }: FreeBaseViewProps) {
       </ScrollView>
 
       {picture !== '' && (
-        <FullScreenViewer uri={picture} visible={viewerOpen} onClose={() => setViewerOpen(false)} />
+        <FullScreenViewer
+          uri={picture}
+          title={textOf(record?.Title)}
+          visible={viewerOpen}
+          onClose={() => setViewerOpen(false)}
+        />
       )}
       {record && (
         <ReportModal

@@ -39,7 +39,7 @@ import {
   type Selection,
 } from './options';
 import { SelectProductDropdown } from './SelectProductDropdown';
-import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
+import { phoneTarget } from '@/components/ui/hit-area';
 
 const logo = require('@/assets/images/logo.png');
 
@@ -239,7 +239,6 @@ function ProductViewScreen({
                       if (nativeEvent.actionName === 'decrement') cartHandler('-');
                     },
                   })}
-              hitSlop={hitSlopFor(PHONE_HIT_AREA, STEP_HEIGHT + 2)}
               className="flex-row items-center rounded-lg border border-border"
             >
               <QuantityStep
@@ -250,7 +249,7 @@ function ProductViewScreen({
               />
               <Text
                 testID="quantity"
-                accessibilityLabel="Quantity"
+                // No label of its own: the live region reads the new number, not a name.
                 accessibilityLiveRegion="polite"
                 aria-live="polite"
                 className="min-w-8 text-center text-base font-bold text-foreground"
@@ -288,10 +287,6 @@ const STEPPER_ACTIONS = [
   { name: 'decrement', label: 'Decrease quantity' },
 ];
 
-// A step button draws px-3 py-2 around its 18-point icon.
-const STEP_WIDTH = 18 + rem(0.75 * 2);
-const STEP_HEIGHT = 18 + rem(0.5 * 2);
-
 /** One of the two buttons beside the quantity; each tells a screen reader the quantity now. */
 function QuantityStep({
   label,
@@ -309,8 +304,10 @@ function QuantityStep({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityValue={{ text: quantity }}
-      hitSlop={hitSlopFor(STEP_WIDTH, STEP_HEIGHT)}
-      className="px-3 py-2"
+      // Drawn 44 points each way on a phone: the quantity between the two steps is too narrow
+      // for their slop.
+      className="items-center justify-center px-3 py-2"
+      style={phoneTarget}
       onPress={onPress}
     >
       <Feather name={icon} size={18} color={themeColor('foreground')} />

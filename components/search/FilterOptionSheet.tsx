@@ -95,6 +95,12 @@ export function FilterOptionSheet<K extends string>({
             testID="filter-option-sheet"
             style={{ backgroundColor: SHEET_BACKGROUND, maxHeight: height * MAX_HEIGHT_SHARE }}
           >
+            <Text
+              accessibilityRole="header"
+              className="px-5 pb-1 pt-4 text-lg font-bold text-white"
+            >
+              {placeHolder}
+            </Text>
             <ScrollView
               persistentScrollbar
               indicatorStyle="white"
@@ -107,7 +113,10 @@ export function FilterOptionSheet<K extends string>({
                   <Pressable
                     key={`${index}-${rowText}`}
                     accessibilityRole="button"
-                    accessibilityLabel={rowText}
+                    // A bare number says what it counts: "Town Hall 17", not "17".
+                    accessibilityLabel={
+                      /^\d+$/.test(rowText) ? `${placeHolder} ${rowText}` : rowText
+                    }
                     {...toggleState(chosen)}
                     // py-3 around a line of text-base is 42 points on a phone.
                     style={{ minHeight: PHONE_HIT_AREA }}

@@ -3,7 +3,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { themeColor } from '@/components/theme';
 import { cn } from './cn';
-import { hitSlopFor, PHONE_HIT_AREA, rem } from './hit-area';
+import { phoneMinHeight } from './hit-area';
 import { PlainPressable, type PlainPressableProps } from './PlainPressable';
 
 export type ButtonVariant = 'default' | 'filled' | 'destructive' | 'secondary' | 'secondary-filled';
@@ -25,15 +25,11 @@ const variants: Record<ButtonVariant, { frame: string; label: string; spinner: s
   'secondary-filled': { frame: 'bg-secondary', label: 'text-background', spinner: 'background' },
 };
 
-/**
- * `height`: what the padding and one line of the label draw on a phone (both in rem, border
- * left out), for the hit area.
- */
-const sizes: Record<ButtonSize, { frame: string; label: string; height: number }> = {
-  default: { frame: 'py-2 px-4', label: 'text-sm', height: rem(0.5 * 2 + 1.25) },
-  sm: { frame: 'py-1 px-3', label: 'text-xs', height: rem(0.25 * 2 + 1) },
-  lg: { frame: 'py-3 px-6', label: 'text-base', height: rem(0.75 * 2 + 1.5) },
-  xl: { frame: 'py-4 px-8', label: 'text-lg', height: rem(1 * 2 + 1.75) },
+const sizes: Record<ButtonSize, { frame: string; label: string }> = {
+  default: { frame: 'py-2 px-4', label: 'text-sm' },
+  sm: { frame: 'py-1 px-3', label: 'text-xs' },
+  lg: { frame: 'py-3 px-6', label: 'text-base' },
+  xl: { frame: 'py-4 px-8', label: 'text-lg' },
 };
 
 // Tokens that style the label rather than the frame: colour, size, weight, case and the like.
@@ -69,6 +65,7 @@ export function Button({
   className,
   disabled,
   accessibilityLabel,
+  style,
   ...rest
 }: ButtonProps) {
   const look = variants[variant];
@@ -90,8 +87,9 @@ export function Button({
       aria-disabled={!!disabled}
       aria-busy={loading}
       disabled={disabled}
-      hitSlop={hitSlopFor(PHONE_HIT_AREA, sizes[size].height)}
       className={frame}
+      // Drawn 44 points high on a phone: stacked buttons stand too close for their slop.
+      style={[phoneMinHeight, style]}
       {...rest}
     >
       {loading ? (

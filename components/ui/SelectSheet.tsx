@@ -2,6 +2,9 @@ import { useCallback, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 import BottomSheet, {
   BottomSheetBackdrop,
+  BottomSheetHandle,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
@@ -142,6 +145,31 @@ function Handle() {
   return <View className="mb-3 h-1 w-10 self-center rounded-full bg-muted-foreground" />;
 }
 
+/**
+ * The sheet's handle, for a finger only: the library makes it an adjustable element with no
+ * actions, which would be a screen reader's first stop ahead of the title. The sheet closes by
+ * the escape gesture or back instead.
+ */
+function HiddenHandle(props: BottomSheetHandleProps) {
+  return (
+    <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+      <BottomSheetHandle {...props} accessible={false} />
+    </View>
+  );
+}
+
+/** The sheet's paint, which the library would also make an adjustable element: a view only. */
+function SheetBackground({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return (
+    <View
+      pointerEvents={pointerEvents}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      style={[{ borderRadius: 15, backgroundColor: colorTokens['muted-secondary'] }, style]}
+    />
+  );
+}
+
 function BottomSheetFrame({
   onClose,
   children,
@@ -185,7 +213,8 @@ function BottomSheetFrame({
           enablePanDownToClose
           onClose={onClose}
           backdropComponent={renderBackdrop}
-          backgroundStyle={{ backgroundColor: colorTokens['muted-secondary'] }}
+          handleComponent={HiddenHandle}
+          backgroundComponent={SheetBackground}
           handleIndicatorStyle={{ backgroundColor: colorTokens['muted-foreground'] }}
         >
           <BottomSheetView style={{ paddingBottom: 16 }}>

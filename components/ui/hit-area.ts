@@ -1,4 +1,4 @@
-import type { Insets } from 'react-native';
+import { Platform, type Insets, type ViewStyle } from 'react-native';
 
 /** The smallest area a finger hits reliably on a phone, in points (both platforms' guidance). */
 export const PHONE_HIT_AREA = 44;
@@ -24,3 +24,15 @@ export function hitSlopFor(width: number, height = width): Insets {
   const y = Math.max(0, Math.ceil((PHONE_HIT_AREA - height) / 2));
   return { top: y, bottom: y, left: x, right: x };
 }
+
+/**
+ * The least frame of a control on a phone where its neighbours stand too close for `hitSlop`
+ * (a later neighbour's slop or frame would take the overlap): it is drawn 44 points high. The
+ * web build's stylesheet sizes its controls itself, so it gets nothing here.
+ */
+export const phoneMinHeight: ViewStyle | undefined =
+  Platform.OS === 'web' ? undefined : { minHeight: PHONE_HIT_AREA };
+
+/** The same, 44 points each way, for a control drawn smaller than a fingertip on both sides. */
+export const phoneTarget: ViewStyle | undefined =
+  Platform.OS === 'web' ? undefined : { minHeight: PHONE_HIT_AREA, minWidth: PHONE_HIT_AREA };

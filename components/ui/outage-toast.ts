@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { FailureCause } from '@/queries/load-state';
-import { causeText } from './ListStatus';
+import { causeText, LIST_FAILED } from './ListStatus';
 
-const NO_RECORD_ERROR = 'An unexpected error occurred';
-
-/** The red toast's words for a failed load: why, when no answer came; else the answer's. */
-export function failureToastText(error: unknown, cause: FailureCause | null): string {
-  const why = cause === 'answer' ? '' : causeText(cause);
-  if (why) return why;
-  return (error instanceof Error && error.message) || NO_RECORD_ERROR;
+/**
+ * The red toast's words for a failed load, in the screen's words: why, when no answer came; else
+ * that the list could not be loaded (never the transport's "Request failed with status code 500").
+ */
+export function failureToastText(cause: FailureCause | null): string {
+  return (cause === 'answer' ? '' : causeText(cause)) || LIST_FAILED;
 }
 
 export interface OutageToastQuery {
@@ -39,7 +38,7 @@ export function useOutageToast(
   }, [cause]);
   useEffect(() => {
     if (!isError) return;
-    const words = failureToastText(error, cause);
+    const words = failureToastText(cause);
     const byItself = triedByItself.current;
     triedByItself.current = false;
     if (byItself && toasted.current === words) return;

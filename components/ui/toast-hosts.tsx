@@ -85,6 +85,9 @@ export function showToastNow(
   message: string,
   extras: ToastExtras = {},
 ): void {
+  // Told at once, even while the hosts' code is still coming: a notice of the same words drawn
+  // now is then not said a second time.
+  announcer.announceToast(message);
   whenHostsUp(area, () => {
     for (const stale of shownInArea.get(area) ?? []) toast.dismiss(stale);
     const id = toast(message, {
@@ -94,6 +97,5 @@ export function showToastNow(
       ...(extras.iconAfterText && { styles: { toastContent: { flexDirection: 'row-reverse' } } }),
     });
     shownInArea.set(area, [id]);
-    announcer.announceToast(message);
   });
 }

@@ -127,7 +127,7 @@ describe('development server: the flows leave the console quiet', () => {
     await page.getByRole('button', { name: 'Downloads (High to Low)', exact: true }).click();
     await page.getByRole('button', { name: 'SEARCH', exact: true }).click();
     await page.waitForURL(/\/home\/free-bases/, WAIT);
-    await shown(page, 'Request failed with status code 404').first().waitFor(WAIT);
+    await shown(page, 'The list could not be loaded. Try again.').first().waitFor(WAIT);
 
     await page.waitForTimeout(SETTLE_MS);
     assert.deepEqual(problems, []);

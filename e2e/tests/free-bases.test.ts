@@ -224,7 +224,10 @@ describe('free-bases tab', () => {
     );
     const page = await context.newPage();
     await page.goto('/home/free-bases');
-    await page.getByText('Request failed with status code 500').first().waitFor({ timeout: 30000 });
+    await page
+      .getByText('The list could not be loaded. Try again.')
+      .first()
+      .waitFor({ timeout: 30000 });
     await page.getByText('No bases found').waitFor();
     await context.close();
   });

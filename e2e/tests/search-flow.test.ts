@@ -27,7 +27,7 @@ describe('search screen', () => {
     const page = await openPage(browser, '/search');
     await field(page, 'Villages').waitFor({ timeout: 30000 });
 
-    await choose(page, 'Town Hall', '16');
+    await choose(page, 'Town Hall', 'Town Hall 16');
     await choose(page, 'Sort By', 'Downloads');
     // The chosen value is the field's description.
     assert.equal((await field(page, 'Sort By').getAttribute('aria-describedby')) !== null, true);

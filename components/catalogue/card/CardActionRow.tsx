@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { themeColor } from '@/components/theme';
 import { Button } from '@/components/ui/Button';
 import { cn } from '@/components/ui/cn';
-import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
+import { hitSlopFor, phoneMinHeight } from '@/components/ui/hit-area';
 import { Ionicons } from '@/components/ui/icons';
 import { PlainPressable } from '@/components/ui/PlainPressable';
 
@@ -52,8 +52,9 @@ function PremiumButtons({ onShare, onDownload }: CardActionRowProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="SHARE"
-        hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(0.5 * 2 + 1.25))}
-        className="flex-1 items-center rounded-lg bg-white py-2"
+        // Drawn 44 points high on a phone: the card's rows stand too close for slop.
+        className="flex-1 items-center justify-center rounded-lg bg-white py-2"
+        style={phoneMinHeight}
         onPress={onShare}
       >
         <Text className="text-sm font-semibold text-black">SHARE</Text>
@@ -61,15 +62,20 @@ function PremiumButtons({ onShare, onDownload }: CardActionRowProps) {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="DOWNLOAD"
-        hitSlop={hitSlopFor(PHONE_HIT_AREA, 8 * 2 + rem(1.25))}
         className="flex-1 overflow-hidden rounded-lg"
+        style={phoneMinHeight}
         onPress={onDownload}
       >
         <LinearGradient
           colors={DOWNLOAD_GRADIENT}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
-          style={{ alignItems: 'center', paddingVertical: 8 }}
+          style={{
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexGrow: 1,
+            paddingVertical: 8,
+          }}
         >
           <Text className="text-sm font-semibold text-black">DOWNLOAD</Text>
         </LinearGradient>

@@ -25,7 +25,7 @@ import {
   uploadAge,
 } from './helpers';
 import { useDownloadCount } from './useDownloadCount';
-import { hitSlopFor, PHONE_HIT_AREA } from '@/components/ui/hit-area';
+import { hitSlopFor, PHONE_HIT_AREA, phoneTarget } from '@/components/ui/hit-area';
 import { PlainPressable } from '@/components/ui/PlainPressable';
 
 const TITLE_LIMIT = 50;
@@ -59,8 +59,10 @@ function SocialLink({ label, url, icon }: { label: string; url: string; icon: Re
     <PlainPressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      hitSlop={hitSlopFor(22)}
-      className="mx-3"
+      // A 44-point frame on a phone, side by side, as slop would overlap the next link's; the
+      // icons stand as far apart as the web's margins set them.
+      className="items-center justify-center web:mx-3"
+      style={phoneTarget}
       onPress={() => openSocialLink(url)}
     >
       {icon}

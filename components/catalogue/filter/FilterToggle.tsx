@@ -4,7 +4,7 @@ import { Ionicons } from '@/components/ui/icons';
 import { themeColor } from '@/components/theme';
 import { cn } from '@/components/ui/cn';
 import type { FilterFlag } from '@/store/filterCells';
-import { hitSlopFor, PHONE_HIT_AREA, rem } from '@/components/ui/hit-area';
+import { phoneMinHeight, phoneTarget } from '@/components/ui/hit-area';
 
 /** The fill of the checkbox of the branded tier while it is set. */
 export const BRANDED_CHECK_COLOR = '#fac835';
@@ -40,23 +40,29 @@ export function FilterToggle({ label, value, onChange, branded = false }: Filter
         accessibilityState={{ checked }}
         // The web renderer reads the checked state only from the ARIA prop.
         aria-checked={checked}
-        hitSlop={hitSlopFor(rem(1.5))}
-        className="h-6 w-6 items-center justify-center rounded-md border-2"
-        style={{
-          borderColor: fill,
-          backgroundColor: checked ? fill : themeColor('transparent'),
-        }}
+        // A 44-point frame on a phone around the drawn box: at the screen's edge, with the label
+        // beside it and the next row below, slop would be cut on three sides.
+        className="items-center justify-center"
+        style={phoneTarget}
         onPress={() => onChange(checkboxNext(checked))}
       >
-        {checked && <Ionicons name="checkmark" size={16} color={themeColor('background')} />}
+        <View
+          testID="checkbox-box"
+          className="h-6 w-6 items-center justify-center rounded-md border-2"
+          style={{
+            borderColor: fill,
+            backgroundColor: checked ? fill : themeColor('transparent'),
+          }}
+        >
+          {checked && <Ionicons name="checkmark" size={16} color={themeColor('background')} />}
+        </View>
       </Pressable>
       {/* Screen readers reach the same setting through the checkbox, which carries this label. */}
       <Pressable
         accessible={false}
         importantForAccessibility="no"
-        // py-1 around a line of text-base.
-        hitSlop={hitSlopFor(PHONE_HIT_AREA, rem(0.25 * 2 + 1.5))}
-        className="ml-3 flex-1 py-1"
+        className="ml-3 flex-1 justify-center py-1"
+        style={phoneMinHeight}
         onPress={() => onChange(labelNext(value))}
       >
         <Text

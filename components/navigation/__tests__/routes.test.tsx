@@ -53,8 +53,11 @@ describe('route table', () => {
     '%s is an empty screen without a title bar',
     async (url) => {
       open(url);
-      expect(await screen.findByTestId('empty-screen')).toBeTruthy();
-      expect(screen.queryByRole('header')).toBeNull();
+      const page = await screen.findByTestId('empty-screen');
+      // No title bar and nothing drawn: only a screen reader's heading, named, without text.
+      expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+      expect(page).toHaveTextContent('');
+      expect(screen.getByRole('header').props.accessibilityLabel).toEqual(expect.any(String));
     },
   );
 

@@ -90,14 +90,19 @@ describe('small controls on phones', () => {
       const pad = StyleSheet.flatten(control.props.style) ?? {};
       const side = (name: 'Left' | 'Right' | 'Top' | 'Bottom', axis: 'Horizontal' | 'Vertical') =>
         Number(pad[`padding${name}`] ?? pad[`padding${axis}`] ?? pad.padding ?? 0);
+      // A frame drawn at a least size holds at least that much.
+      const least = (key: 'minWidth' | 'minHeight') => Number(pad[key] ?? 0);
       const wide =
-        size +
-        side('Left', 'Horizontal') +
-        side('Right', 'Horizontal') +
+        Math.max(
+          least('minWidth'),
+          size + side('Left', 'Horizontal') + side('Right', 'Horizontal'),
+        ) +
         edge('left') +
         edge('right');
       const tall =
-        size + side('Top', 'Vertical') + side('Bottom', 'Vertical') + edge('top') + edge('bottom');
+        Math.max(least('minHeight'), size + side('Top', 'Vertical') + side('Bottom', 'Vertical')) +
+        edge('top') +
+        edge('bottom');
       if (wide < PHONE_HIT_AREA || tall < PHONE_HIT_AREA) {
         short.push(`${control.props.accessibilityLabel}: ${wide} × ${tall}`);
       }

@@ -1,5 +1,5 @@
 import { Suspense } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Picture } from '@/components/ui/Picture';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,13 +13,15 @@ export interface FullScreenViewerProps {
   uri: string;
   visible: boolean;
   onClose: () => void;
+  /** What the picture shows (a base's name): the viewer's heading and the picture's name. */
+  title?: string;
 }
 
 /**
  * A picture full screen on black: it pinches to zoom and pans, and a black bar at the top holds
  * the close button. Escape (web) and the back button (Android) close it too.
  */
-export function FullScreenViewer({ uri, visible, onClose }: FullScreenViewerProps) {
+export function FullScreenViewer({ uri, visible, onClose, title }: FullScreenViewerProps) {
   useOpenDialog(visible);
   return (
     <Modal visible={visible} animationType="fade" onRequestClose={onClose}>
@@ -29,7 +31,15 @@ export function FullScreenViewer({ uri, visible, onClose }: FullScreenViewerProp
         onAccessibilityEscape={onClose}
         style={styles.screen}
       >
-        <View className="h-12 flex-row items-center justify-end bg-black px-3">
+        <View className="h-12 flex-row items-center justify-between bg-black px-3">
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            maxFontSizeMultiplier={1.5}
+            className="mr-3 flex-1 text-base font-bold text-white"
+          >
+            {title || 'Picture'}
+          </Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Close"
@@ -42,7 +52,7 @@ export function FullScreenViewer({ uri, visible, onClose }: FullScreenViewerProp
         <View
           accessible
           accessibilityRole="image"
-          accessibilityLabel="Picture"
+          accessibilityLabel={title ? `Layout of ${title}` : 'Picture'}
           style={styles.picture}
         >
           {/* Until the gesture code has arrived (web), the same picture without the pinch. */}

@@ -163,10 +163,13 @@ export function FullScreenFrame({
   visible,
   onClose,
   Root = View,
+  title,
   children,
 }: {
   visible: boolean;
   onClose: () => void;
+  /** The viewer's heading, the screen reader's first stop: what the picture shows. */
+  title: string;
   Root?: ComponentType<{ style?: StyleProp<ViewStyle>; children?: ReactNode }>;
   children: ReactNode;
 }) {
@@ -182,17 +185,28 @@ export function FullScreenFrame({
       <Root style={{ flex: 1 }}>
         <View
           // VoiceOver stays in the viewer, and its escape gesture closes it.
+          testID="full-screen-frame"
           accessibilityViewIsModal
           onAccessibilityEscape={onClose}
-          style={{ flex: 1 }}
+          style={{ flex: 1, backgroundColor: FULL_SCREEN_BACKDROP }}
         >
+          {/* First, so a screen reader starts here; touches pass through to the backdrop. */}
+          <Text
+            accessibilityRole="header"
+            pointerEvents="none"
+            numberOfLines={2}
+            maxFontSizeMultiplier={1.5}
+            className="absolute left-5 text-base font-bold text-white"
+            style={{ top: 64, right: 70 }}
+          >
+            {title}
+          </Text>
           {/* The close button stands beside the tap-anywhere backdrop, not inside it: on the web a
             pressable with a button role is a <button>, and one may not hold another. */}
           <Pressable
             accessible={false}
             testID="full-screen-view"
             className="flex-1 items-center justify-center"
-            style={{ backgroundColor: FULL_SCREEN_BACKDROP }}
             onPress={onClose}
           >
             {children}

@@ -40,7 +40,7 @@ export function PlainPicture(props: PictureViewProps) {
         <PictureControls uri={uri} isNew={props.isNew ?? false} shown={!fullScreen} />
       </View>
 
-      <FullScreenFrame visible={fullScreen} onClose={props.onClose}>
+      <FullScreenFrame visible={fullScreen} onClose={props.onClose} title={alt || 'Picture'}>
         <View style={{ width: bigBox.width, height: bigBox.height }} onTouchStart={wantZoom}>
           <FullScreenImage uri={uri} recyclingKey={recyclingKey} alt={alt} />
         </View>

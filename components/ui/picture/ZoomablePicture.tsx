@@ -146,6 +146,7 @@ export function ZoomablePicture({
         visible={fullScreen && !standby}
         onClose={onClose}
         Root={GestureHandlerRootView}
+        title={alt || 'Picture'}
       >
         <GestureDetector gesture={fullPinch}>
           <Animated.View style={[{ width: bigBox.width, height: bigBox.height }, fullPictureStyle]}>

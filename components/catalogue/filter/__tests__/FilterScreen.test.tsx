@@ -290,10 +290,13 @@ describe('toggles', () => {
   it('draws the branded checkbox gold while it is set', async () => {
     save({ '@Rookwell': 'true' });
     await openFilter();
-    expect(screen.getByRole('checkbox', { name: 'Rookwell Bases' })).toHaveStyle({
+    // The box drawn inside the checkbox's larger touch frame.
+    const drawn = (name: string) =>
+      within(screen.getByRole('checkbox', { name })).getByTestId('checkbox-box');
+    expect(drawn('Rookwell Bases')).toHaveStyle({
       backgroundColor: BRANDED_CHECK_COLOR,
     });
-    expect(screen.getByRole('checkbox', { name: 'Pro Bases' })).not.toHaveStyle({
+    expect(drawn('Pro Bases')).not.toHaveStyle({
       backgroundColor: BRANDED_CHECK_COLOR,
     });
   });

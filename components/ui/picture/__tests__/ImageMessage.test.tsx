@@ -50,7 +50,7 @@ describe('controls and full-screen view', () => {
     expect(screen.getByLabelText('New base')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Open picture' }));
-    expect(screen.getByTestId('full-screen-view')).toHaveStyle({
+    expect(screen.getByTestId('full-screen-frame')).toHaveStyle({
       backgroundColor: 'rgba(0,0,0,0.9)',
     });
     expect(screen.queryByRole('button', { name: 'Save picture' })).toBeNull();
