@@ -18,7 +18,7 @@ import { BaseList } from '@/components/catalogue/tab/BaseList';
 import { NewsTab } from '@/components/news/NewsTab';
 import { MyBases } from '@/components/probase/MyBases';
 import { ROW_ERROR_MESSAGE, RowErrorBoundary } from '@/components/ui/ErrorBoundary';
-import { LIST_FAILED, UNREACHABLE } from '@/components/ui/ListStatus';
+import { LIST_FAILED, SERVER_AWAY } from '@/components/ui/ListStatus';
 import { showToast, ToastHosts } from '@/components/ui/Toasts';
 import { FAVOURITE_ADDED, FAVOURITE_FAILED, FAVOURITE_REMOVED } from '@/queries/favorites';
 import { setUpQueryHarness } from '@/queries/test-harness';
@@ -210,7 +210,7 @@ describe('the free bases, on both platforms', () => {
 
   it.each([
     ['answered with a failure', { status: 500, body: { message: 'down' } }, LIST_FAILED],
-    ['not answered', { drop: true }, UNREACHABLE],
+    ['not answered', { drop: true }, SERVER_AWAY],
   ] as const)(
     "a list whose server %s is said once, in the screen's words, never the transport's",
     async (_case, reply, words) => {
@@ -219,7 +219,8 @@ describe('the free bases, on both platforms', () => {
       server.current.reply(PAGE_PATH, reply);
       renderFreeBases();
       await screen.findByRole('button', { name: 'Try again' }, { timeout: 10_000 });
-      const toastText = await screen.findByText(words);
+      // The toast (the failure state under it may say the same words).
+      const toastText = (await screen.findAllByText(words)).at(-1)!;
       await act(() => wait(100));
       expect(screen.queryByText(/Request failed|status code|Network Error/)).toBeNull();
       if (Platform.OS === 'ios') {

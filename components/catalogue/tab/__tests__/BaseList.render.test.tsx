@@ -14,7 +14,7 @@ import { showToastNow } from '@/components/ui/toast-loader';
 import { retryPauseMs } from '@/api/retry';
 import { AUTO_RETRY_DELAYS_MS } from '@/queries/auto-retry';
 import { passTime } from '@/test-utils/clock';
-import { SERVER_AWAY } from '@/components/ui/ListStatus';
+import { LIST_FAILED, SERVER_AWAY } from '@/components/ui/ListStatus';
 import { expectFailedRequestLines } from '@/test-utils/console';
 import type * as CardModule from '../../card/FreeBaseDetails';
 import { BaseList } from '../BaseList';
@@ -257,7 +257,7 @@ describe('a list whose server is away', () => {
     expectFailedRequestLines(500);
     server.current.reply(PAGE_PATH, { status: 500, body: { message: 'down' } });
     await passTime(AUTO_RETRY_DELAYS_MS[0] + 1_500);
-    expect(red()).toEqual([SERVER_AWAY, 'Request failed with status code 500']);
+    expect(red()).toEqual([SERVER_AWAY, LIST_FAILED]);
     // An answer is final: no more tries by itself, no more toasts.
     await passTime(60_000);
     expect(red()).toHaveLength(2);
