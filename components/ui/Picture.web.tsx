@@ -2,7 +2,7 @@ import { Asset } from 'expo-asset';
 import type { ImageProps, ImageSource } from 'expo-image';
 import { View } from 'react-native';
 
-import { FILLED_PICTURE } from './picture-fill';
+import { FILLED_PICTURE, pictureHost } from './picture-fill';
 
 export type PictureProps = ImageProps;
 
@@ -36,10 +36,12 @@ export function Picture({
 }: PictureProps) {
   const uri = pictureUri(source);
   const hidden = (rest as { 'aria-hidden'?: boolean })['aria-hidden'];
+  const label = accessibilityLabel ?? alt ?? '';
   return (
     <View
       testID={testID}
       aria-hidden={hidden}
+      {...(uri ? pictureHost(label) : {})}
       // @ts-expect-error: the web renderer writes dataSet as data-* attributes; React Native's types lack it
       dataSet={{ expoimage: 'true' }}
       style={[{ overflow: 'hidden' }, style]}
@@ -49,7 +51,7 @@ export function Picture({
           // A new element per record and picture: a reused row never shows the last one's.
           key={`${recyclingKey ?? ''} ${uri}`}
           src={uri}
-          alt={accessibilityLabel ?? alt ?? ''}
+          alt=""
           decoding="async"
           loading={loading}
           style={{ ...FILLED_PICTURE, objectFit: contentFit }}

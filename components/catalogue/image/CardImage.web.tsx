@@ -1,7 +1,7 @@
 import type { SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { FILLED_PICTURE } from '@/components/ui/picture-fill';
+import { FILLED_PICTURE, pictureHost } from '@/components/ui/picture-fill';
 
 import type { CardImageProps } from './CardImage';
 
@@ -32,6 +32,7 @@ export function CardImage({
   return (
     <View
       testID={testID}
+      {...pictureHost(alt)}
       style={[styles.frame, size ? { width: size, height: size } : StyleSheet.absoluteFill]}
     >
       {!!uri && (
@@ -39,7 +40,7 @@ export function CardImage({
           // A new element for each base and picture: a reused row never shows the last one's.
           key={`${recyclingKey ?? ''} ${uri}`}
           src={uri}
-          alt={alt}
+          alt=""
           decoding="async"
           loading={eager ? 'eager' : 'lazy'}
           fetchPriority={eager ? 'high' : 'auto'}
