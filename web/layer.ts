@@ -116,15 +116,38 @@ export function addPicture(
 }
 
 const LATER = 'laterSrc';
+/** How far below the layer's window its pictures start. */
+const LOOK_AHEAD_PX = 200;
 
-/** Starts the layer's pictures that wait for the first one (see `addPicture`). */
+/**
+ * Starts the layer's pictures that wait for the first one (see `addPicture`): those in the layer's
+ * window (the badges beside the first pictures) at once, the others as the layer is scrolled
+ * near them. Until then the line is the app's scripts', which the live list waits for; the live
+ * list fetches its own pictures as it needs them.
+ */
 export function showLaterPictures(layer: HTMLElement): void {
-  for (const image of layer.querySelectorAll<HTMLImageElement>('img[data-later-src]')) {
-    // Those further down the scrolled layer come as they near its window.
-    image.loading = 'lazy';
-    image.src = image.dataset[LATER] ?? '';
-    delete image.dataset[LATER];
-  }
+  const start = () => {
+    const reach = layer.getBoundingClientRect().bottom + LOOK_AHEAD_PX;
+    let waiting = 0;
+    for (const image of layer.querySelectorAll<HTMLImageElement>('img[data-later-src]')) {
+      if ((image.parentElement ?? image).getBoundingClientRect().top > reach) {
+        waiting += 1;
+        continue;
+      }
+      image.src = image.dataset[LATER] ?? '';
+      delete image.dataset[LATER];
+    }
+    if (!waiting) layer.removeEventListener('scroll', onScroll);
+  };
+  let frame = 0;
+  const onScroll = () => {
+    frame ||= requestAnimationFrame(() => {
+      frame = 0;
+      start();
+    });
+  };
+  layer.addEventListener('scroll', onScroll, { passive: true });
+  start();
 }
 
 /** A live card's own picture. */

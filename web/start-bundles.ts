@@ -5,13 +5,16 @@ export function bundlesStarted(): boolean {
   return started;
 }
 
-/** The app's scripts, listed by the export in the page's head, loaded and run in order. Once. */
+/**
+ * The app's scripts, preloaded from the page's head (they arrive while the first cards are
+ * drawn), run in order. Once.
+ */
 export function startBundles(): void {
   if (started) return;
   started = true;
-  for (const listed of document.querySelectorAll<HTMLMetaElement>('meta[name="app-script"]')) {
+  for (const listed of document.querySelectorAll<HTMLLinkElement>('link[data-app-script]')) {
     const script = document.createElement('script');
-    script.src = listed.content;
+    script.src = listed.getAttribute('href') ?? '';
     // Inserted scripts run as soon as they arrive unless told to keep their order.
     script.async = false;
     document.body.append(script);
