@@ -1,9 +1,8 @@
 /**
  * Last-but-one step of every web export (before any step over the finished output folder):
  * bundles the pages' start scripts (web/start-free-bases.ts, web/start-news.ts) and writes each
- * into the exported pages that open on its list. In those pages the app's scripts become preloads
- * in the head: they arrive beside the first cards and their pictures, and the start script runs
- * them once it has drawn the first cards (or has nothing to draw).
+ * into the exported pages that open on its list. In those pages the app's scripts become preloads in the head
+ * that the start script runs once it has drawn the first cards (or has nothing to draw).
  *
  * Each script is the same text in every page and every request of a build: it holds the build's
  * settings it reads (the EXPO_PUBLIC_* values the bundle holds too) and nothing else. It sits in
@@ -47,7 +46,7 @@ const STAND_INS: Record<string, string> = {
 };
 
 const APP_SCRIPT = /<script src="(\/_expo\/static\/js\/web\/[^"<>]+\.js)" defer><\/script>/g;
-const MARK = '<link rel="preload" as="script" data-app-script';
+const MARK = '<meta name="app-script"';
 const START = '<script data-start-script>';
 /** The start script as written by an earlier run. */
 const WRITTEN = /<script data-start-script>[\s\S]*?<\/script><\/body>/;
@@ -230,7 +229,7 @@ export function rewritePage(html: string, script: string): string {
   }
   const sources = [...html.matchAll(APP_SCRIPT)].map((match) => match[1]);
   if (sources.length === 0 || !html.includes('</head>') || !html.includes('</body>')) return html;
-  const listed = sources.map((src) => `${MARK} href="${src}">`).join('');
+  const listed = sources.map((src) => `${MARK} content="${src}">`).join('');
   return html
     .replace(APP_SCRIPT, '')
     .replace('</head>', () => `${listed}</head>`)

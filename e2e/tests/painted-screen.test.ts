@@ -36,6 +36,11 @@ async function takenOver(page: Page) {
     });
 }
 
+async function takenOverNews(page: Page) {
+  await page.locator('#root [data-testid="news-item"]').first().waitFor(WAIT);
+  await page.locator('[data-first-paint]').waitFor({ state: 'detached', ...WAIT });
+}
+
 /** The centre of the first element `selector` finds. */
 async function centre(page: Page, selector: string) {
   const box = await page.locator(selector).first().boundingBox();
@@ -345,6 +350,75 @@ describe('the painted first screen', () => {
     release();
     await takenOver(page);
     await page.getByRole('dialog').first().waitFor({ timeout: 20000 });
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('keeps a press of the switcher for the app: FAVORITES shows once the app runs', async () => {
+    const { context, page, problems, release } = await visit(browser);
+    await page.goto('/home/free-bases', { waitUntil: 'domcontentloaded' });
+    await page.locator(PAINTED).first().waitFor(WAIT);
+    await press(page, '#root [role="tab"][aria-label="FAVORITES"]');
+    release();
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('#root [role="tab"][aria-label="FAVORITES"]')
+          ?.getAttribute('aria-selected') === 'true',
+      null,
+      WAIT,
+    );
+    assert.equal(await page.locator('[data-first-paint]').count(), 0);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('on the news page: the painted posts scroll, and the live list opens at the same post', async () => {
+    const { context, page, problems, release } = await visit(browser);
+    await page.goto('/home/news', { waitUntil: 'domcontentloaded' });
+    const painted = '[data-first-paint="news"] [data-painted="news-item"]';
+    await page
+      .locator(painted)
+      .nth(3)
+      .waitFor({ state: 'attached', ...WAIT });
+    const { x, y } = await centre(page, '[data-first-paint="news"]');
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, 700);
+    await page.waitForFunction(
+      () => (document.querySelector('[data-first-paint]')?.scrollTop ?? 0) >= 600,
+    );
+    /** The title and height of the post at the top of the list's window. */
+    const topPost = (selector: string) =>
+      page.evaluate((posts) => {
+        const top = document.querySelector('[data-first-paint]')?.getBoundingClientRect().top ?? 0;
+        const card = Array.from(document.querySelectorAll(posts)).find(
+          (element) => element.getBoundingClientRect().bottom > top,
+        );
+        const title = card
+          ?.querySelector('[aria-label^="Show more: "]')
+          ?.getAttribute('aria-label');
+        return { title, top: Math.round(card?.getBoundingClientRect().top ?? NaN) };
+      }, selector);
+    const before = await topPost(painted);
+    assert.ok(before.title, 'a painted post is at the top');
+
+    release();
+    await takenOverNews(page);
+    const after = await topPost('#root [data-testid="news-item"]');
+    assert.equal(after.title, before.title);
+    assert.ok(Math.abs(after.top - before.top) <= 2, `live ${after.top}, painted ${before.top}`);
+    assert.deepEqual(problems, []);
+    await context.close();
+  });
+
+  it('on the news page: SHOW MORE pressed on a painted post opens its reader once the app runs', async () => {
+    const { context, page, problems, release } = await visit(browser);
+    await page.goto('/home/news', { waitUntil: 'domcontentloaded' });
+    const painted = page.locator('[data-first-paint="news"] [data-painted="news-item"]').first();
+    await painted.waitFor(WAIT);
+    await painted.getByText('SHOW MORE').click();
+    release();
+    await page.waitForURL(/\/news-info\?id=\d+$/, WAIT);
     assert.deepEqual(problems, []);
     await context.close();
   });

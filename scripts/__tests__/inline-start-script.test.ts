@@ -52,7 +52,7 @@ function runInPage(script: string, path: string): PageRun {
   };
   const document = {
     querySelectorAll: (selector: string) =>
-      selector.includes('app-script') ? listed.map((href) => ({ getAttribute: () => href })) : [],
+      selector.includes('app-script') ? listed.map((content) => ({ content })) : [],
     querySelector: () => null,
     getElementById: () => null,
     createElement: () => ({}),
@@ -91,14 +91,12 @@ const APP_SCRIPTS = [
 ];
 
 describe('rewritePage', () => {
-  it('preloads the app scripts in the head in their order and puts the start script last in the body', () => {
+  it('lists the app scripts in the head in their order and puts the start script last in the body', () => {
     const page = rewritePage(PAGE, 'go()');
     expect(page).not.toContain('<script src=');
     const head = page.slice(0, page.indexOf('</head>'));
     expect(
-      [...head.matchAll(/<link rel="preload" as="script" data-app-script href="([^"]+)">/g)].map(
-        (m) => m[1],
-      ),
+      [...head.matchAll(/<meta name="app-script" content="([^"]+)">/g)].map((m) => m[1]),
     ).toEqual(
       ['runtime-1', 'free-bases-2', 'index-3'].map((name) => `/_expo/static/js/web/${name}.js`),
     );
