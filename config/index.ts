@@ -5,6 +5,7 @@
  * variable is written out in full, so every setting is read by its literal name below.
  * A malformed value throws one error that names the setting, before any screen is built.
  */
+import { SCHEME, UNSAFE_SCHEMES } from './link-scheme';
 
 export type ChannelName = 'discord' | 'x' | 'facebook' | 'youtube' | 'instagram' | 'tiktok';
 
@@ -113,15 +114,9 @@ function email(raw: RawSettings, name: string): string {
   return value;
 }
 
-/**
- * Schemes that run code or reach into the device: the URL opener admits the game's scheme, so
- * naming one of these as the game's would open them all.
- */
-const UNSAFE_SCHEMES = ['javascript', 'vbscript', 'data', 'file', 'intent', 'content', 'blob'];
-
 function scheme(raw: RawSettings, name: string): string {
   const value = text(raw, name, true).toLowerCase();
-  if (value && !/^[a-z][a-z0-9+.-]*$/.test(value)) {
+  if (value && !SCHEME.test(value)) {
     throw new ConfigError(name, `"${value}" is not a URL scheme (letters, digits, "+", "-", ".")`);
   }
   if (UNSAFE_SCHEMES.includes(value)) {

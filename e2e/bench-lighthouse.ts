@@ -10,13 +10,16 @@
  *
  * Then, in headless Chromium at 4× CPU slowdown, RUNS cold loads per page record when the
  * painted cards (drawn by the page's start script) and the live ones (drawn by the app) came on
- * screen, and the JavaScript (bytes as transferred) that had arrived by each.
+ * screen, and the JavaScript (bytes as transferred) that had arrived by each; once without
+ * network throttling, once under the devtools' slow 4G (150 ms round trip, 1.6 Mbit/s down,
+ * 750 kbit/s up).
  *
  * The Expo SDK's blank template, exported the same way (e2e/bench/blank-template.ts), is measured
  * in the same runs, interleaved, and printed beside: the floor of a page of this stack.
  *
  * BENCH_SKIP_BUILD=1 reuses the export; LIGHTHOUSE_RUNS changes the number of runs per page;
- * BLANK_TEMPLATE=0 leaves the template out.
+ * BLANK_TEMPLATE=0 leaves the template out; LIGHTHOUSE_SKIP=1 runs the cold loads only; LIGHTHOUSE_BASES and LIGHTHOUSE_POSTS seed another
+ * data set (for instance 20 bases and 2 posts), so the figures are seen not to hang on the seed.
  * LIGHTHOUSE_BASELINE=<folder> measures a second export (built against the same back end port,
  * BENCH_API_PORT) in the same runs, interleaved, for a before/after comparison.
  */
@@ -36,18 +39,32 @@ const PAGES = ['/home/free-bases', '/home/news'];
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 const BASELINE = process.env.LIGHTHOUSE_BASELINE;
 const CPU_SLOWDOWN = 4;
+/** LIGHTHOUSE_SKIP=1 runs only the cold loads (for a quick look at the handover). */
+const SKIP_LIGHTHOUSE = process.env.LIGHTHOUSE_SKIP === '1';
+const BASES = Number(process.env.LIGHTHOUSE_BASES ?? 1200);
+const POSTS = process.env.LIGHTHOUSE_POSTS ? Number(process.env.LIGHTHOUSE_POSTS) : undefined;
 
 interface Target {
   score: number;
+  /** Without the blank template's LCP to go by. */
   lcpMs: number;
   tbtMs: number;
   cls: number;
 }
 
-const TARGETS: Record<string, Target> = {
-  '/home/free-bases': { score: 95, lcpMs: 1500, tbtMs: 200, cls: 0.02 },
-  '/home/news': { score: 92, lcpMs: 1500, tbtMs: 200, cls: 0.02 },
+const TARGET: Target = { score: 97, lcpMs: 1500, tbtMs: 150, cls: 0.02 };
+/** A page's LCP may stand this far above the blank template's, measured in the same runs. */
+const OVER_TEMPLATE_MS = 100;
+
+/** The devtools' slow 4G, as the throttled cold loads run under it (bytes per second). */
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1_600_000 / 8,
+  uploadThroughput: 750_000 / 8,
 };
+/** Under it: the painted card and the live one on screen within these. */
+const THROTTLED_TARGETS = { paintedMs: 1000, liveMs: 2500 };
 /** JavaScript (as transferred) that may arrive before the first live card. */
 const LIVE_JS_TARGET = 350 * 1024;
 /** BLANK_TEMPLATE=0 leaves the Expo blank template out of the runs. */
@@ -162,6 +179,8 @@ interface Variant {
   webUrl: string;
   runs: Map<string, Run[]>;
   paints: Map<string, PaintProbe[]>;
+  /** The same cold loads under the devtools' slow 4G. */
+  throttled: Map<string, PaintProbe[]>;
 }
 
 type PaintWindow = Window & { __paint?: PaintProbe };
@@ -170,6 +189,7 @@ type PaintWindow = Window & { __paint?: PaintProbe };
 async function paintLoad(
   browser: Awaited<ReturnType<typeof launch>>,
   url: string,
+  throttled = false,
 ): Promise<PaintProbe> {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
@@ -177,6 +197,10 @@ async function paintLoad(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (throttled) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    }
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => ((window as PaintWindow).__paint?.live.at ?? -1) >= 0, null, {
       timeout: 60000,
@@ -188,10 +212,13 @@ async function paintLoad(
   }
 }
 
-function printLighthouse(variant: Variant): void {
+function printLighthouse(variant: Variant, templateLcpMs: number): void {
   for (const page of PAGES) {
     const list = variant.runs.get(page)!;
-    const target = TARGETS[page];
+    const target = {
+      ...TARGET,
+      lcpMs: Number.isNaN(templateLcpMs) ? TARGET.lcpMs : templateLcpMs + OVER_TEMPLATE_MS,
+    };
     const m = (pick: (run: Run) => number) => median(list.map(pick));
     const score = m((r) => r.score);
     const lcp = m((r) => r.lcpMs);
@@ -211,9 +238,11 @@ function printLighthouse(variant: Variant): void {
         ],
         [
           'Largest Contentful Paint',
-          seconds(lcp),
+          `${(lcp / 1000).toFixed(2)} s`,
           list.map((r) => seconds(r.lcpMs)).join(', '),
-          `≤ ${seconds(target.lcpMs)}`,
+          Number.isNaN(templateLcpMs)
+            ? `≤ ${seconds(target.lcpMs)}`
+            : `≤ blank + 0.1 s (${(target.lcpMs / 1000).toFixed(2)} s)`,
           verdict(lcp <= target.lcpMs),
         ],
         [
@@ -268,7 +297,7 @@ function printTemplate(list: Run[]): void {
       ['Performance score', String(m((r) => r.score)), list.map((r) => r.score).join(', ')],
       [
         'Largest Contentful Paint',
-        seconds(m((r) => r.lcpMs)),
+        `${(m((r) => r.lcpMs) / 1000).toFixed(2)} s`,
         list.map((r) => seconds(r.lcpMs)).join(', '),
       ],
       [
@@ -284,6 +313,42 @@ function printTemplate(list: Run[]): void {
       ['  JavaScript', kb(m((r) => r.scriptBytes)), ''],
     ]),
   );
+}
+
+function printThrottled(variant: Variant): void {
+  for (const page of PAGES) {
+    const list = variant.throttled.get(page)!;
+    const painted = list.filter((p) => p.painted.at >= 0);
+    const m = (values: number[]) => (values.length ? median(values) : NaN);
+    const paintedAt = m(painted.map((p) => p.painted.at));
+    const liveAt = m(list.map((p) => p.live.at));
+    const ms = (value: number) => (Number.isNaN(value) ? '—' : `${value.toFixed(0)} ms`);
+    console.log('');
+    console.log(
+      `${page} (${variant.name}): cold loads under slow 4G (150 ms, 1.6 Mbit/s down, 750 kbit/s ` +
+        `up) at ${CPU_SLOWDOWN}× CPU, median of ${list.length}`,
+    );
+    console.log(
+      table([
+        ['Measure', 'Median', 'Runs', 'Target', ''],
+        [
+          'First painted card on screen',
+          ms(paintedAt),
+          list.map((p) => (p.painted.at >= 0 ? p.painted.at.toFixed(0) : '—')).join(', '),
+          `≤ ${THROTTLED_TARGETS.paintedMs} ms`,
+          painted.length ? verdict(paintedAt <= THROTTLED_TARGETS.paintedMs) : 'NOT PAINTED',
+        ],
+        [
+          'First live card on screen',
+          ms(liveAt),
+          list.map((p) => p.live.at.toFixed(0)).join(', '),
+          `≤ ${THROTTLED_TARGETS.liveMs} ms`,
+          verdict(liveAt <= THROTTLED_TARGETS.liveMs),
+        ],
+        ['  JavaScript before it', kb(m(list.map((p) => p.live.scriptBytes))), '', '', ''],
+      ]),
+    );
+  }
 }
 
 function printPaints(variant: Variant): void {
@@ -343,7 +408,8 @@ async function main(): Promise<void> {
     outDir: OUT_DIR,
     sourceMaps: false,
     skipBuild: Boolean(process.env.BENCH_SKIP_BUILD),
-    bases: 1200,
+    bases: BASES,
+    posts: POSTS,
     label: 'bench-lighthouse',
   });
   const baseline = BASELINE ? await serveStatic(join(ROOT, BASELINE), 0) : null;
@@ -361,12 +427,13 @@ async function main(): Promise<void> {
     webUrl,
     runs: new Map(PAGES.map((page) => [page, []])),
     paints: new Map(PAGES.map((page) => [page, []])),
+    throttled: new Map(PAGES.map((page) => [page, []])),
   });
   const variants = [variant('this build', site.webUrl)];
   if (baseline && BASELINE) variants.push(variant(BASELINE, baseline.url));
   let browser: Awaited<ReturnType<typeof launch>> | undefined;
   try {
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (SKIP_LIGHTHOUSE ? 0 : RUNS); i++) {
       for (const page of PAGES) {
         for (const [v, current] of variants.entries()) {
           const name = `${page.replace(/\W+/g, '-').replace(/^-/, '')}-${v ? 'baseline-' : ''}${i + 1}`;
@@ -390,6 +457,9 @@ async function main(): Promise<void> {
       for (const page of PAGES) {
         for (const current of variants) {
           current.paints.get(page)!.push(await paintLoad(browser, `${current.webUrl}${page}`));
+          current.throttled
+            .get(page)!
+            .push(await paintLoad(browser, `${current.webUrl}${page}`, true));
         }
       }
     }
@@ -406,9 +476,11 @@ async function main(): Promise<void> {
       `median of ${RUNS} runs per page${variants.length > 1 ? ' and build, interleaved' : ''}; ` +
       'bytes as transferred (brotli/gzip)',
   );
-  for (const current of variants) printLighthouse(current);
+  const templateLcp = templateRuns.length ? median(templateRuns.map((r) => r.lcpMs)) : NaN;
+  if (!SKIP_LIGHTHOUSE) for (const current of variants) printLighthouse(current, templateLcp);
   if (templateRuns.length) printTemplate(templateRuns);
   for (const current of variants) printPaints(current);
+  for (const current of variants) printThrottled(current);
   console.log('');
   console.log(`Reports: ${OUT_DIR}/reports/`);
 }

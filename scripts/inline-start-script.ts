@@ -59,15 +59,15 @@ const WRITTEN_TEMPLATE = new RegExp(
 );
 
 /**
- * The first screen of an exported list page (what its root holds, with the style rules it uses)
- * as a template for the start page, or null when the page is not laid out as expected. The start
- * page ("/") draws only the splash while the start-up sequence runs: its start script shows this
- * copy over it, with the first cards, until the list it moves on to is on screen.
+ * The first screen of an exported list page (what its root holds) as a template for the start
+ * page, or null when the page is not laid out as expected. The start page ("/") draws only the
+ * splash while the start-up sequence runs: its start script shows this copy over it, with the
+ * first cards, until the list it moves on to is on screen. The style rules the copy uses join
+ * the start page's own sheet (`withListStyleRules`).
  */
 export function firstScreenTemplate(listHtml: string): string | null {
   const open = listHtml.indexOf(ROOT_OPEN);
-  const sheet = STYLE_SHEET.exec(listHtml);
-  if (open < 0 || !sheet) return null;
+  if (open < 0 || !STYLE_SHEET.test(listHtml)) return null;
   const inner = listHtml
     .slice(open + ROOT_OPEN.length, listHtml.indexOf('</body>'))
     .replace(WRITTEN_SCRIPT, '')
@@ -82,15 +82,62 @@ export function firstScreenTemplate(listHtml: string): string | null {
     return null;
   }
   return (
-    `<template id="${FIRST_SCREEN_TEMPLATE_ID}"><style>${sheet[1]}</style>` +
+    `<template id="${FIRST_SCREEN_TEMPLATE_ID}">` +
     `${inner.slice(0, -'</div>'.length)}<!--/first-screen--></template>`
   );
 }
 
-/** The start page with the list's first screen as a template in its body (replacing an earlier one). */
-export function withFirstScreen(startHtml: string, template: string): string {
-  if (WRITTEN_TEMPLATE.test(startHtml)) return startHtml.replace(WRITTEN_TEMPLATE, () => template);
-  return startHtml.replace('</body>', () => `${template}</body>`);
+const GROUP_MARK = /^\[stylesheet-group="([\d.]+)"\]\{\}$/;
+
+/**
+ * Two sheets of the app's style rules as one: each group's rules once, the groups in their
+ * order. The renderer writes one rule a line, each group after its mark, and a later group's
+ * rules override an earlier's (atomic rules after the resets). A second sheet laid after the
+ * first would put its resets after the first's atomic rules and undo them, which is why the
+ * copy's rules cannot travel in a sheet of their own.
+ */
+export function mergedStyleRules(...sheets: string[]): string {
+  const groups = new Map<string, Set<string>>();
+  for (const sheet of sheets) {
+    let group: Set<string> | undefined;
+    for (const line of sheet.split('\n')) {
+      const rule = line.trim();
+      const mark = GROUP_MARK.exec(rule);
+      if (mark) {
+        group = groups.get(mark[1]) ?? new Set();
+        groups.set(mark[1], group);
+      } else if (rule && group) group.add(rule);
+    }
+  }
+  return [...groups.keys()]
+    .sort((a, b) => Number(a) - Number(b))
+    .map((name) => [`[stylesheet-group="${name}"]{}`, ...(groups.get(name) ?? [])].join('\n'))
+    .join('\n');
+}
+
+/** The start page with the list page's style rules in its own sheet, or unchanged without one. */
+export function withListStyleRules(startHtml: string, listHtml: string): string {
+  const own = STYLE_SHEET.exec(startHtml);
+  const list = STYLE_SHEET.exec(listHtml);
+  if (!own || !list) return startHtml;
+  const merged = mergedStyleRules(own[1], list[1]);
+  return startHtml.replace(
+    STYLE_SHEET,
+    () => `<style id="react-native-stylesheet">${merged}</style>`,
+  );
+}
+
+/**
+ * The start page with the list's first screen as a template in its body (replacing an earlier
+ * one) and the rules it is drawn with in the page's sheet; unchanged when the list page is not
+ * laid out as expected.
+ */
+export function withFirstScreen(startHtml: string, listHtml: string): string {
+  const template = firstScreenTemplate(listHtml);
+  if (!template || !STYLE_SHEET.test(startHtml)) return startHtml;
+  const styled = withListStyleRules(startHtml, listHtml);
+  if (WRITTEN_TEMPLATE.test(styled)) return styled.replace(WRITTEN_TEMPLATE, () => template);
+  return styled.replace('</body>', () => `${template}</body>`);
 }
 
 const FONT_PRELOAD = /<link rel="preload" href="[^"<>]*" as="font" crossorigin="" \/>/g;
@@ -200,15 +247,13 @@ export async function inlineStartScript(
     news: await bundleStartScript(settings, 'news'),
   };
   const listPage = join(outDir, 'home/free-bases.html');
-  const firstScreen = existsSync(listPage)
-    ? firstScreenTemplate(readFileSync(listPage, 'utf8'))
-    : null;
+  const listHtml = existsSync(listPage) ? readFileSync(listPage, 'utf8') : null;
   const pages: string[] = [];
   for (const [page, which] of Object.entries(LIST_PAGES)) {
     const file = join(outDir, page);
     if (!existsSync(file)) continue;
     const html = readFileSync(file, 'utf8');
-    const start = page === 'index.html' && firstScreen ? withFirstScreen(html, firstScreen) : html;
+    const start = page === 'index.html' && listHtml ? withFirstScreen(html, listHtml) : html;
     const prepared = FREE_BASES_PAGES.has(page) ? withoutFontPreloads(start) : start;
     const written = rewritePage(prepared, scripts[which]);
     if (written === html) continue;

@@ -4,8 +4,9 @@
  * then starts the app's scripts. The app takes the same request over (queries/first-page.ts) and
  * its list replaces the layer once its first card is on screen.
  *
- * The painted cards are pictures of cards: they take no taps (a tap there does nothing), no
- * focus, and are hidden from screen readers, which meanwhile hear the list's own loading state.
+ * The painted cards scroll and take presses as the live ones do (web/painted-presses.ts,
+ * web/base-presses.ts); they are hidden from screen readers and the keyboard, which meanwhile
+ * meet the list's own loading state.
  * With no answer, an empty one, or anything unexpected, nothing is drawn and the app's own
  * states follow as without this script.
  */
@@ -17,7 +18,7 @@ import { withQuery } from '@/api/query-string';
 import { CARD_TEMPLATE_ID } from '@/components/catalogue/card/card-slots';
 import { WIDE_WINDOW } from '@/components/ui/picture/sizes';
 import { requestTimeoutMs } from '@/config/request-timeout';
-import { objectOf, recordsOf } from '@/model/text';
+import { objectOf, recordsOf, textOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { freeBasesQuery } from '@/queries/free-bases-query';
 import { handFirstPage } from '@/queries/handed-first-page';
@@ -25,7 +26,9 @@ import { filterParamsFrom, type FilterParams } from '@/store/filter-values';
 import { FREE_BASES_PATH, filtersOfAddress, readAddress } from '@/store/list-address';
 import { searchKeyword } from '@/model/search-text';
 import { fillCard } from './fill-card';
+import { basePresses } from './base-presses';
 import {
+  alignLive,
   asPainted,
   createLayer,
   pictureShown,
@@ -34,6 +37,7 @@ import {
   showLaterPictures,
 } from './layer';
 import { showFirstScreen } from './first-screen';
+import { takePresses } from './painted-presses';
 import { bundlesStarted, startBundles, startBundlesAfter } from './start-bundles';
 
 /** Cards drawn: more than fill a phone's list; the layer clips the rest. */
@@ -108,8 +112,16 @@ function windowWidth(): number {
   return document.documentElement.clientWidth || window.innerWidth;
 }
 
-/** Draws the first cards over the list's panel; the layer, or null when nothing was drawn. */
-function paint(records: FreeBaseItem[], parent: HTMLElement): HTMLElement | null {
+interface Painted {
+  layer: HTMLElement;
+  /** The records drawn, by their ID as the card shows it. */
+  records: Map<string, FreeBaseItem>;
+  /** Draws the rest of the page's cards below the first ones, to scroll to. */
+  paintRest: () => void;
+}
+
+/** Draws the first cards over the list's panel; null when nothing was drawn. */
+function paint(records: FreeBaseItem[], parent: HTMLElement): Painted | null {
   const panel = document.querySelector(LIST_PANEL);
   const template = document.getElementById(CARD_TEMPLATE_ID);
   const card = template instanceof HTMLTemplateElement ? template.content.firstElementChild : null;
@@ -124,10 +136,15 @@ function paint(records: FreeBaseItem[], parent: HTMLElement): HTMLElement | null
   const layer = createLayer('free-bases', area, '8px');
   const now = new Date();
   const count = columns > 1 ? PAINTED.twoColumns : PAINTED.oneColumn;
-  records.slice(0, count).forEach((record, index) => {
+  const drawn = new Map<string, FreeBaseItem>();
+  const draw = (record: FreeBaseItem, index: number) => {
+    const key = textOf(record.ID);
+    if (drawn.has(key)) return;
+    drawn.set(key, record);
     const copy = card.cloneNode(true) as HTMLElement;
     fillCard(copy, record, { windowWidth: width, eager: index < EAGER_PICTURES, now });
     asPainted(copy);
+    copy.dataset.cardKey = key;
     const cell = document.createElement('div');
     Object.assign(cell.style, {
       width: `${100 / columns}%`,
@@ -136,9 +153,24 @@ function paint(records: FreeBaseItem[], parent: HTMLElement): HTMLElement | null
     });
     cell.append(copy);
     layer.append(cell);
-  });
+  };
+  records.slice(0, count).forEach(draw);
   parent.append(layer);
-  return layer;
+  return {
+    layer,
+    records: drawn,
+    paintRest: () => records.slice(count).forEach((record, index) => draw(record, count + index)),
+  };
+}
+
+/** The live card of the base with `id`, drawn in the list's panel; null when not drawn. */
+function liveCard(id: string): Element | null {
+  const panel = document.querySelector(`#root ${LIST_PANEL}`);
+  const label = `#${id}`;
+  for (const card of panel?.querySelectorAll(LIVE_CARD) ?? []) {
+    for (const text of card.querySelectorAll('div')) if (text.textContent === label) return card;
+  }
+  return null;
 }
 
 /** The live list's first card on screen, true when the list shows something else, else false. */
@@ -176,20 +208,29 @@ export function startFirstPaint(): void {
   const cap = startBundlesAfter();
   void page
     .then((body) => {
-      const layer = bundlesStarted()
+      const painted = bundlesStarted()
         ? null
         : paint(
             recordsOf<FreeBaseItem>(isNoAnswer(body) ? undefined : body?.data),
             screen ?? document.body,
           );
-      if (!layer) {
+      if (!painted) {
         screen?.remove();
         return startBundles();
       }
-      handOver(screen ?? layer, paths, live);
+      const { layer } = painted;
+      const presses = takePresses(
+        screen ? [screen] : [layer],
+        basePresses(painted.records, () => presses.kept),
+      );
+      handOver(screen ?? layer, paths, live, {
+        align: (card) => alignLive(layer, card, liveCard),
+        finished: () => presses.replay(liveCard),
+      });
       // The scripts start once the cards are on screen with the first picture: until then the
       // picture has the line (and the page's main thread) to itself.
       void pictureShown(layer).then(() => {
+        painted.paintRest();
         showLaterPictures(layer);
         startBundles();
       });

@@ -9,15 +9,15 @@
 export const FIRST_SCREEN_TEMPLATE_ID = 'first-screen-template';
 
 /**
- * The copy of the list's first screen, shown inert over the whole window (no taps, no focus,
- * hidden from screen readers, which hear the splash meanwhile); null when the page has none.
+ * The copy of the list's first screen, shown over the whole window; null when the page has none.
+ * Its controls take presses and its entry letters (web/painted-presses.ts); it is hidden from
+ * screen readers, which hear the splash meanwhile, and from the keyboard.
  */
 export function showFirstScreen(): HTMLElement | null {
   const template = document.getElementById(FIRST_SCREEN_TEMPLATE_ID);
   if (!(template instanceof HTMLTemplateElement)) return null;
   const screen = document.createElement('div');
   screen.dataset.firstScreen = '';
-  screen.inert = true;
   screen.setAttribute('aria-hidden', 'true');
   // Laid out as the page's root is.
   Object.assign(screen.style, {
@@ -25,9 +25,10 @@ export function showFirstScreen(): HTMLElement | null {
     inset: '0',
     display: 'flex',
     zIndex: '1',
-    pointerEvents: 'none',
   });
   screen.append(template.content.cloneNode(true));
+  for (const control of screen.querySelectorAll<HTMLElement>('[tabindex]')) control.tabIndex = -1;
+  for (const entry of screen.querySelectorAll('input')) entry.tabIndex = -1;
   document.body.append(screen);
   return screen;
 }

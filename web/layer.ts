@@ -1,7 +1,9 @@
 /**
  * The layer the start script draws its cards into: fixed over the area where the app's list will
- * be, outside the app's root so that taking over the page never meets it. It is inert (no taps,
- * no focus, hidden from screen readers); the app's own list replaces it.
+ * be, outside the app's root so that taking over the page never meets it. It scrolls as the list
+ * does and its controls take presses (web/painted-presses.ts); it is hidden from screen readers
+ * and out of the keyboard's way, which meanwhile meet the list's own loading state. The app's own
+ * list replaces it, at the place it was scrolled to.
  */
 
 /** How long the handover waits for the live card's picture before it drops the layer. */
@@ -14,7 +16,6 @@ const PAINT_REPORT_MS = 250;
 export function createLayer(kind: string, area: DOMRect, padding: string): HTMLElement {
   const layer = document.createElement('div');
   layer.dataset.firstPaint = kind;
-  layer.inert = true;
   layer.setAttribute('aria-hidden', 'true');
   Object.assign(layer.style, {
     position: 'fixed',
@@ -22,11 +23,14 @@ export function createLayer(kind: string, area: DOMRect, padding: string): HTMLE
     top: `${area.top}px`,
     width: `${area.width}px`,
     height: `${area.height}px`,
-    overflow: 'hidden',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    overscrollBehavior: 'contain',
+    // The list's own scroll bar is not drawn either.
+    scrollbarWidth: 'none',
     // Its own layout and style: the app's start, which lays the page out many times, does not
     // lay these cards out again with it.
     contain: 'strict',
-    pointerEvents: 'none',
     zIndex: '1',
     boxSizing: 'border-box',
     padding,
@@ -43,6 +47,7 @@ export function isOnScreen(element: Element): boolean {
     box.width > 0 &&
     box.height > 0 &&
     box.top < window.innerHeight &&
+    box.bottom > 0 &&
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
   );
 }
@@ -52,6 +57,8 @@ export function isOnScreen(element: Element): boolean {
  * the app's cards (a test, a tool) finds only the live ones.
  */
 export function asPainted(card: HTMLElement): HTMLElement {
+  // Pressed with a pointer only: the keyboard meets the live controls.
+  for (const control of card.querySelectorAll<HTMLElement>('[tabindex]')) control.tabIndex = -1;
   for (const element of [card, ...card.querySelectorAll<HTMLElement>('[data-testid]')]) {
     const id = element.dataset.testid;
     if (id === undefined) continue;
@@ -78,9 +85,18 @@ export function addPicture(
   for (const drawn of Array.from(host.children)) {
     if (drawn.tagName === 'IMG') drawn.remove();
   }
+  // Named by its box, as the app's pictures are: an image with an alt draws it (and a
+  // broken-picture glyph) until it arrives.
+  if (alt) {
+    host.setAttribute('role', 'img');
+    host.setAttribute('aria-label', alt);
+  } else {
+    host.removeAttribute('role');
+    host.removeAttribute('aria-label');
+  }
   if (!/^https?:\/\//i.test(src)) return;
   const image = host.ownerDocument.createElement('img');
-  image.alt = alt;
+  image.alt = '';
   image.decoding = 'async';
   if (eager) {
     image.src = src;
@@ -100,13 +116,38 @@ export function addPicture(
 }
 
 const LATER = 'laterSrc';
+/** How far below the layer's window its pictures start. */
+const LOOK_AHEAD_PX = 200;
 
-/** Starts the layer's pictures that wait for the first one (see `addPicture`). */
+/**
+ * Starts the layer's pictures that wait for the first one (see `addPicture`): those in the layer's
+ * window (the badges beside the first pictures) at once, the others as the layer is scrolled
+ * near them. Until then the line is the app's scripts', which the live list waits for; the live
+ * list fetches its own pictures as it needs them.
+ */
 export function showLaterPictures(layer: HTMLElement): void {
-  for (const image of layer.querySelectorAll<HTMLImageElement>('img[data-later-src]')) {
-    image.src = image.dataset[LATER] ?? '';
-    delete image.dataset[LATER];
-  }
+  const start = () => {
+    const reach = layer.getBoundingClientRect().bottom + LOOK_AHEAD_PX;
+    let waiting = 0;
+    for (const image of layer.querySelectorAll<HTMLImageElement>('img[data-later-src]')) {
+      if ((image.parentElement ?? image).getBoundingClientRect().top > reach) {
+        waiting += 1;
+        continue;
+      }
+      image.src = image.dataset[LATER] ?? '';
+      delete image.dataset[LATER];
+    }
+    if (!waiting) layer.removeEventListener('scroll', onScroll);
+  };
+  let frame = 0;
+  const onScroll = () => {
+    frame ||= requestAnimationFrame(() => {
+      frame = 0;
+      start();
+    });
+  };
+  layer.addEventListener('scroll', onScroll, { passive: true });
+  start();
 }
 
 /** A live card's own picture. */
@@ -169,18 +210,73 @@ function pictureReady(card: Element): boolean {
  */
 export type LiveState = () => Element | boolean;
 
+/** The nearest element above `element` that scrolls it. */
+function scrollerOf(element: Element): HTMLElement | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    if (/auto|scroll/.test(getComputedStyle(parent).overflowY)) return parent;
+  }
+  return null;
+}
+
+/** Tries of `alignLive` before the live list is left where it is. */
+const ALIGN_TRIES = 20;
+
+/**
+ * Scrolls the live list to where the layer was scrolled: the card at the top of the layer's
+ * window at the same height in the live list. True once it is there (or the layer was never
+ * scrolled); false while the live list still draws the rows there.
+ */
+export function alignLive(
+  layer: HTMLElement,
+  liveCard: Element,
+  findCard: (key: string) => Element | null,
+): boolean {
+  if (layer.scrollTop === 0) return true;
+  const top = layer.getBoundingClientRect().top;
+  const anchor = Array.from(layer.querySelectorAll<HTMLElement>('[data-card-key]')).find(
+    (card) => card.getBoundingClientRect().bottom > top,
+  );
+  const scroller = scrollerOf(liveCard);
+  if (!anchor || !scroller) return true;
+  const live = findCard(anchor.dataset.cardKey ?? '');
+  if (!live) {
+    // Not drawn yet: the list draws the rows of the place it is scrolled to.
+    scroller.scrollTop = layer.scrollTop;
+    return false;
+  }
+  const offset = live.getBoundingClientRect().top - anchor.getBoundingClientRect().top;
+  if (Math.abs(offset) <= 1) return true;
+  scroller.scrollTop += offset;
+  return false;
+}
+
+export interface HandOverSteps {
+  /** Brings the live list to the layer's place; true once there (see `alignLive`). */
+  align?: (liveCard: Element) => boolean;
+  /** After the layer is gone (the kept presses, the typed search). */
+  finished?: () => void;
+}
+
 /**
  * Takes the layer away once the app's list shows its first card (with its picture, or after a
  * short wait for it), shows something else instead, or the page went elsewhere than `paths`.
  */
-export function handOver(layer: HTMLElement, paths: readonly string[], live: LiveState): void {
+export function handOver(
+  layer: HTMLElement,
+  paths: readonly string[],
+  live: LiveState,
+  steps: HandOverSteps = {},
+): void {
   const root = document.getElementById('root') ?? document.body;
   let cardSeenAt = 0;
+  let aligning = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const finish = () => {
     observer.disconnect();
     clearTimeout(timer);
     cancelAnimationFrame(frame);
+    // Before the layer goes, while its entry still holds the focus it carries over.
+    steps.finished?.();
     layer.remove();
   };
   const check = () => {
@@ -188,6 +284,13 @@ export function handOver(layer: HTMLElement, paths: readonly string[], live: Liv
     const state = live();
     if (state === true) return finish();
     if (state === false) return;
+    if (steps.align && aligning < ALIGN_TRIES && !steps.align(state)) {
+      aligning += 1;
+      clearTimeout(timer);
+      timer = setTimeout(check, 50);
+      return;
+    }
+    aligning = ALIGN_TRIES;
     cardSeenAt ||= performance.now();
     if (pictureReady(state) || performance.now() - cardSeenAt >= PICTURE_WAIT_MS) return finish();
     clearTimeout(timer);

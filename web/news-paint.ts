@@ -20,6 +20,7 @@ import {
 import { recordsOf } from '@/model/text';
 import {
   addPicture,
+  alignLive,
   asPainted,
   createLayer,
   pictureShown,
@@ -27,6 +28,7 @@ import {
   isOnScreen,
   showLaterPictures,
 } from './layer';
+import { takePresses } from './painted-presses';
 import { bundlesStarted, startBundles, startBundlesAfter } from './start-bundles';
 
 /** Cards drawn: more than fill a phone's list; the layer clips the rest. */
@@ -51,6 +53,8 @@ async function getJson(url: string): Promise<unknown> {
   }
 }
 
+const showMore = (title: string) => `Show more: ${title}`;
+
 function fill(card: HTMLElement, post: Post, names: Record<string, string>, eager: boolean) {
   const title = postTitle(post);
   const categories = categoryLine(post, names);
@@ -66,13 +70,34 @@ function fill(card: HTMLElement, post: Post, names: Record<string, string>, eage
     }
   }
   empty.forEach((element) => element.remove());
+  card
+    .querySelector(`[aria-label="${showMore(newsSlot('title'))}"]`)
+    ?.setAttribute('aria-label', showMore(title));
+  card.dataset.cardKey = title;
   const picture = card.querySelector('[data-expoimage]');
   const image = postImage(post);
   if (!image) picture?.remove();
   else addPicture(picture, image, title, 'cover', eager);
 }
 
-function paint(posts: Post[], names: Record<string, string>): HTMLElement | null {
+/** The live card of the post titled `title`; null when not drawn. */
+function liveCard(title: string): Element | null {
+  const label = showMore(title);
+  for (const card of document.querySelectorAll(`#root ${LIVE_CARD}`)) {
+    for (const button of card.querySelectorAll('[aria-label]')) {
+      if (button.getAttribute('aria-label') === label) return card;
+    }
+  }
+  return null;
+}
+
+interface Painted {
+  layer: HTMLElement;
+  /** Draws the rest of the posts below the first ones, to scroll to. */
+  paintRest: () => void;
+}
+
+function paint(posts: Post[], names: Record<string, string>): Painted | null {
   const loading = document.querySelector(`#root ${LOADING}`);
   const area = loading?.parentElement;
   const template = document.getElementById(NEWS_TEMPLATE_ID);
@@ -84,15 +109,19 @@ function paint(posts: Post[], names: Record<string, string>): HTMLElement | null
   if (box.width === 0 || box.height === 0) return null;
   // The list's padding: 10 points at the sides and the top.
   const layer = createLayer('news', box, '10px 10px 0');
-  posts.slice(0, PAINTED).forEach((post, index) => {
+  const draw = (post: Post, index: number) => {
     const copy = card.cloneNode(true) as HTMLElement;
     fill(copy, post, names, index === 0);
     asPainted(copy);
     copy.style.width = '100%';
     layer.append(copy);
-  });
+  };
+  posts.slice(0, PAINTED).forEach(draw);
   document.body.append(layer);
-  return layer;
+  return {
+    layer,
+    paintRest: () => posts.slice(PAINTED).forEach((post, index) => draw(post, PAINTED + index)),
+  };
 }
 
 function liveList(): Element | boolean {
@@ -113,10 +142,17 @@ export function startNewsPaint(): void {
   void Promise.all([posts, categories])
     .then(([postsBody, categoriesBody]) => {
       const list = Array.isArray(postsBody) ? recordsOf<Post>(postsBody) : [];
-      const layer = bundlesStarted() ? null : paint(list, categoryNames(categoriesBody));
-      if (!layer) return startBundles();
-      handOver(layer, [path], liveList);
+      const painted = bundlesStarted() ? null : paint(list, categoryNames(categoriesBody));
+      if (!painted) return startBundles();
+      const { layer } = painted;
+      // SHOW MORE and the tabs are pressed again once the app has taken over.
+      const presses = takePresses([layer], () => false);
+      handOver(layer, [path], liveList, {
+        align: (live) => alignLive(layer, live, liveCard),
+        finished: () => presses.replay(liveCard),
+      });
       void pictureShown(layer).then(() => {
+        painted.paintRest();
         showLaterPictures(layer);
         startBundles();
       });

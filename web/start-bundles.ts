@@ -5,11 +5,43 @@ export function bundlesStarted(): boolean {
   return started;
 }
 
+const listedScripts = () =>
+  Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="app-script"]'));
+
+/**
+ * The page's own bytes (about 17 KB) taking longer than this to arrive mark a slow link (under
+ * about 2.5 Mbit/s): there the app's scripts are fetched at once, beside the first cards and
+ * their pictures. Over a fast link they take a millisecond or two.
+ */
+const SLOW_PAGE_MS = 50;
+
+/**
+ * Fetches the app's scripts at once, to run later (`startBundles`), when the page came over a
+ * slow link. There, waiting for the first picture before fetching them would add the picture's
+ * time to the time until the list works, and their bytes share the line with the picture
+ * either way. Over a fast link they arrive in moments once asked for, and asking for them only
+ * after the first picture is painted leaves the line to what the player sees first.
+ */
+export function fetchBundlesEarlyOnSlowLink(): void {
+  const [navigation] = performance.getEntriesByType?.('navigation') ?? [];
+  const timing = navigation as PerformanceNavigationTiming | undefined;
+  // The page's last bytes may still be arriving as its last script runs.
+  const arrived = timing ? timing.responseEnd || performance.now() : 0;
+  if (!timing || arrived - timing.responseStart < SLOW_PAGE_MS) return;
+  for (const listed of listedScripts()) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = listed.content;
+    document.head.append(link);
+  }
+}
+
 /** The app's scripts, listed by the export in the page's head, loaded and run in order. Once. */
 export function startBundles(): void {
   if (started) return;
   started = true;
-  for (const listed of document.querySelectorAll<HTMLMetaElement>('meta[name="app-script"]')) {
+  for (const listed of listedScripts()) {
     const script = document.createElement('script');
     script.src = listed.content;
     // Inserted scripts run as soon as they arrive unless told to keep their order.
@@ -34,8 +66,10 @@ export function startBundlesAfter(): () => void {
  */
 export function startOn(route: RegExp, paint: () => void): void {
   try {
-    if (route.test(window.location.pathname)) paint();
-    else startBundles();
+    if (route.test(window.location.pathname)) {
+      fetchBundlesEarlyOnSlowLink();
+      paint();
+    } else startBundles();
   } catch {
     startBundles();
   }

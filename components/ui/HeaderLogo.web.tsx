@@ -1,6 +1,8 @@
 import { Asset } from 'expo-asset';
 import { View } from 'react-native';
 
+import { pictureHost } from './picture-fill';
+
 const uri = Asset.fromModule(require('@/assets/images/logo-header.png')).uri;
 
 /**
@@ -9,10 +11,10 @@ const uri = Asset.fromModule(require('@/assets/images/logo-header.png')).uri;
  */
 export function HeaderLogo() {
   return (
-    <View style={{ width: 41, height: 41, marginRight: 8 }}>
+    <View {...pictureHost('Rookwell')} style={{ width: 41, height: 41, marginRight: 8 }}>
       <img
         src={uri}
-        alt="Rookwell"
+        alt=""
         decoding="async"
         style={{ width: '100%', height: '100%', objectFit: 'contain' }}
       />

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import { useLoadAgainWhenBack } from './load-again';
 
-import { FILLED_PICTURE } from './picture-fill';
+import { FILLED_PICTURE, pictureHost } from './picture-fill';
 import type { PictureProps } from './picture-props';
 
 export type { PictureProps };
@@ -39,10 +39,12 @@ export function Picture({
 }: PictureProps) {
   const uri = pictureUri(source);
   const load = useLoadAgainWhenBack();
+  const label = accessibilityLabel ?? alt ?? '';
   return (
     <View
       testID={testID}
       aria-hidden={hidden}
+      {...(uri ? pictureHost(label) : {})}
       // @ts-expect-error: the web renderer writes dataSet as data-* attributes; React Native's types lack it
       dataSet={{ expoimage: 'true' }}
       style={[{ overflow: 'hidden' }, style]}
@@ -54,7 +56,7 @@ export function Picture({
           key={`${recyclingKey ?? ''} ${uri} ${load.attempt}`}
           src={uri}
           onError={load.failed}
-          alt={accessibilityLabel ?? alt ?? ''}
+          alt=""
           decoding="async"
           loading={loading}
           style={{ ...FILLED_PICTURE, objectFit: contentFit }}

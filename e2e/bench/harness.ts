@@ -44,6 +44,8 @@ export interface PrepareOptions {
   skipBuild: boolean;
   /** Free bases to seed. */
   bases: number;
+  /** Posts the content site keeps, the newest (all of the seed's when left out). */
+  posts?: number;
   /** Prefix of progress lines. */
   label: string;
 }
@@ -117,7 +119,7 @@ interface BackEnd {
   stop(): Promise<void>;
 }
 
-function startBackEnd(port: number, bases: number, key: string): Promise<BackEnd> {
+function startBackEnd(port: number, bases: number, key: string, posts?: number): Promise<BackEnd> {
   return new Promise((done, fail) => {
     const child: ChildProcess = spawn(
       process.execPath,
@@ -129,6 +131,7 @@ function startBackEnd(port: number, bases: number, key: string): Promise<BackEnd
           ...process.env,
           BENCH_API_PORT: String(port),
           BENCH_BASES: String(bases),
+          ...(posts === undefined ? {} : { BENCH_POSTS: String(posts) }),
           API_LEGACY_KEY: key,
         },
       },
@@ -174,12 +177,14 @@ export async function prepareSite(options: PrepareOptions): Promise<BenchSite> {
   const requested = options.skipBuild
     ? readRecordedPort(outDir)
     : Number(process.env.BENCH_API_PORT ?? 0);
-  const backEnd = await startBackEnd(requested, options.bases, key).catch((error: unknown) => {
-    const hint = options.skipBuild
-      ? ` (the reused build expects port ${requested}; if it is taken, export again)`
-      : '';
-    throw new Error(`${error instanceof Error ? error.message : String(error)}${hint}`);
-  });
+  const backEnd = await startBackEnd(requested, options.bases, key, options.posts).catch(
+    (error: unknown) => {
+      const hint = options.skipBuild
+        ? ` (the reused build expects port ${requested}; if it is taken, export again)`
+        : '';
+      throw new Error(`${error instanceof Error ? error.message : String(error)}${hint}`);
+    },
+  );
   const apiUrl = `http://127.0.0.1:${backEnd.port}`;
   try {
     if (!options.skipBuild) {
@@ -191,7 +196,8 @@ export async function prepareSite(options: PrepareOptions): Promise<BenchSite> {
     }
     const web = await serveStatic(outDir, Number(process.env.BENCH_WEB_PORT ?? 0));
     console.log(
-      `${options.label}: back end ${apiUrl} (${options.bases} free bases), build served at ${web.url}`,
+      `${options.label}: back end ${apiUrl} (${options.bases} free bases` +
+        `${options.posts === undefined ? '' : `, ${options.posts} posts`}), build served at ${web.url}`,
     );
     return {
       apiUrl,

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Page, Request, Route } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { STORAGE_KEYS } from '../../api/storage-keys';
 import { categoryLine, categoryNames, postImage, postTitle, type Post } from '../../model/post';
 import { webCodepoint } from '../../components/ui/web-icon-font';
 import { SECURE_STORE_WEB_PREFIX } from '../../platform/secure-store-prefix';
-import { API_URL, BASE_URL, launch } from '../browser';
+import { API_URL, launch } from '../browser';
+import { visitHeld, type HeldVisit } from '../held-scripts';
 import { demoToken, storeLogin } from '../session';
 
 const PAINTED = '[data-first-paint] [data-painted="base-card"]';
@@ -29,13 +30,9 @@ async function firstPage(query: string): Promise<Record[]> {
   return ((await reply.json()) as { data: Record[] }).data;
 }
 
-interface Visit {
-  context: BrowserContext;
-  page: Page;
+interface Visit extends HeldVisit {
+  /** The page's requests for a free-bases page, in order. */
   listRequests: Request[];
-  problems: string[];
-  /** Lets the app's scripts through; until then they are held at the network. */
-  release: () => void;
 }
 
 /** A phone-sized page whose app scripts wait until released; the page's own script does not. */
@@ -43,30 +40,14 @@ async function visit(
   browser: Browser,
   prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<Visit> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
-    baseURL: BASE_URL,
-  });
-  await prepare?.(context);
-  let release!: () => void;
-  const released = new Promise<void>((ok) => (release = ok));
-  await context.route('**/_expo/static/js/web/**', async (route: Route) => {
-    await released;
-    await route.continue();
-  });
-  const page = await context.newPage();
+  const held = await visitHeld(browser, prepare);
   const listRequests: Request[] = [];
-  page.on('request', (request) => {
+  held.page.on('request', (request) => {
     const url = new URL(request.url());
     if (request.method() === 'GET' && url.pathname.endsWith('/base-layouts'))
       listRequests.push(request);
   });
-  const problems: string[] = [];
-  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(`console error: ${message.text()}`);
-  });
-  return { context, page, listRequests, problems, release };
+  return { ...held, listRequests };
 }
 
 const box = async (page: Page, selector: string) => {
@@ -110,7 +91,7 @@ describe('first paint of the free-bases list', () => {
     await browser.close();
   });
 
-  it('paints the current first cards before the app runs; taps on them do nothing; the live list takes their place', async () => {
+  it('paints the current first cards before the app runs; a tap beside their controls does nothing; the live list takes their place', async () => {
     const { context, page, listRequests, problems, release } = await visit(browser);
     await page.goto('/home/free-bases', { waitUntil: 'domcontentloaded' });
     await page.locator(PAINTED).first().waitFor({ timeout: 20000 });
@@ -132,8 +113,8 @@ describe('first paint of the free-bases list', () => {
     assert.equal(await page.locator('#root [aria-label="Loading"]').count(), 1);
     assert.equal(listRequests.length, 1);
 
-    // A tap on a painted card's DOWNLOAD does nothing: no count is sent, nothing opens.
-    const download = await box(page, `${PAINTED} >> text=DOWNLOAD`);
+    // A tap on a painted card's title does nothing: no count is sent, nothing opens.
+    const download = await box(page, `${PAINTED} >> text=${records[0].Title}`);
     let counted = false;
     page.on('request', (request) => {
       if (request.url().includes('appBaseDownloads')) counted = true;
@@ -284,7 +265,7 @@ describe('first paint of the free-bases list', () => {
     assert.deepEqual(heart(painted[1]).glyph, code('heart-o'));
     assert.notEqual(heart(painted[0]).color, heart(painted[1]).color);
     // The page around the list: the header's logo and the tab icons, drawn before the app runs.
-    const logo = page.locator('#root img[alt="Rookwell"]').first();
+    const logo = page.locator('#root [role="img"][aria-label="Rookwell"] img').first();
     await logo.waitFor({ timeout: 10000 });
     assert.ok(
       await logo.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),

@@ -32,7 +32,8 @@ function shownCards(page: Page) {
           id: /#(\d+)/.exec(card.textContent ?? '')?.[1] ?? '',
           title: (card.firstElementChild as HTMLElement).innerText.split('\n')[0].trim(),
           src: picture?.src,
-          alt: picture?.alt,
+          // Named by its box: the picture itself has an empty alt, so nothing is drawn as it loads.
+          label: picture?.parentElement?.closest('[role="img"]')?.getAttribute('aria-label'),
         };
       }),
   );
@@ -139,7 +140,7 @@ describe('free-bases tab', () => {
     );
     for (const card of shown) {
       assert.equal(card.src, pictures.get(card.id), `#${card.id}'s picture`);
-      assert.equal(card.alt, `Layout of ${card.title}`, `#${card.id}'s picture label`);
+      assert.equal(card.label, `Layout of ${card.title}`, `#${card.id}'s picture label`);
     }
     await page.context().close();
   });

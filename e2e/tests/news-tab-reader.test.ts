@@ -85,7 +85,7 @@ describe('news', () => {
     assert.equal(await page.getByTestId('news-item').count(), 10);
     // A post with SEO data shows its picture, named by its title; one without shows none.
     await item(page, 'Do Walls Still Matter?')
-      .locator('img[alt="Do Walls Still Matter?"]')
+      .getByRole('img', { name: 'Do Walls Still Matter?' })
       .waitFor();
     assert.equal(await item(page, 'Patch Notes & Balance Changes').locator('img').count(), 0);
     // Two columns of 500-point items on a wide window.

@@ -9,6 +9,7 @@ import {
   bundleStartScript,
   firstScreenTemplate,
   inlineStartScript,
+  mergedStyleRules,
   rewritePage,
   withFirstScreen,
   withoutFontPreloads,
@@ -129,16 +130,39 @@ describe('withoutFontPreloads', () => {
 });
 
 describe("the start page's copy of the list's first screen", () => {
-  const SHEET = '<style id="react-native-stylesheet">.r-1{flex:1}</style>';
-  const LIST = PAGE.replace('</head>', `${SHEET}</head>`);
-  const START = '<html><head></head><body><div id="root"><p>splash</p></div></body></html>';
+  const sheet = (rules: string) => `<style id="react-native-stylesheet">${rules}</style>`;
+  const LIST = PAGE.replace(
+    '</head>',
+    `${sheet('[stylesheet-group="1"]{}\n.css-v{display:flex}\n[stylesheet-group="2"]{}\n.r-1{flex:1}')}</head>`,
+  );
+  const START =
+    `<html><head>${sheet('[stylesheet-group="1"]{}\n.css-v{display:flex}\n[stylesheet-group="3"]{}\n.r-9{top:0}')}` +
+    '</head><body><div id="root"><p>splash</p></div></body></html>';
 
-  it("holds the list page's root and style rules, without the app's scripts, whether or not the list page was written yet", () => {
+  it("holds the list page's root without the app's scripts, whether or not the list page was written yet", () => {
     for (const list of [LIST, rewritePage(LIST, 'first()')]) {
       const template = firstScreenTemplate(list);
-      expect(template).toContain('<style>.r-1{flex:1}</style><p>list</p><!--/first-screen-->');
-      expect(template).not.toMatch(/<script|splash/);
+      expect(template).toContain(
+        '<template id="first-screen-template"><p>list</p><!--/first-screen-->',
+      );
+      expect(template).not.toMatch(/<script|<style|splash/);
     }
+  });
+
+  it("takes the list's style rules into the start page's own sheet, each group in its place and each rule once", () => {
+    const page = withFirstScreen(START, LIST);
+    expect(page).toContain(
+      sheet(
+        '[stylesheet-group="1"]{}\n.css-v{display:flex}\n[stylesheet-group="2"]{}\n.r-1{flex:1}\n' +
+          '[stylesheet-group="3"]{}\n.r-9{top:0}',
+      ),
+    );
+    expect(page.match(/<style/g)).toHaveLength(1);
+    // Written again (a second run of the step), nothing grows.
+    expect(withFirstScreen(page, LIST)).toBe(page);
+    expect(
+      mergedStyleRules('[stylesheet-group="10"]{}\n.a{}', '[stylesheet-group="2.1"]{}\n.b{}'),
+    ).toBe('[stylesheet-group="2.1"]{}\n.b{}\n[stylesheet-group="10"]{}\n.a{}');
   });
 
   it.each([
@@ -147,13 +171,13 @@ describe("the start page's copy of the list's first screen", () => {
     ['no root', LIST.replace('<div id="root">', '<div>')],
   ])('is not made from a list page with %s', (_case, list) => {
     expect(firstScreenTemplate(list)).toBeNull();
+    expect(withFirstScreen(START, list)).toBe(START);
   });
 
   it('is written once into the start page, replacing an earlier copy', () => {
-    const copy = (text: string) =>
-      firstScreenTemplate(LIST.replace('<p>list</p>', `<p>${text}</p>`)) as string;
-    const once = withFirstScreen(START, copy('old'));
-    const twice = withFirstScreen(once, copy('new'));
+    const list = (text: string) => LIST.replace('<p>list</p>', `<p>${text}</p>`);
+    const once = withFirstScreen(START, list('old'));
+    const twice = withFirstScreen(once, list('new'));
     expect(twice.match(/<template/g)).toHaveLength(1);
     expect(twice).toContain('<p>new</p>');
     expect(twice).toContain('<p>splash</p></div><template');

@@ -5,32 +5,18 @@ import type { AreaToasts } from '@/components/ui/Toasts';
 import { urlOpener } from '@/platform/linking';
 import { textOf } from '@/model/text';
 import type { FreeBaseItem } from '@/model/vocabulary';
-import { troopsText } from './helpers';
+import {
+  COPIED,
+  SHARE_TITLE,
+  SHARE_UNAVAILABLE,
+  shareFields,
+  shareMessage,
+  type ShareFields,
+} from './share-fields';
+
+export { COPIED, SHARE_TITLE, SHARE_UNAVAILABLE, shareFields, shareMessage, type ShareFields };
 
 export const OPEN_URL_ERROR = 'Error in opening url.';
-export const SHARE_TITLE = 'Share Base - Rookwell';
-
-export interface ShareFields {
-  title?: string;
-  baseLink?: string;
-  builder?: string;
-  ccTroops: string;
-}
-
-/** The five lines of the share text, with no line feed after the last. */
-export function shareMessage({ title, builder, ccTroops }: ShareFields): string {
-  return [
-    title ?? '',
-    `Builder: ${builder ?? ''}`,
-    `CC Troops: ${ccTroops}`,
-    'USE CODE "ROOKWELL"',
-    'BaseLink:',
-  ].join('\n');
-}
-
-export const COPIED = 'Copied to clipboard';
-export const SHARE_UNAVAILABLE = "Couldn't share this base";
-
 /**
  * What a browser without a share sheet did instead, told to the player: the text copied, or it
  * could not be shared at all (otherwise the press would seem to do nothing). True when one of
@@ -71,18 +57,6 @@ export async function shareHandler(fields: ShareFields, toasts?: AreaToasts): Pr
     logger.error('Error sharing:', error);
     toldWebFallback({ error }, toasts);
   }
-}
-
-/** The share fields of a base record. */
-export function shareFields(
-  record: Pick<FreeBaseItem, 'Title' | 'LayoutURL' | 'pName' | 'def_troops' | 'def_troops_desc'>,
-): ShareFields {
-  return {
-    title: textOf(record.Title),
-    baseLink: textOf(record.LayoutURL),
-    builder: textOf(record.pName),
-    ccTroops: troopsText(record),
-  };
 }
 
 /** `shareHandler` for a base record. */

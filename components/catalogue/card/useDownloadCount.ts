@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ENDPOINTS } from '@/api/endpoints';
 import { isRecord } from '@/api/http';
@@ -6,6 +6,7 @@ import { logFailure } from '@/api/failure-lines';
 import { useStores } from '@/store/StoresProvider';
 import type { FreeBaseItem } from '@/model/vocabulary';
 import { downloadCount } from './helpers';
+import { onPaintedCount, takePaintedCount } from './painted-counts';
 
 interface Flags {
   baseId: FreeBaseItem['ID'];
@@ -59,6 +60,16 @@ export function useDownloadCount(
     }
     own.inFlight = false;
   }, [POST, baseId, count]);
+
+  // A press on the painted card of this base, before the app ran (web only): its link opened
+  // then, and its count step runs here, once, as the press on this card would have run it.
+  useEffect(() => {
+    const takeOver = () => {
+      if (takePaintedCount(baseId)) void incrementHandler();
+    };
+    takeOver();
+    return onPaintedCount(takeOver);
+  }, [baseId, incrementHandler]);
 
   return { count, incrementHandler };
 }

@@ -2,7 +2,7 @@ import type { SyntheticEvent } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useLoadAgainWhenBack } from '@/components/ui/load-again';
-import { FILLED_PICTURE } from '@/components/ui/picture-fill';
+import { FILLED_PICTURE, pictureHost } from '@/components/ui/picture-fill';
 
 import type { CardImageProps } from './CardImage';
 
@@ -34,6 +34,7 @@ export function CardImage({
   return (
     <View
       testID={testID}
+      {...pictureHost(alt)}
       style={[styles.frame, size ? { width: size, height: size } : StyleSheet.absoluteFill]}
     >
       {!!uri && (
@@ -42,7 +43,7 @@ export function CardImage({
           // and for a new load after a failure.
           key={`${recyclingKey ?? ''} ${uri} ${load.attempt}`}
           src={uri}
-          alt={alt}
+          alt=""
           decoding="async"
           loading={eager ? 'eager' : 'lazy'}
           fetchPriority={eager ? 'high' : 'auto'}
