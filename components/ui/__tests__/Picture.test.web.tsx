@@ -16,7 +16,10 @@ describe('the web picture', () => {
     expect(box?.getAttribute('data-expoimage')).toBe('true');
     const image = box?.querySelector('img');
     expect(image?.getAttribute('src')).toBe('https://pictures.example/base.png');
-    expect(image?.getAttribute('alt')).toBe('Layout of the base');
+    // Named on its box, so that a picture still on its way draws no alt text nor a broken glyph.
+    expect(image?.getAttribute('alt')).toBe('');
+    expect(box?.getAttribute('role')).toBe('img');
+    expect(box?.getAttribute('aria-label')).toBe('Layout of the base');
     expect(image?.getAttribute('loading')).toBe('lazy');
     expect(image?.style.objectFit).toBe('contain');
   });
