@@ -68,7 +68,7 @@ const leftOutOfPhoneBuild = (moduleName, platform) =>
 // masks, hooks) and so bundles them all. Only the app's own imports are redirected: the
 // libraries' imports of their own files resolve as they always do.
 const USED_ENTRIES = {
-  // `init` and `wrap` (config/crash-reporting.native.ts).
+  // `init` and `wrap` (config/crash-reporting.ts).
   '@sentry/react-native': ['@sentry', 'react-native', 'dist', 'js', 'sdk.js'],
   // `PostHogProvider` (components/navigation/AnalyticsProvider.tsx).
   'posthog-react-native': ['posthog-react-native', 'dist', 'PostHogProvider.js'],

@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 // The web build carries no crash reporter, which keeps the SDK out of the web bundle; the phone
-// builds use the `.native` file beside this one.
+// builds use the bare file beside this one.
 
 export const crashReportingEnabled = false;
 

@@ -191,6 +191,8 @@ export async function bundleStartScript(
     format: 'iife',
     target: 'es2020',
     platform: 'browser',
+    // A module split by platform is taken in its web form, as the app's web bundle takes it.
+    resolveExtensions: ['.web.ts', '.web.tsx', '.tsx', '.ts', '.jsx', '.js', '.css', '.json'],
     write: false,
     legalComments: 'none',
     define,

@@ -8,21 +8,21 @@ import type { AddressInfo } from 'node:net';
 
 import { REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/config/request-timeout';
 
-import type * as AlertModule from '../alert';
-import type * as DeviceModule from '../device';
-import type * as MediaModule from '../media';
-import type * as SecureStoreModule from '../secure-store';
-import type * as ShareModule from '../share';
+import type * as AlertModule from '../alert.web';
+import type * as DeviceModule from '../device.web';
+import type * as MediaModule from '../media.web';
+import type * as SecureStoreModule from '../secure-store.web';
+import type * as ShareModule from '../share.web';
 import { ShareUnavailableError } from '../share-text';
 import { createKeyValueStore } from '../storage';
 import type { AlertButton } from '../types';
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { systemAlert } = require('../alert.ts') as typeof AlertModule;
-const { deviceInfo } = require('../device.ts') as typeof DeviceModule;
-const { mediaLibrary } = require('../media.ts') as typeof MediaModule;
-const { createWebSecureStore } = require('../secure-store.ts') as typeof SecureStoreModule;
-const { shareSheet } = require('../share.ts') as typeof ShareModule;
+const { systemAlert } = require('../alert.web.ts') as typeof AlertModule;
+const { deviceInfo } = require('../device.web.ts') as typeof DeviceModule;
+const { mediaLibrary } = require('../media.web.ts') as typeof MediaModule;
+const { createWebSecureStore } = require('../secure-store.web.ts') as typeof SecureStoreModule;
+const { shareSheet } = require('../share.web.ts') as typeof ShareModule;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const restores: (() => void)[] = [];

@@ -1,6 +1,6 @@
 /**
  * Checks that the phone builds could be made from this tree, as far as this machine can tell:
- * exports the Android and iOS JavaScript bundles (every `.native.ts` path is bundled, so a
+ * exports the Android and iOS JavaScript bundles (every phone-side path is bundled, so a
  * web-only import fails here), then generates both native projects from app.json and its config
  * plugins in a temporary copy (offline, no pods or Gradle) and checks the generated files for
  * what the app needs on a device. The generated folders never touch the working tree.
