@@ -189,7 +189,9 @@ describe('a list and its address', () => {
     await page.goto('/home/probase?th=16&th=nope&war=1&keyword=ring');
     await page.getByRole('button', { name: 'Filter, 2 active', exact: true }).waitFor(WAIT);
     await page.waitForURL((url) => url.search === '?th=16&war=1', WAIT);
-    await page.waitForLoadState('networkidle');
+    // The list drawn: its request has been made and answered (a wait for a quiet network can
+    // last for ever on a busy machine, with the worker and the pictures still at work).
+    await page.locator('[aria-expanded]').first().waitFor(WAIT);
     assert.ok(premium.length > 0);
     for (const query of premium) {
       assert.deepEqual(query.getAll('th[]'), ['16']);
