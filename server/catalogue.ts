@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import { foldText, type Db } from './db';
+import { catalogueVersion, foldText, type Db } from './db';
 import { HttpError, type Urls } from './http';
 import { PURPOSE_LABELS, PURPOSES, SHAPES, type Purpose } from './vocabulary';
 
@@ -558,6 +558,61 @@ function recordFields(stored: unknown): Record<string, unknown> {
 const RECORD_CACHE_LIMIT = 50_000;
 const recordCaches = new WeakMap<Db, Map<string, Record<string, unknown>>>();
 
+/**
+ * Keyword pages of the free catalogue as last chosen: their ids and total, kept while the
+ * catalogue stands as it was. A search costs several index reads where a plain list costs one,
+ * and players search for the same few words, so a page asked again is read from here. Each entry
+ * holds the version it was chosen at; the records themselves and their live counts are read
+ * afresh for every answer. Favourites differ per caller and are never kept.
+ */
+export const KEYWORD_PAGE_LIMIT = 500;
+interface KeptPage {
+  version: string;
+  ids: number[];
+  total: number;
+}
+const keywordPages = new WeakMap<Db, Map<string, KeptPage>>();
+
+function freeSelection(
+  db: Db,
+  query: CatalogueQuery,
+  owner: string | null,
+): { ids: number[]; total: number } {
+  const perCaller = query.favorites || query.sort.some((s) => s.column.startsWith('f.'));
+  // Inside a transaction a page could show changes that are then rolled back.
+  const catalogue = query.keyword && !perCaller && !db.inTransaction ? catalogueVersion(db) : null;
+  if (!catalogue) return selectPage(db, FREE, query, owner);
+  // Only an order by downloads reads the count that every download moves.
+  const version = query.sort.some((s) => s.column === SORT_COLUMNS.downloads)
+    ? catalogue.counts
+    : catalogue.rows;
+  let pages = keywordPages.get(db);
+  if (!pages) {
+    pages = new Map();
+    keywordPages.set(db, pages);
+  }
+  // The parsed query names every filter, the keyword as given, the page and the sort.
+  const key = JSON.stringify(query);
+  const kept = pages.get(key);
+  if (kept) {
+    // Re-inserted, so the Map's order is the order of last use.
+    pages.delete(key);
+    if (kept.version === version) {
+      pages.set(key, kept);
+      return kept;
+    }
+  }
+  const chosen = selectPage(db, FREE, query, owner);
+  pages.set(key, { version, ...chosen });
+  if (pages.size > KEYWORD_PAGE_LIMIT) pages.delete(pages.keys().next().value as string);
+  return chosen;
+}
+
+/** How many keyword pages the catalogue keeps for the database. */
+export function keptKeywordPageCount(db: Db): number {
+  return keywordPages.get(db)?.size ?? 0;
+}
+
 export function freeBasesPage(
   db: Db,
   requestUrl: URL,
@@ -565,7 +620,7 @@ export function freeBasesPage(
   owner: string | null,
   urls: Urls,
 ): Page<Record<string, unknown>> {
-  const { ids, total } = selectPage(db, FREE, query, owner);
+  const { ids, total } = freeSelection(db, query, owner);
   let cache = recordCaches.get(db);
   if (!cache) {
     cache = new Map();
