@@ -65,7 +65,7 @@ const get = (agent: Agent, port: number, path: string) =>
 
 async function load(
   port: number,
-  path: string,
+  path: string | (() => string),
   status: number,
   seconds: number,
   connections: number,
@@ -80,7 +80,8 @@ async function load(
       while (performance.now() < until) {
         const t = performance.now();
         try {
-          if ((await get(agent, port, path)) !== status) errors++;
+          const asked = typeof path === 'string' ? path : path();
+          if ((await get(agent, port, asked)) !== status) errors++;
         } catch {
           errors++;
         }
@@ -142,6 +143,12 @@ async function main(): Promise<void> {
       ['plain lists', plainPath],
       ['keyword "a", page 100', SCENARIOS.find((s) => s.name === 'keyword "a", page 100')!.path],
       ['keyword "citadel"', SCENARIOS.find((s) => s.name === 'keyword "citadel"')!.path],
+      // Searches seldom asked twice: a page kept from an earlier search rarely answers them.
+      [
+        'keyword "a", random pages and sizes',
+        () =>
+          `/api/base-layouts?perPage=${5 + Math.floor(Math.random() * 21)}&sort%5B%5D=-Date&page=${1 + Math.floor(Math.random() * 200)}&keyword=a`,
+      ],
     ] as const) {
       const [background, theirs] = await Promise.all([
         load(port, path, 200, seconds, connections),

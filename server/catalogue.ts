@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 
-import { foldText, type Db } from './db';
+import { catalogueVersion, foldText, type Db } from './db';
 import { HttpError, type Urls } from './http';
 import { PURPOSE_LABELS, PURPOSES, SHAPES, type Purpose } from './vocabulary';
 
@@ -314,6 +314,7 @@ function selectPage(
   query: CatalogueQuery,
   owner: string | null,
   scopeValue?: number,
+  knownTotal?: number,
 ): { ids: number[]; total: number } {
   const where = whereClause(source, query, scopeValue);
   // An owner of '' matches no favourite row, so callers without an identity see none.
@@ -331,18 +332,21 @@ function selectPage(
   const leanArgs = usesFavorites ? args : where.args;
   const keywordAlone =
     query.keyword && source.keywordIndex && where.conditions === 1 && !usesFavorites;
-  const total = keywordAlone
-    ? // A keyword with no other filter is counted on its index alone.
-      (
-        prepared(db, `SELECT COUNT(*) AS n FROM (${source.keywordIndex!(query.keyword!).ids})`).get(
-          ...where.args,
-        ) as { n: number }
-      ).n
-    : (
-        prepared(db, `SELECT COUNT(*) AS n FROM ${lean} ${where.sql}`).get(...leanArgs) as {
-          n: number;
-        }
-      ).n;
+  const total =
+    knownTotal ??
+    (keywordAlone
+      ? // A keyword with no other filter is counted on its index alone.
+        (
+          prepared(
+            db,
+            `SELECT COUNT(*) AS n FROM (${source.keywordIndex!(query.keyword!).ids})`,
+          ).get(...where.args) as { n: number }
+        ).n
+      : (
+          prepared(db, `SELECT COUNT(*) AS n FROM ${lean} ${where.sql}`).get(...leanArgs) as {
+            n: number;
+          }
+        ).n);
   const offset = (query.page - 1) * query.perPage;
   if (offset >= total) return { ids: [], total };
   const order = [
@@ -558,6 +562,89 @@ function recordFields(stored: unknown): Record<string, unknown> {
 const RECORD_CACHE_LIMIT = 50_000;
 const recordCaches = new WeakMap<Db, Map<string, Record<string, unknown>>>();
 
+/** Answers kept while the catalogue stands as it was, the least recently used going first. */
+class Kept<T> {
+  private readonly entries = new Map<string, { version: string; value: T }>();
+
+  constructor(private readonly limit: number) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(key: string, version: string): T | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    // Re-inserted, so the Map's order is the order of last use.
+    this.entries.delete(key);
+    if (entry.version !== version) return undefined;
+    this.entries.set(key, entry);
+    return entry.value;
+  }
+
+  set(key: string, version: string, value: T): void {
+    this.entries.set(key, { version, value });
+    if (this.entries.size > this.limit)
+      this.entries.delete(this.entries.keys().next().value as string);
+  }
+}
+
+/**
+ * Keyword pages of the free catalogue as last chosen (their ids and total), and the totals of
+ * keywords with their filters, kept while the catalogue stands as it was. A search costs several
+ * index reads where a plain list costs one, and players search for the same few words and page
+ * through them, so a page or a total asked again is read from here. Each entry holds the version
+ * it was chosen at; the records themselves and their live counts are read afresh for every
+ * answer. Favourites differ per caller and are never kept.
+ */
+export const KEYWORD_PAGE_LIMIT = 500;
+interface KeywordMemory {
+  pages: Kept<{ ids: number[]; total: number }>;
+  totals: Kept<number>;
+}
+const keywordMemories = new WeakMap<Db, KeywordMemory>();
+
+function freeSelection(
+  db: Db,
+  query: CatalogueQuery,
+  owner: string | null,
+): { ids: number[]; total: number } {
+  const perCaller = query.favorites || query.sort.some((s) => s.column.startsWith('f.'));
+  // Inside a transaction a page could show changes that are then rolled back.
+  const catalogue = query.keyword && !perCaller && !db.inTransaction ? catalogueVersion(db) : null;
+  if (!catalogue) return selectPage(db, FREE, query, owner);
+  let memory = keywordMemories.get(db);
+  if (!memory) {
+    memory = { pages: new Kept(KEYWORD_PAGE_LIMIT), totals: new Kept(KEYWORD_PAGE_LIMIT) };
+    keywordMemories.set(db, memory);
+  }
+  // Only an order by downloads reads the count that every download moves; no total reads it.
+  const version = query.sort.some((s) => s.column === SORT_COLUMNS.downloads)
+    ? catalogue.counts
+    : catalogue.rows;
+  // The parsed query names every filter, the keyword as given, the page and the sort.
+  const pageKey = JSON.stringify(query);
+  const kept = memory.pages.get(pageKey, version);
+  if (kept) return kept;
+  const totalKey = JSON.stringify({ ...query, page: 0, perPage: 0, sort: [] });
+  const chosen = selectPage(
+    db,
+    FREE,
+    query,
+    owner,
+    undefined,
+    memory.totals.get(totalKey, catalogue.rows),
+  );
+  memory.pages.set(pageKey, version, chosen);
+  memory.totals.set(totalKey, catalogue.rows, chosen.total);
+  return chosen;
+}
+
+/** How many keyword pages the catalogue keeps for the database. */
+export function keptKeywordPageCount(db: Db): number {
+  return keywordMemories.get(db)?.pages.size ?? 0;
+}
+
 export function freeBasesPage(
   db: Db,
   requestUrl: URL,
@@ -565,7 +652,7 @@ export function freeBasesPage(
   owner: string | null,
   urls: Urls,
 ): Page<Record<string, unknown>> {
-  const { ids, total } = selectPage(db, FREE, query, owner);
+  const { ids, total } = freeSelection(db, query, owner);
   let cache = recordCaches.get(db);
   if (!cache) {
     cache = new Map();

@@ -1,4 +1,4 @@
-import Database from 'better-sqlite3';
+import Database, { type Statement } from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
@@ -396,6 +396,65 @@ function createAndSeed(db: Db, seed: SeedOptions): void {
   })();
 }
 
+/**
+ * How far the catalogue has changed since the connection opened, for answers kept in memory:
+ * `rows` moves with any change to a base or a builder but a base's download count, `counts`
+ * with that count too. Both also move with whatever another connection commits to the file.
+ */
+export interface CatalogueVersion {
+  rows: string;
+  counts: string;
+}
+
+interface CatalogueWatch {
+  rows: number;
+  counts: number;
+  dataVersion: Statement;
+}
+
+const watches = new WeakMap<Db, CatalogueWatch>();
+
+/**
+ * Counts this connection's own changes to the catalogue with temporary triggers, which call back
+ * into this process and write nothing. `PRAGMA data_version` tells of other connections' commits.
+ */
+function watchCatalogue(db: Db): void {
+  const watch: CatalogueWatch = {
+    rows: 0,
+    counts: 0,
+    dataVersion: db.prepare('PRAGMA data_version').pluck(),
+  };
+  db.function('catalogue_changed', { deterministic: false }, (what: unknown) => {
+    if (what === 'counts') watch.counts++;
+    else watch.rows++;
+    return null;
+  });
+  const columns = (db.pragma('table_info(bases)') as { name: string }[])
+    .map((c) => c.name)
+    .filter((name) => name !== 'downloads');
+  const changed = (what: string) => `BEGIN SELECT catalogue_changed('${what}'); END;`;
+  db.exec(`
+    CREATE TEMP TRIGGER catalogue_base_insert AFTER INSERT ON main.bases ${changed('rows')}
+    CREATE TEMP TRIGGER catalogue_base_delete AFTER DELETE ON main.bases ${changed('rows')}
+    CREATE TEMP TRIGGER catalogue_base_update AFTER UPDATE OF ${columns.join(', ')} ON main.bases
+      ${changed('rows')}
+    CREATE TEMP TRIGGER catalogue_base_count AFTER UPDATE OF downloads ON main.bases
+      ${changed('counts')}
+    CREATE TEMP TRIGGER catalogue_builder_insert AFTER INSERT ON main.builders ${changed('rows')}
+    CREATE TEMP TRIGGER catalogue_builder_delete AFTER DELETE ON main.builders ${changed('rows')}
+    CREATE TEMP TRIGGER catalogue_builder_update AFTER UPDATE ON main.builders ${changed('rows')}
+  `);
+  watches.set(db, watch);
+}
+
+/** The catalogue's version, or null for a connection not opened here, which nothing watches. */
+export function catalogueVersion(db: Db): CatalogueVersion | null {
+  const watch = watches.get(db);
+  if (!watch) return null;
+  const rows = `${String(watch.dataVersion.get())}.${watch.rows}`;
+  return { rows, counts: `${rows}.${watch.counts}` };
+}
+
 export interface OpenOptions {
   /** Drop every table and seed again. */
   reset?: boolean;
@@ -436,6 +495,7 @@ export function openDatabase(path: string, options: OpenOptions = {}): Db {
     } else if (version !== SCHEMA_VERSION) {
       throw new SchemaError(version);
     }
+    watchCatalogue(db);
     return db;
   } catch (error) {
     db.close();

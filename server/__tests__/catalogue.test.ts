@@ -1,3 +1,7 @@
+import { join } from 'node:path';
+
+import { KEYWORD_PAGE_LIMIT, keptKeywordPageCount } from '../catalogue';
+import { openDatabase } from '../db';
 import { DEMO_FAVORITES, TRICKY_BASE_ID } from '../seed';
 import {
   bearer,
@@ -6,6 +10,7 @@ import {
   login,
   qs,
   removeDir,
+  script,
   start,
   type BaseRecord,
   type PageBody,
@@ -302,6 +307,48 @@ describe('keyword search on its index', () => {
     expect(await ids('üNTERB')).toEqual(expect.arrayContaining(['90001']));
     own.server.db.prepare('DELETE FROM bases WHERE id = 90001').run();
     expect(await ids('plain name')).toEqual([]);
+  });
+
+  it('never answers from a kept page once the catalogue has changed', async () => {
+    type Shown = { ID: string; Downloads: string };
+    const cheapest = async () =>
+      (
+        await call<PageBody>(
+          `${own.url}/api/base-layouts?${qs({ keyword: 'citadel', perPage: 5, sort: 'Downloads' })}`,
+        )
+      ).body.data as Shown[];
+    // Downloads counted over HTTP move the least downloaded base past the next one.
+    const [first, second] = await cheapest();
+    for (let n = Number(first.Downloads); n <= Number(second.Downloads); n++) {
+      const reply = await call(script(own.url, 'appBaseDownloads'), {
+        body: { userID: null, baseID: Number(first.ID) },
+      });
+      expect(reply.status).toBe(200);
+    }
+    const after = await cheapest();
+    expect(after[0].ID).toBe(second.ID);
+    const counts = after.map((r) => Number(r.Downloads));
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+
+    // Another connection's commit to the same file, which no trigger of the server's sees.
+    expect(await ids('qwyx')).toEqual([]);
+    const other = openDatabase(join(own.dir, 'rookwell.db'));
+    try {
+      other.prepare("UPDATE bases SET title = 'Qwyx keep' WHERE id = 5").run();
+      expect(await ids('qwyx')).toEqual(['5']);
+      other.prepare('DELETE FROM bases WHERE id = 5').run();
+      expect(await ids('qwyx')).toEqual([]);
+    } finally {
+      other.close();
+    }
+
+    // However many pages are asked for, only the last few hundred are kept.
+    for (let n = 1; n <= KEYWORD_PAGE_LIMIT + 20; n++)
+      expect(
+        (await call(`${own.url}/api/base-layouts?${qs({ keyword: 'a', perPage: 1, page: n })}`))
+          .status,
+      ).toBe(200);
+    expect(keptKeywordPageCount(own.server.db)).toBe(KEYWORD_PAGE_LIMIT);
   });
 
   it.each([
