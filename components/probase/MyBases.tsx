@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, View } from 'react-native';
 import { useIsFocused } from 'expo-router';
 
@@ -11,7 +11,7 @@ import { useCardActions, type CardKind } from '@/components/catalogue/card/useCa
 import { CardList } from '@/components/catalogue/tab/card-list';
 import type { CardListHandle } from '@/components/catalogue/tab/card-list-types';
 import { FilterButton } from '@/components/catalogue/tab/FilterButton';
-import { useNextPageNearEnd } from '@/components/catalogue/tab/useNextPageNearEnd';
+import { useListPaging } from '@/components/catalogue/tab/useNextPageNearEnd';
 import { useListAddress } from '@/components/catalogue/tab/useListAddress';
 import { useOrientation } from '@/components/catalogue/tab/useOrientation';
 import { themeColor } from '@/components/theme';
@@ -80,17 +80,12 @@ export function MyBases({ focused = true }: MyBasesProps) {
   // Next pages only while this list is the one in view and scrolled near its end: hidden under
   // the filter screen it would otherwise seem always at its end.
   // The guard waits for each page to arrive before it looks at the scroll position again.
-  const paging = useNextPageNearEnd({
-    active: focused,
-    hasNextPage: query.hasNextPage,
-    isFetchingNextPage: query.isFetchingNextPage,
-    fetchNextPage: query.fetchNextPageAsync,
-  });
-  const { reset: resetPaging } = paging;
-  const listShown = records.length > 0;
-  useEffect(() => {
-    if (!listShown) resetPaging();
-  }, [listShown, resetPaging]);
+  const paging = useListPaging(
+    focused,
+    query,
+    query.fetchNextPageAsync,
+    records.length > 0 ? 'list' : 'none',
+  );
 
   const list = useRef<CardListHandle>(null);
   const renderItem = useCallback(

@@ -33,7 +33,7 @@ import { useHydrated } from '@/components/hydration';
 import { CardList } from './card-list';
 import type { CardListHandle } from './card-list-types';
 import { CardTemplate } from './card-template';
-import { useNextPageNearEnd } from './useNextPageNearEnd';
+import { useListPaging } from './useNextPageNearEnd';
 import { useOrientation } from './useOrientation';
 
 /** Wider than this, the lists show two columns. */
@@ -150,18 +150,12 @@ export function BaseList({
   const hydrated = useHydrated();
   const showLoading = !hydrated || (query.pages.length === 0 && busy);
 
-  const paging = useNextPageNearEnd({
-    active: focused,
-    hasNextPage: query.hasNextPage,
-    isFetchingNextPage: query.isFetchingNextPage,
-    fetchNextPage: query.fetchNextPage,
-  });
-  const { reset: resetPaging } = paging;
   // The list is built anew when it comes back after a load (new filters) and when the number of
   // columns changes: its scrolling starts again from the top.
   // So does each search's list, once its pages have come.
   const listKey = `${columns}:${searched.toLowerCase()}`;
   const listInstance = !showLoading && records.length > 0 ? `list-${listKey}` : 'none';
+  const paging = useListPaging(focused, query, query.fetchNextPage, listInstance);
   // The cards' dialogs and the HTTP library (on the web both are fetched on demand) come when
   // the browser is idle after the first cards, before any press or the next page.
   const cardsShown = listInstance !== 'none';
@@ -172,9 +166,8 @@ export function BaseList({
   }, [cardsShown]);
   const offset = useRef(0);
   useEffect(() => {
-    resetPaging();
     offset.current = 0;
-  }, [listInstance, resetPaging]);
+  }, [listInstance]);
   const { onScroll: pagingScroll } = paging;
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -95,3 +95,33 @@ export function useNextPageNearEnd(source: NextPageSource) {
 
   return { onLayout, onScroll, onContentSizeChange, reset };
 }
+
+/** What a list screen's query tells its pager. */
+export interface PagedQuery {
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+}
+
+/**
+ * A list screen's pager: the next page near the end while the screen is in view (see
+ * `useNextPageNearEnd`), and unmeasured again whenever `listKey` changes: a list built anew (other
+ * filters, other columns, another search) or no list at all starts from its top.
+ */
+export function useListPaging(
+  active: boolean,
+  query: PagedQuery,
+  fetchNextPage: () => Promise<unknown>,
+  listKey: string,
+) {
+  const paging = useNextPageNearEnd({
+    active,
+    hasNextPage: query.hasNextPage,
+    isFetchingNextPage: query.isFetchingNextPage,
+    fetchNextPage,
+  });
+  const { reset } = paging;
+  useEffect(() => {
+    reset();
+  }, [listKey, reset]);
+  return paging;
+}
