@@ -35,6 +35,13 @@ class ChromiumPage implements EnginePage {
   async type(selector: string, text: string) {
     await this.page.locator(selector).pressSequentially(text);
   }
+  async opened() {
+    return this.page
+      .context()
+      .pages()
+      .filter((other) => other !== this.page)
+      .map((other) => other.url());
+  }
   problems() {
     return [...this.seen];
   }

@@ -16,6 +16,8 @@ export interface EnginePage {
   evaluate<A extends unknown[], T>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T>;
   click(selector: string): Promise<void>;
   type(selector: string, text: string): Promise<void>;
+  /** The addresses of the windows this page's own scripts have opened so far. */
+  opened(): Promise<string[]>;
   /** Page errors, unhandled rejections, console errors and policy violations seen so far. */
   problems(): string[];
   close(): Promise<void>;
