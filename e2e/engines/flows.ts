@@ -746,10 +746,8 @@ export async function paintedPressesFlow(page: EnginePage, baseUrl: string, gate
   const token = ((await login.json()) as { data: { auth_token: string } }).data.auth_token;
   try {
     await openHeld(page, baseUrl, gates, '/home/free-bases', token);
-    await page.evaluate(() => {
-      const layer = document.querySelector('[data-first-paint]')!;
-      layer.scrollBy(0, 900);
-    });
+    // The wheel over the first card, as a person scrolls the list.
+    await page.wheel(PAINTED_CARD, 900);
     await until(
       page,
       'the painted list scrolled',
