@@ -942,6 +942,17 @@ export async function paintedSearchFlow(page: EnginePage, baseUrl: string, gates
         'Keep Box',
       [],
     );
+    assert.deepEqual(
+      await page.evaluate(() => {
+        const entry = document.querySelector<HTMLInputElement>('input[aria-label="Search bases"]');
+        return {
+          focused: !!entry && document.activeElement === entry,
+          caret: [entry?.selectionStart, entry?.selectionEnd],
+        };
+      }),
+      { focused: true, caret: [8, 8] },
+      'the focus and the caret carried over',
+    );
     await until(
       page,
       'the list searched for them',
