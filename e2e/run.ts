@@ -20,6 +20,7 @@ import { writeWebAppManifest } from '../scripts/web-app-manifest';
 import { writeHeadersFile } from '../scripts/web-host-headers';
 import { ENGINES, runEngines } from './engines/run-engines';
 import { serveStatic } from '../scripts/static-server';
+import { heldHost } from './held-host';
 import { freePort, tcpGate } from './tcp-gate';
 import { WEB_BUILD_FLAGS } from './web-build-flags';
 
@@ -155,13 +156,22 @@ async function main() {
     const webGate = await tcpGate(host.port);
     closing.push(webGate.close);
     const web = { url: `http://127.0.0.1:${webGate.port}` };
+    // The other engines' drivers cannot hold a request: they reach the same host through one
+    // that can hold the app's scripts back, behind a gate of its own.
+    const held = await heldHost(host.port);
+    closing.push(held.close);
+    const heldGate = await tcpGate(held.port);
+    closing.push(heldGate.close);
     const gates = {
       shut: async () => {
-        await Promise.all([webGate.shut(), apiGate.shut()]);
+        await Promise.all([webGate.shut(), heldGate.shut(), apiGate.shut()]);
       },
       open: async () => {
-        await Promise.all([webGate.open(), apiGate.open()]);
+        await Promise.all([webGate.open(), heldGate.open(), apiGate.open()]);
       },
+      holdScripts: () => held.hold(),
+      releaseScripts: () => held.release(),
+      apiUrl: apiBase,
     };
     const names = readdirSync(join(__dirname, 'tests'))
       .filter((f) => f.endsWith('.test.ts') && engines.includes('chromium'))
@@ -174,7 +184,8 @@ async function main() {
     const files = names.map((f) => join(__dirname, 'tests', f));
     code = files.length ? await runChromium(files, web.url, devServer?.url) : 0;
     const others = engines.filter((name) => name !== 'chromium');
-    if (others.length && !(await runEngines(others, web.url, gates))) code = 1;
+    if (others.length && !(await runEngines(others, `http://127.0.0.1:${heldGate.port}`, gates)))
+      code = 1;
     if (!files.length && !others.length) throw new Error('no browser test picked');
   } finally {
     devServer?.stop();

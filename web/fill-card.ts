@@ -78,6 +78,8 @@ function fillHeart(card: HTMLElement, record: FreeBaseItem): void {
   const filled = heart instanceof HTMLTemplateElement ? heart.content.firstElementChild : null;
   if (!button?.firstElementChild || !filled) return;
   button.firstElementChild.replaceWith(filled.cloneNode(true));
+  // Heard as it is drawn: the template's button says it is not pressed.
+  button.setAttribute('aria-pressed', 'true');
 }
 
 export function fillCard(card: HTMLElement, record: FreeBaseItem, options: FillOptions): void {

@@ -35,6 +35,19 @@ class ChromiumPage implements EnginePage {
   async type(selector: string, text: string) {
     await this.page.locator(selector).pressSequentially(text);
   }
+  async wheel(selector: string, deltaY: number) {
+    const box = await this.page.locator(selector).first().boundingBox();
+    if (!box) throw new Error(`${selector} is not drawn`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.wheel(0, deltaY);
+  }
+  async opened() {
+    return this.page
+      .context()
+      .pages()
+      .filter((other) => other !== this.page)
+      .map((other) => other.url());
+  }
   problems() {
     return [...this.seen];
   }

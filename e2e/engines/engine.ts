@@ -16,6 +16,10 @@ export interface EnginePage {
   evaluate<A extends unknown[], T>(fn: (...args: A) => T | Promise<T>, ...args: A): Promise<T>;
   click(selector: string): Promise<void>;
   type(selector: string, text: string): Promise<void>;
+  /** Turns the mouse wheel by `deltaY` pixels over the centre of what `selector` finds. */
+  wheel(selector: string, deltaY: number): Promise<void>;
+  /** The addresses of the windows this page's own scripts have opened so far. */
+  opened(): Promise<string[]>;
   /** Page errors, unhandled rejections, console errors and policy violations seen so far. */
   problems(): string[];
   close(): Promise<void>;

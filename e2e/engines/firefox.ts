@@ -54,6 +54,22 @@ class FirefoxPage implements EnginePage {
   async type(selector: string, text: string) {
     await this.page.type(selector, text);
   }
+  async wheel(selector: string, deltaY: number) {
+    const box = await (await this.page.$(selector))?.boundingBox();
+    if (!box) throw new Error(`${selector} is not drawn`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.wheel({ deltaY });
+  }
+  async opened() {
+    const pages = await this.page.browserContext().pages();
+    // A window whose address did not load shows Firefox's error page, which names the address.
+    return pages
+      .filter((other) => other !== this.page)
+      .map((other) => other.url())
+      .map((url) =>
+        url.startsWith('about:neterror') ? (new URL(url).searchParams.get('u') ?? url) : url,
+      );
+  }
   problems() {
     return [...this.seen];
   }

@@ -6,12 +6,20 @@
 import assert from 'node:assert/strict';
 
 import { WEB_ICON_FONT_FAMILY, webCodepoint } from '../../components/ui/web-icon-font';
+import { STORAGE_KEYS } from '../../api/storage-keys';
+import { SECURE_STORE_WEB_PREFIX } from '../../platform/secure-store-prefix';
 import type { EnginePage } from './engine';
 
 export interface Gates {
   /** Cuts the web host and the back end off, as when the connection drops. */
   shut(): Promise<void>;
   open(): Promise<void>;
+  /** From now on the web host keeps the app's script chunks back, as a slow network would. */
+  holdScripts(): void;
+  /** Lets the held chunks through, and holds no more. */
+  releaseScripts(): void;
+  /** The back end's origin, as the app reaches it. */
+  apiUrl: string;
 }
 
 type Mode = 'exact' | 'prefix';
@@ -638,4 +646,330 @@ export async function lookFlow(page: EnginePage, baseUrl: string): Promise<{ loo
       newsCardHeight,
     },
   };
+}
+
+const PAINTED_CARD = '[data-first-paint] [data-painted="base-card"]';
+const LIVE_CARD = '#root [data-testid="base-card"]';
+
+/**
+ * Opens `path` with the app's scripts held at the web host, as the demo account when `token` is
+ * given, and waits for the painted cards. The page is left by a script, not by the driver: the
+ * drivers wait for a page's load, which waits for the held scripts.
+ */
+async function openHeld(page: EnginePage, baseUrl: string, gates: Gates, path: string, token = '') {
+  // A file of the same site, not a page of the app, where the login is put in its store first.
+  await page.goto(`${baseUrl}/favicon.ico`);
+  gates.holdScripts();
+  await page.evaluate(
+    (key: string, value: string, to: string) => {
+      if (value) localStorage.setItem(key, value);
+      setTimeout(() => location.assign(to), 0);
+    },
+    `${SECURE_STORE_WEB_PREFIX}${STORAGE_KEYS.authToken}`,
+    token,
+    `${baseUrl}${path}`,
+  );
+  await until(
+    page,
+    'the painted cards, the app not yet running',
+    (cards: string) => {
+      if (!location.pathname.startsWith('/home')) return false;
+      // Enough room for every request the page makes before it is read.
+      performance.setResourceTimingBufferSize(5000);
+      return document.querySelectorAll(cards).length >= 5;
+    },
+    [PAINTED_CARD],
+    30000,
+  );
+  // Held indeed: no chunk has come, and the app has drawn nothing of its own.
+  assert.deepEqual(
+    await page.evaluate(
+      (live: string) => ({
+        chunks: performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/_expo/static/js/')).length,
+        live: document.querySelectorAll(live).length,
+      }),
+      LIVE_CARD,
+    ),
+    { chunks: 0, live: 0 },
+  );
+}
+
+/** The painted layer gone and the live cards there: the app has taken over. */
+const takenOver = (page: EnginePage) =>
+  until(
+    page,
+    'the live list in place of the painted one',
+    (live: string) =>
+      !!document.querySelector(live) &&
+      !document.querySelector('[data-first-paint], [data-first-screen]'),
+    [LIVE_CARD],
+    60000,
+  );
+
+/** How many requests the page has sent to addresses whose path `path` (a pattern) fits. */
+const requestsTo = (page: EnginePage, path: string) =>
+  page.evaluate(
+    (pattern: string) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(pattern).test(new URL(entry.name).pathname)).length,
+    path,
+  );
+
+/** The card at the top of the list's window: its number and where it is drawn. */
+const topCard = (page: EnginePage, cards: string) =>
+  page.evaluate((selector: string) => {
+    const listTop = document.querySelector('[role="tabpanel"]')?.getBoundingClientRect().top ?? 0;
+    const card = [...document.querySelectorAll(selector)].find(
+      (element) => element.getBoundingClientRect().bottom > listTop,
+    );
+    return {
+      id: /#(\S+)/.exec(card?.textContent ?? '')?.[1] ?? '',
+      top: Math.round(card?.getBoundingClientRect().top ?? NaN),
+    };
+  }, cards);
+
+/**
+ * The painted first screen, with the app's scripts held: the list scrolled, then DOWNLOAD and
+ * the heart pressed on a card that is no favourite yet. DOWNLOAD opens the layout link in the
+ * press and the painted count follows; once the app runs, the live list opens at the same card,
+ * the count went up once, and the heart is filled after the one request.
+ */
+export async function paintedPressesFlow(page: EnginePage, baseUrl: string, gates: Gates) {
+  const login = await fetch(`${gates.apiUrl}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'Rookwell#1', remember: true }),
+  });
+  const token = ((await login.json()) as { data: { auth_token: string } }).data.auth_token;
+  try {
+    await openHeld(page, baseUrl, gates, '/home/free-bases', token);
+    // The wheel over the first card, as a person scrolls the list.
+    await page.wheel(PAINTED_CARD, 900);
+    await until(
+      page,
+      'the painted list scrolled',
+      () => (document.querySelector('[data-first-paint]')?.scrollTop ?? 0) >= 800,
+      [],
+    );
+    // Each painted heart is heard as it is drawn: pressed where it is filled.
+    const hearts = await page.evaluate(
+      (cards: string, filled: number) =>
+        [...document.querySelectorAll(`${cards} [aria-label="Favourite"]`)].map(
+          (heart) =>
+            `${heart.textContent?.codePointAt(0) === filled} ${heart.getAttribute('aria-pressed')}`,
+        ),
+      PAINTED_CARD,
+      webCodepoint('FontAwesome', 'heart'),
+    );
+    assert.ok(
+      hearts.includes('true true'),
+      `a favourite among the painted cards: ${hearts.join()}`,
+    );
+    assert.ok(
+      hearts.every((heart) => heart === 'true true' || heart === 'false false'),
+      `filled and pressed: ${hearts.join(', ')}`,
+    );
+    // A DOWNLOAD and a heart of a card that is no favourite yet, each where a press lands on it
+    // (not under the tab bar): their marks, and the count and key of each one's card.
+    // Further down a little at a time until there are both.
+    const card = await until(
+      page,
+      'a DOWNLOAD and a heart of no favourite to press',
+      (cards: string) => {
+        const pressable = (element: Element | undefined | null) => {
+          const box = element?.getBoundingClientRect();
+          if (!element || !box || box.height === 0) return false;
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return !!hit && element.contains(hit);
+        };
+        const all = [...document.querySelectorAll<HTMLElement>(cards)];
+        // The control itself, where a click lands on it or on what it holds.
+        const downloadOf = (found: Element) => {
+          const text = [...found.querySelectorAll('*')].find(
+            (element) =>
+              element.textContent?.trim() === 'DOWNLOAD' && element.children.length === 0,
+          );
+          return text?.closest('[role="button"], button, a') ?? text;
+        };
+        const downloadCard = all.find((found) => pressable(downloadOf(found)));
+        const heartCard = all.find((found) => {
+          const heart = found.querySelector('[aria-label="Favourite"]');
+          return heart?.getAttribute('aria-pressed') === 'false' && pressable(heart);
+        });
+        if (!downloadCard || !heartCard) {
+          document.querySelector('[data-first-paint]')?.scrollBy(0, 200);
+          return null;
+        }
+        downloadOf(downloadCard)!.setAttribute('data-engine-target', 'painted-download');
+        heartCard
+          .querySelector('[aria-label="Favourite"]')!
+          .setAttribute('data-engine-target', 'painted-heart');
+        return {
+          key: downloadCard.dataset.cardKey ?? '',
+          count: Number(downloadCard.querySelector('[data-painted="download-count"]')?.textContent),
+          heartKey: heartCard.dataset.cardKey ?? '',
+        };
+      },
+      [PAINTED_CARD],
+    );
+    const before = await topCard(page, PAINTED_CARD);
+
+    await page.click('[data-engine-target="painted-download"]');
+    const list = await fetch(`${gates.apiUrl}/api/base-layouts?perPage=20&sort[]=-Date&page=1`, {
+      headers: { Authorization: 'Bearer null', 'X-Device-Id': 'engine-flows' },
+    });
+    const link = ((await list.json()) as { data: { ID: string; LayoutURL: string }[] }).data.find(
+      (record) => String(record.ID) === card.key,
+    )?.LayoutURL;
+    assert.ok(link, `the back end's record of #${card.key}`);
+    for (const end = Date.now() + 10000; ;) {
+      const opened = await page.opened();
+      if (opened.includes(link)) break;
+      if (Date.now() > end) throw new Error(`no layout link opened: ${opened.join(', ') || '-'}`);
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    assert.equal(
+      await page.evaluate(
+        (cards: string, key: string) =>
+          document.querySelector(`${cards}[data-card-key="${key}"] [data-painted="download-count"]`)
+            ?.textContent,
+        PAINTED_CARD,
+        card.key,
+      ),
+      String(card.count + 1),
+      'the painted count follows at once',
+    );
+    await page.click('[data-engine-target="painted-heart"]');
+    assert.equal(
+      await page.evaluate(() =>
+        document
+          .querySelector('[data-engine-target="painted-heart"]')
+          ?.getAttribute('aria-pressed'),
+      ),
+      'true',
+    );
+    assert.equal(await requestsTo(page, '/appBaseDownloads\\b'), 0, 'the app counts, once it runs');
+    assert.equal(await topCard(page, PAINTED_CARD).then((top) => top.id), before.id);
+
+    gates.releaseScripts();
+    await takenOver(page);
+    const after = await topCard(page, LIVE_CARD);
+    assert.equal(after.id, before.id, 'the live list opens at the same card');
+    assert.ok(Math.abs(after.top - before.top) <= 2, `live ${after.top}, painted ${before.top}`);
+    const live = (key: string) =>
+      until(
+        page,
+        `the live card #${key} with its heart filled`,
+        (cards: string, id: string) => {
+          const found = [...document.querySelectorAll(cards)].find((element) =>
+            new RegExp(`#${id}(?!\\d)`).test(element.textContent ?? ''),
+          );
+          const heart = found?.querySelector('[aria-label="Favourite"]');
+          if (heart?.getAttribute('aria-pressed') !== 'true') return null;
+          heart.setAttribute('data-engine-target', 'live-heart');
+          return found?.querySelector('[data-testid="download-count"]')?.textContent ?? '?';
+        },
+        [LIVE_CARD, key],
+      );
+    await until(
+      page,
+      'the count of the live card',
+      (cards: string, id: string, count: string) =>
+        [...document.querySelectorAll(cards)].some(
+          (element) =>
+            new RegExp(`#${id}(?!\\d)`).test(element.textContent ?? '') &&
+            element.querySelector('[data-testid="download-count"]')?.textContent === count,
+        ),
+      [LIVE_CARD, card.key, String(card.count + 1)],
+    );
+    await live(card.heartKey);
+    await new Promise((r) => setTimeout(r, 1000));
+    assert.equal(
+      await page.evaluate(
+        (cards: string, id: string) =>
+          [...document.querySelectorAll(cards)]
+            .find((element) => new RegExp(`#${id}(?!\\d)`).test(element.textContent ?? ''))
+            ?.querySelector('[data-testid="download-count"]')?.textContent,
+        LIVE_CARD,
+        card.key,
+      ),
+      String(card.count + 1),
+      'counted once',
+    );
+    assert.equal(await requestsTo(page, '/appBaseDownloads\\b'), 1, 'one count');
+    assert.equal(await requestsTo(page, '/api/favorite$'), 1, 'one favourite request');
+    // Put back for the flows after this one.
+    await page.click('[data-engine-target="live-heart"]');
+    await until(
+      page,
+      'the favourite taken back',
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .some((entry) => /\/api\/favorite\/./.test(new URL(entry.name).pathname)),
+      [],
+    );
+  } finally {
+    gates.releaseScripts();
+  }
+  assertClean(page, OWN_NETWORK_LINES);
+}
+
+/**
+ * Letters typed into the painted search entry, with the app's scripts held: once the app runs,
+ * the live entry has them and the list is searched for them.
+ */
+export async function paintedSearchFlow(page: EnginePage, baseUrl: string, gates: Gates) {
+  try {
+    await openHeld(page, baseUrl, gates, '/home/free-bases');
+    await page.type('#root input[type="search"]', 'Keep Box');
+    assert.equal(
+      await page.evaluate(
+        () => document.querySelector<HTMLInputElement>('#root input[type="search"]')?.value,
+      ),
+      'Keep Box',
+    );
+    gates.releaseScripts();
+    await takenOver(page);
+    await until(
+      page,
+      'the live entry with the letters typed',
+      () =>
+        document.querySelector<HTMLInputElement>('input[aria-label="Search bases"]')?.value ===
+        'Keep Box',
+      [],
+    );
+    assert.deepEqual(
+      await page.evaluate(() => {
+        const entry = document.querySelector<HTMLInputElement>('input[aria-label="Search bases"]');
+        return {
+          focused: !!entry && document.activeElement === entry,
+          caret: [entry?.selectionStart, entry?.selectionEnd],
+        };
+      }),
+      { focused: true, caret: [8, 8] },
+      'the focus and the caret carried over',
+    );
+    await until(
+      page,
+      'the list searched for them',
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .some(
+            (entry) =>
+              entry.name.includes('/base-layouts') && /keyword=keep(\+|%20)box/i.test(entry.name),
+          ) &&
+        [...document.querySelectorAll('#root [data-testid="base-card"]')].some((card) =>
+          card.textContent?.includes('Keep Box'),
+        ),
+      [],
+    );
+  } finally {
+    gates.releaseScripts();
+  }
+  assertClean(page, OWN_NETWORK_LINES);
 }

@@ -14,6 +14,8 @@ import {
   lookFlow,
   newsFlow,
   offlineFlow,
+  paintedPressesFlow,
+  paintedSearchFlow,
   type Gates,
   type Look,
 } from './flows';
@@ -40,6 +42,8 @@ const FLOWS: [string, Flow][] = [
   ['login and logout', accountFlow],
   ['news reader', newsFlow],
   ['the same look: list painted and live, a news card', lookFlow],
+  ['painted screen held: scroll, DOWNLOAD, heart', paintedPressesFlow],
+  ['painted screen held: typed search', paintedSearchFlow],
 ];
 
 /** `E2E_FLOWS=look,news` runs only the flows whose titles hold one of these words. */

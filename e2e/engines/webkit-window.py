@@ -32,8 +32,7 @@ context.set_automation_allowed(True)
 windows = []
 
 
-def create_view(_session):
-    view = WebKit2.WebView(web_context=context, is_controlled_by_automation=True)
+def open_window(view):
     settings = view.get_settings()
     settings.set_enable_write_console_messages_to_stdout(True)
     settings.set_javascript_can_open_windows_automatically(True)
@@ -44,7 +43,21 @@ def create_view(_session):
     window.connect("destroy", lambda _w: windows.remove(window))
     window.show_all()
     windows.append(window)
+    # A window the page opens (a link to another site, say) opens here too, and says so: the
+    # driver lists no window it did not open itself.
+    view.connect("create", page_opened)
     return view
+
+
+def page_opened(view, action):
+    print("webkit-window: opened " + action.get_request().get_uri())
+    return open_window(
+        WebKit2.WebView(related_view=view, is_controlled_by_automation=True)
+    )
+
+
+def create_view(_session):
+    return open_window(WebKit2.WebView(web_context=context, is_controlled_by_automation=True))
 
 
 def automation_started(_context, session):

@@ -96,6 +96,25 @@ class WebKitPage implements EnginePage {
   async type(selector: string, text: string) {
     await this.call('POST', `/element/${await this.element(selector)}/value`, { text });
   }
+  async wheel(selector: string, deltaY: number) {
+    const origin = { [ELEMENT]: await this.element(selector) };
+    await this.call('POST', '/actions', {
+      actions: [
+        {
+          type: 'wheel',
+          id: 'wheel',
+          actions: [{ type: 'scroll', x: 0, y: 0, deltaX: 0, deltaY, origin }],
+        },
+      ],
+    });
+  }
+  /** The window (webkit-window.py) says each window a page opens. */
+  async opened() {
+    return this.log
+      .slice(this.from)
+      .map((line) => /webkit-window: opened (\S+)/.exec(line)?.[1])
+      .filter((url): url is string => !!url);
+  }
   /**
    * WebKit writes every console line to the window's output, its own included: page errors
    * and unhandled rejections ("CONSOLE JS ERROR"), policy violations ("CONSOLE SECURITY ERROR").
