@@ -52,6 +52,18 @@ const GRAM_POSITIONS = 512;
  *
  * Both match the keyword literally: neither gives "%", "_" or quotes a meaning.
  */
+/** A trigger's statements that put the base `NEW` into both search tables. */
+const INDEX_NEW_BASE = `
+  INSERT INTO bases_search (rowid, title, builder)
+    SELECT NEW.id, NEW.title, name FROM builders WHERE id = NEW.builder_id;
+  INSERT OR IGNORE INTO base_grams (gram, base_id, date_ts)
+    SELECT substr(t.text, p.n, w.n), NEW.id, NEW.date_ts
+    FROM (SELECT title AS text FROM base_texts WHERE id = NEW.id
+          UNION ALL SELECT builder FROM base_texts WHERE id = NEW.id) t
+    JOIN gram_positions p ON p.n <= length(t.text)
+    JOIN gram_positions w ON w.n <= 2 AND p.n + w.n - 1 <= length(t.text);
+`;
+
 const SEARCH_SCHEMA = `
 CREATE TABLE server_keys (
   name TEXT PRIMARY KEY,
@@ -74,15 +86,7 @@ CREATE VIEW base_texts AS
   SELECT b.id, b.date_ts, fold(b.title) AS title, fold(bl.name) AS builder
   FROM bases b JOIN builders bl ON bl.id = b.builder_id;
 CREATE TRIGGER bases_search_insert AFTER INSERT ON bases BEGIN
-  INSERT INTO bases_search (rowid, title, builder)
-    SELECT NEW.id, NEW.title, name FROM builders WHERE id = NEW.builder_id;
-  INSERT OR IGNORE INTO base_grams (gram, base_id, date_ts)
-    SELECT substr(t.text, p.n, w.n), NEW.id, NEW.date_ts
-    FROM (SELECT title AS text FROM base_texts WHERE id = NEW.id
-          UNION ALL SELECT builder FROM base_texts WHERE id = NEW.id) t
-    JOIN gram_positions p ON p.n <= length(t.text)
-    JOIN gram_positions w ON w.n <= 2 AND p.n + w.n - 1 <= length(t.text);
-END;
+${INDEX_NEW_BASE}END;
 CREATE TRIGGER bases_search_delete AFTER DELETE ON bases BEGIN
   DELETE FROM bases_search WHERE rowid = OLD.id;
   DELETE FROM base_grams WHERE base_id = OLD.id;
@@ -90,15 +94,7 @@ END;
 CREATE TRIGGER bases_search_update AFTER UPDATE OF id, title, builder_id, date_ts ON bases BEGIN
   DELETE FROM bases_search WHERE rowid = OLD.id;
   DELETE FROM base_grams WHERE base_id = OLD.id;
-  INSERT INTO bases_search (rowid, title, builder)
-    SELECT NEW.id, NEW.title, name FROM builders WHERE id = NEW.builder_id;
-  INSERT OR IGNORE INTO base_grams (gram, base_id, date_ts)
-    SELECT substr(t.text, p.n, w.n), NEW.id, NEW.date_ts
-    FROM (SELECT title AS text FROM base_texts WHERE id = NEW.id
-          UNION ALL SELECT builder FROM base_texts WHERE id = NEW.id) t
-    JOIN gram_positions p ON p.n <= length(t.text)
-    JOIN gram_positions w ON w.n <= 2 AND p.n + w.n - 1 <= length(t.text);
-END;
+${INDEX_NEW_BASE}END;
 CREATE TRIGGER builders_search_update AFTER UPDATE OF name ON builders BEGIN
   UPDATE bases SET title = title WHERE builder_id = NEW.id;
 END;
