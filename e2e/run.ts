@@ -172,6 +172,7 @@ async function main() {
       holdScripts: () => held.hold(),
       releaseScripts: () => held.release(),
       apiUrl: apiBase,
+      backEndRequests: () => apiGate.requests,
     };
     const names = readdirSync(join(__dirname, 'tests'))
       .filter((f) => f.endsWith('.test.ts') && engines.includes('chromium'))

@@ -28,12 +28,17 @@ export interface TcpGate {
   shut(): Promise<void>;
   open(): Promise<void>;
   close(): Promise<void>;
+  /** "METHOD /path" of every HTTP request that went through, oldest first. */
+  requests: readonly string[];
 }
+
+const REQUEST_LINE = /(?:^|\r\n)([A-Z]+) (\S+) HTTP\/1\.[01]\r\n/g;
 
 export async function tcpGate(targetPort: number, port = 0): Promise<TcpGate> {
   const sockets = new Set<Socket>();
   let server: Server | null = null;
   let bound = port;
+  const requests: string[] = [];
   const listen = () =>
     new Promise<void>((done, fail) => {
       const next = createServer((client) => {
@@ -43,6 +48,11 @@ export async function tcpGate(targetPort: number, port = 0): Promise<TcpGate> {
           socket.on('close', () => sockets.delete(socket));
           socket.on('error', () => socket.destroy());
         }
+        // A browser's request head comes in one piece: its line is read from there.
+        client.on('data', (chunk: Buffer) => {
+          for (const [, method, path] of chunk.toString('latin1').matchAll(REQUEST_LINE))
+            requests.push(`${method} ${path}`);
+        });
         client.pipe(upstream).pipe(client);
         client.on('close', () => upstream.destroy());
         upstream.on('close', () => client.destroy());
@@ -71,5 +81,6 @@ export async function tcpGate(targetPort: number, port = 0): Promise<TcpGate> {
       if (!server) await listen();
     },
     close: shut,
+    requests,
   };
 }

@@ -9,6 +9,13 @@ export const PICTURE_CACHE = 'base-pictures';
 export const PICTURE_COPY_ACCEPT = 'image/*';
 
 /**
+ * The web reader's copies of the post pages it fetched, and the addresses of the app's origin
+ * (no route uses them) under which the worker answers its frame with them.
+ */
+export const POST_PAGE_CACHE = 'post-pages';
+export const POST_PAGE_PREFIX = '/_post-page/';
+
+/**
  * Has the worker keep the pictures already on the page. The first worker of a device takes the
  * page only once it has installed, and what the page showed before that never went through it:
  * without this the first list's pictures would be blank at the next offline start. The page asks

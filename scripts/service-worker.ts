@@ -2,7 +2,8 @@
  * Writes the web app's service worker into an exported folder (`sw.js`), so that the app opens
  * without a connection: the pages, the content-hashed scripts, the icon font and the app's
  * pictures are kept at install, base pictures as they are shown (a bounded number of them).
- * API answers are left to the network: the app's saved query cache serves those.
+ * API answers are left to the network: the app's saved query cache serves those. It also
+ * answers the web reader's frame with the post page the reader fetched.
  *
  * Runs last, over whatever the export and the steps after it left in the folder:
  * `tsx scripts/service-worker.ts [dir]` (default dist).
@@ -42,6 +43,27 @@ export async function writeServiceWorker(dir: string) {
     clientsClaim: true,
     cleanupOutdatedCaches: true,
     runtimeCaching: [
+      {
+        // The post pages the web reader fetched and kept for its frame, answered under the
+        // addresses it keeps them at, with the page's own headers (its sandbox among them), so
+        // the site is asked for a page once. The reader keeps a bounded number and replaces
+        // them; one gone (or never kept) is not found. The page's names (`POST_PAGE_PREFIX`,
+        // `POST_PAGE_CACHE`) are spelt out: these functions are written into the worker as text.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/_post-page/'),
+        handler: async ({ request }) => {
+          const kept = await (await caches.open('post-pages')).match(request.url);
+          return (
+            kept ??
+            new Response('This page is no longer kept. Open the post again.', {
+              status: 404,
+              headers: {
+                'Content-Type': 'text/plain; charset=utf-8',
+                'Content-Security-Policy': 'sandbox',
+              },
+            })
+          );
+        },
+      },
       {
         // Pictures the page shows, and the copies the page asks for of those it showed before
         // the first worker took it over (`keepShownPictures`, marked by their Accept header:

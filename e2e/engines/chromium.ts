@@ -41,6 +41,9 @@ class ChromiumPage implements EnginePage {
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.page.mouse.wheel(0, deltaY);
   }
+  async frameText(frameSelector: string, selector: string) {
+    return this.page.frameLocator(frameSelector).locator(selector).first().innerText();
+  }
   async opened() {
     return this.page
       .context()

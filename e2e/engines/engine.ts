@@ -18,6 +18,11 @@ export interface EnginePage {
   type(selector: string, text: string): Promise<void>;
   /** Turns the mouse wheel by `deltaY` pixels over the centre of what `selector` finds. */
   wheel(selector: string, deltaY: number): Promise<void>;
+  /**
+   * The text of what `selector` finds in the document of the frame `frameSelector` finds, read
+   * by the driver itself (the page's own scripts may not look into a frame of another origin).
+   */
+  frameText(frameSelector: string, selector: string): Promise<string>;
   /** The addresses of the windows this page's own scripts have opened so far. */
   opened(): Promise<string[]>;
   /** Page errors, unhandled rejections, console errors and policy violations seen so far. */

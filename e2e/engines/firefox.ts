@@ -60,6 +60,11 @@ class FirefoxPage implements EnginePage {
     await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await this.page.mouse.wheel({ deltaY });
   }
+  async frameText(frameSelector: string, selector: string) {
+    const frame = await (await this.page.$(frameSelector))?.contentFrame();
+    if (!frame) throw new Error(`${frameSelector} is no frame`);
+    return frame.$eval(selector, (element) => (element as HTMLElement).innerText);
+  }
   async opened() {
     const pages = await this.page.browserContext().pages();
     // A window whose address did not load shows Firefox's error page, which names the address.

@@ -20,6 +20,8 @@ export interface Gates {
   releaseScripts(): void;
   /** The back end's origin, as the app reaches it. */
   apiUrl: string;
+  /** "METHOD /path" of every request that reached the back end so far. */
+  backEndRequests(): readonly string[];
 }
 
 type Mode = 'exact' | 'prefix';
@@ -515,26 +517,42 @@ export async function accountFlow(page: EnginePage, baseUrl: string) {
   assertClean(page);
 }
 
-/** A post opened from the news tab, shown in the reader's frame, and back. */
-export async function newsFlow(page: EnginePage, baseUrl: string) {
+/** A post opened from the news tab, shown in the reader's frame with one request for it, and back. */
+export async function newsFlow(page: EnginePage, baseUrl: string, gates: Gates) {
   await page.goto(`${baseUrl}/home/news`);
+  // The worker takes the first visit once it has installed; the reader gets the page itself then.
+  await until(page, 'the worker in control', () => !!navigator.serviceWorker.controller, []);
+  const before = gates.backEndRequests().length;
   await press(page, 'Show more: ', 'prefix');
   await atPath(page, '/news-info');
   await seesText(page, 'News Details');
-  await until(
+  const src = await until(
     page,
     'the post page in the reader',
     () => {
       const frame = document.querySelector<HTMLIFrameElement>('iframe[data-testid="post-page"]');
-      return !!frame?.src && frame.getBoundingClientRect().height > 0;
+      return frame?.src && frame.getBoundingClientRect().height > 0 ? frame.src : null;
     },
     [],
   );
-  // The reader's own handling of the frame's load comes after the post page has arrived.
+  // The reader's own handling of the frame's load comes after the post page has arrived, and
+  // anything the frame would ask the site for itself with it.
   await new Promise((r) => setTimeout(r, 2000));
+  const asked = gates
+    .backEndRequests()
+    .slice(before)
+    .filter((line) => /^GET \/site\/news\/[^/]+\/$/.test(line));
+  if (asked.length !== 1)
+    throw new Error(`the post page was asked for ${asked.length} times: ${asked.join(', ')}`);
+  if (!decodeURIComponent(src).includes(`/_post-page/${gates.apiUrl}/site/news/`))
+    throw new Error(`the reader framed ${src}, not the page it kept`);
+  // What the frame drew, as the kept page's policy lets only it tell: its heading is the post's.
+  const drawn = await page.frameText('iframe[data-testid="post-page"]', 'h1');
+  if (!drawn.trim()) throw new Error('the frame shows no heading');
   await press(page, 'Back');
   await atPath(page, '/home/news');
   assertClean(page);
+  console.log(`  post page requests: ${asked.length}; frame heading "${drawn.trim()}"`);
 }
 
 /** What the same screens measure in an engine, in CSS pixels. */

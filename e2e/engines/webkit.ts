@@ -109,6 +109,14 @@ class WebKitPage implements EnginePage {
     });
   }
   /** The window (webkit-window.py) says each window a page opens. */
+  async frameText(frameSelector: string, selector: string) {
+    await this.call('POST', '/frame', { id: { [ELEMENT]: await this.element(frameSelector) } });
+    try {
+      return await this.call<string>('GET', `/element/${await this.element(selector)}/text`);
+    } finally {
+      await this.call('POST', '/frame/parent', {});
+    }
+  }
   async opened() {
     return this.log
       .slice(this.from)

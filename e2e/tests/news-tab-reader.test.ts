@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { TRIM_PAGE_SCRIPT } from '../../components/news/trimPage';
+import { POST_PAGE_PREFIX } from '../../platform/service-worker.web';
 import { API_URL, BASE_URL, launch, openPage } from '../browser';
 
 const POSTS_API = `${API_URL}/site/wp-json/wp/v2/posts`;
+const POST_PAGES = /\/site\/news\/[^/]+\/$/;
 // Wide and tall enough for the whole first page of posts in two columns.
 const DESKTOP = { width: 1280, height: 3400 };
 
@@ -133,11 +135,11 @@ describe('news', () => {
     await page.getByText('News Details').waitFor();
     const frame = page.locator('iframe[data-testid="post-page"]');
     await frame.waitFor();
+    // Framed from the site, or (once the worker is in control) kept under the app's origin.
     assert.match(
-      (await frame.getAttribute('src')) ?? '',
+      decodeURIComponent((await frame.getAttribute('src')) ?? ''),
       /\/site\/news\/why-39-escaped-39-titles-look-odd\/$/,
     );
-    // The page is on the back end's origin, not the app's: the browser shows it untrimmed.
     const content = page.frameLocator('iframe[data-testid="post-page"]');
     await content.getByRole('heading', { level: 1 }).waitFor({ timeout: 15000 });
     assert.match(await content.locator('h1').innerText(), /Titles Look Odd/);
@@ -170,7 +172,10 @@ describe('news', () => {
     await page.goto('/news-info?id=118');
     const frame = page.frameLocator('iframe[data-testid="post-page"]');
     await frame.locator('article').waitFor({ timeout: 30000 });
-    const inner = page.frames().find((f) => f.url() === local)!;
+    // Framed from its address, or kept by the worker (then trimmed whatever its origin).
+    const inner = page
+      .frames()
+      .find((f) => f.url() === local || f.url().startsWith(`${BASE_URL}${POST_PAGE_PREFIX}`))!;
     await inner.waitForFunction(
       () => getComputedStyle(document.querySelector('header')!).display === 'none',
     );
@@ -185,6 +190,100 @@ describe('news', () => {
     assert.equal(await page.evaluate(TRIM_PAGE_SCRIPT), true);
     assert.deepEqual(await page.evaluate(TRIM_STATE), TRIMMED);
     await page.context().close();
+  });
+
+  /** A fresh visit of News with the worker in control, and the requests for post pages from now on. */
+  async function newsWithWorker(context: BrowserContext) {
+    const page = await context.newPage();
+    await page.goto('/home/news');
+    await page.getByTestId('news-item').first().waitFor({ timeout: 30000 });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+      timeout: 30000,
+    });
+    const asked: string[] = [];
+    // Every request for the page: the app's, its frames' and its worker's.
+    context.on('request', (request) => {
+      if (POST_PAGES.test(request.url())) asked.push(`${request.resourceType()} ${request.url()}`);
+    });
+    return { page, asked };
+  }
+
+  async function openPost(page: Page, title: string) {
+    await page.getByRole('button', { name: `Show more: ${title}` }).click();
+    const content = page.frameLocator('iframe[data-testid="post-page"]');
+    await content.getByRole('heading', { level: 1 }).waitFor({ timeout: 15000 });
+    assert.equal(await content.locator('h1').innerText(), title);
+    // Anything the frame would ask for itself comes right after it is shown.
+    await page.waitForTimeout(1000);
+  }
+
+  it('opens a post with one request for its page, shown trimmed in an origin of its own', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      baseURL: BASE_URL,
+    });
+    const { page, asked } = await newsWithWorker(context);
+    const title = 'Patch Notes & Balance Changes';
+    await openPost(page, title);
+    assert.equal(asked.length, 1, asked.join('\n'));
+    const inner = page.frames().find((f) => f.url().startsWith(`${BASE_URL}${POST_PAGE_PREFIX}`))!;
+    assert.ok(
+      inner,
+      page
+        .frames()
+        .map((f) => f.url())
+        .join('\n'),
+    );
+    assert.deepEqual(await inner.evaluate(TRIM_STATE), TRIMMED);
+    // The app's origin serves it, but it runs in an opaque one: the app is out of its reach.
+    assert.deepEqual(
+      await inner.evaluate(`(() => {
+        let app;
+        try { app = typeof parent.document; } catch (error) { app = error.name; }
+        let storage;
+        try { storage = typeof localStorage.length; } catch (error) { storage = error.name; }
+        return { origin: self.origin, app, storage };
+      })()`),
+      { origin: 'null', app: 'SecurityError', storage: 'SecurityError' },
+    );
+    // Back and again: one more request, the page anew.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL(/\/home\/news$/);
+    await openPost(page, title);
+    assert.equal(asked.length, 2, asked.join('\n'));
+    await context.close();
+  });
+
+  it('frames the pages of a site that does not let the app read them, with two requests each', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      baseURL: BASE_URL,
+    });
+    const { page, asked } = await newsWithWorker(context);
+    await context.route(POST_PAGES, async (route) => {
+      const response = await route.fetch();
+      // Allowed to another site only (with none named, the route would allow every site).
+      const headers = {
+        ...Object.fromEntries(
+          Object.entries(response.headers()).filter(
+            ([name]) => !name.startsWith('access-control-'),
+          ),
+        ),
+        'access-control-allow-origin': 'https://elsewhere.example',
+      };
+      await route.fulfill({ response, headers });
+    });
+    const titles = ['Patch Notes & Balance Changes', 'Do Walls Still Matter?'];
+    // The first post finds it out (the read refused, then the check), the next frames at once.
+    for (const [index, title] of titles.entries()) {
+      await openPost(page, title);
+      const frame = page.locator('iframe[data-testid="post-page"]');
+      assert.match((await frame.getAttribute('src')) ?? '', POST_PAGES);
+      assert.equal(asked.length, [3, 5][index], asked.join('\n'));
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.waitForURL(/\/home\/news$/);
+    }
+    await context.close();
   });
 
   it('shows only the header when the posts request fails', async () => {
