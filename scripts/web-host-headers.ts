@@ -75,7 +75,8 @@ export function contentSecurityPolicy(sources: WebHostSources, html = ''): strin
     ['img-src', list(["'self'", 'data:', 'blob:'], api, content, townHalls)],
     ['font-src', "'self' data:"],
     ['connect-src', list(["'self'"], api, content, townHalls, analytics, crashes)],
-    // The news reader shows post pages of the content site, and trims those of its own origin.
+    // The news reader frames the post pages the worker answers under the app's origin, or
+    // those of the content site itself where it cannot.
     ['frame-src', list(["'self'"], content)],
     ['worker-src', "'self'"],
     // No manifest-src: WebKit logs it as an unrecognised directive on every page, and
