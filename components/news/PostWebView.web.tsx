@@ -92,6 +92,11 @@ async function openPost(uri: string): Promise<Opened | null> {
     if (opened) unreadable.add(originOf(uri));
     return opened;
   }
+  // Not a page (a document, a picture): the browser shows it best from the site itself.
+  if (!/html/i.test(answer.headers.get('Content-Type') ?? 'text/html')) {
+    void answer.body?.cancel().catch(() => undefined);
+    return { src: uri, direct: true };
+  }
   let html: string;
   try {
     html = await answer.text();

@@ -192,14 +192,18 @@ describe('news', () => {
     await page.context().close();
   });
 
-  /** A fresh visit of News with the worker in control, and the requests for post pages from now on. */
-  async function newsWithWorker(context: BrowserContext) {
+  /**
+   * A fresh visit of News (with the worker in control unless the browser has none), and
+   * the requests for post pages from now on.
+   */
+  async function newsWithWorker(context: BrowserContext, worker = true) {
     const page = await context.newPage();
     await page.goto('/home/news');
     await page.getByTestId('news-item').first().waitFor({ timeout: 30000 });
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 30000,
-    });
+    if (worker)
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30000,
+      });
     const asked: string[] = [];
     // Every request for the page: the app's, its frames' and its worker's.
     context.on('request', (request) => {
@@ -283,6 +287,26 @@ describe('news', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.waitForURL(/\/home\/news$/);
     }
+    await context.close();
+  });
+
+  it('without a worker, asks whether the site answers and frames it: two requests a post', async () => {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 860 },
+      baseURL: BASE_URL,
+    });
+    // A browser without service workers, as the app finds one.
+    await context.addInitScript('delete Navigator.prototype.serviceWorker;');
+    const { page, asked } = await newsWithWorker(context, false);
+    await openPost(page, 'Patch Notes & Balance Changes');
+    assert.match(
+      (await page.locator('iframe[data-testid="post-page"]').getAttribute('src')) ?? '',
+      POST_PAGES,
+    );
+    assert.deepEqual(
+      asked.map((line) => line.split(' ')[0]),
+      ['fetch', 'document'],
+    );
     await context.close();
   });
 

@@ -21,6 +21,8 @@ const RECOVERY_BOUND_MS = 40_000;
 const WAIT = { timeout: 30_000 };
 
 const refuse = (route: Route) => route.abort('connectionrefused');
+/** A browser without service workers, as the app finds one. */
+const WITHOUT_WORKERS = 'delete Navigator.prototype.serviceWorker;';
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 412, height: 860 }, baseURL: BASE_URL });
@@ -202,21 +204,26 @@ describe('recovery and truthful outcomes', () => {
     await context.close();
   });
 
-  it('a post opens with nothing on the console', async () => {
-    const context = await newContext(browser);
-    const page = await context.newPage();
-    const problems = watchConsole(page, { warnings: true });
-    await page.goto('/home/news');
-    await page
-      .getByRole('button', { name: /^Show more: / })
-      .first()
-      .click(WAIT);
-    const content = page.frameLocator('iframe[data-testid="post-page"]');
-    await content.getByRole('heading', { level: 1 }).waitFor(WAIT);
-    await page.waitForTimeout(500);
-    assert.deepEqual(problems, []);
-    await context.close();
-  });
+  // The page kept and served by the worker, and the site framed where no worker serves it.
+  for (const worker of ['in control', 'unknown to the browser'] as const) {
+    it(`a post opens with nothing on the console, the worker ${worker}`, async () => {
+      const context = await newContext(browser);
+      if (worker !== 'in control') await context.addInitScript(WITHOUT_WORKERS);
+      const page = await context.newPage();
+      const problems = watchConsole(page, { warnings: true });
+      await page.goto('/home/news');
+      if (worker === 'in control') await workerInControl(page);
+      await page
+        .getByRole('button', { name: /^Show more: / })
+        .first()
+        .click(WAIT);
+      const content = page.frameLocator('iframe[data-testid="post-page"]');
+      await content.getByRole('heading', { level: 1 }).waitFor(WAIT);
+      await page.waitForTimeout(500);
+      assert.deepEqual(problems, []);
+      await context.close();
+    });
+  }
 
   it('the Profile tab greets the player by name after an offline reload', async () => {
     const context = await newContext(browser);

@@ -8,6 +8,7 @@ import { renderInPage, settle } from '@/test-utils/web-page';
 import { recordingServerForFile } from '@/test-utils/recording-server';
 
 const server = recordingServerForFile();
+const HTML = { 'Content-Type': 'text/html; charset=utf-8' };
 
 async function waitFor(found: () => Element | null): Promise<Element> {
   for (let turn = 0; turn < 200; turn += 1) {
@@ -101,7 +102,7 @@ describe('the web reader', () => {
     const cache = workerInControl(true);
     server.current.reply('/news/post-3/', {
       status: 200,
-      headers: { 'Content-Type': 'text/html' },
+      headers: HTML,
       body: '<!doctype html><html><head><title>Post</title></head><body><h1>Post</h1></body></html>',
     });
     const uri = `${server.current.url}/news/post-3/`;
@@ -122,7 +123,7 @@ describe('the web reader', () => {
 
   it('keeps a bounded number of pages, the latest ones', async () => {
     const cache = workerInControl(true);
-    server.current.reply(/^\/news\//, { status: 200, body: '<p>Post</p>' });
+    server.current.reply(/^\/news\//, { status: 200, headers: HTML, body: '<p>Post</p>' });
     for (let n = 0; n < 12; n += 1) {
       const page = await renderInPage(
         <PostWebView uri={`${server.current.url}/news/${n}/`} title="The post" />,
@@ -134,9 +135,12 @@ describe('the web reader', () => {
     expect(kept).toEqual(['2/', '3/', '4/', '5/', '6/', '7/', '8/', '9/', '10/', '11/']);
   });
 
-  it("frames the site's address when the worker in control does not answer kept pages", async () => {
-    workerInControl(false);
-    server.current.reply('/news/post-4/', { status: 200, body: '<p>Post</p>' });
+  it.each([
+    ['the worker in control does not answer kept pages', false, HTML],
+    ['the answer is no page', true, { 'Content-Type': 'application/pdf' }],
+  ])("frames the site's address when %s", async (_case, answers, headers) => {
+    workerInControl(answers);
+    server.current.reply('/news/post-4/', { status: 200, headers, body: '<p>Post</p>' });
     const uri = `${server.current.url}/news/post-4/`;
     const page = await renderInPage(<PostWebView uri={uri} title="The post" />);
     expect((await frameOf(page.host)).getAttribute('src')).toBe(uri);
