@@ -13,6 +13,7 @@ import {
   rewritePage,
   withFirstScreen,
   withoutFontPreloads,
+  withStyleSheetsInline,
 } from '../inline-start-script';
 
 const js = (name: string) => `<script src="/_expo/static/js/web/${name}.js" defer></script>`;
@@ -126,6 +127,32 @@ describe('withoutFontPreloads', () => {
       '<style id="expo-generated-fonts">@font-face{font-family:"feather";src:url("/f.ttf")}</style>' +
         '<link rel="preconnect" href="http://127.0.0.1:8640" />',
     );
+  });
+});
+
+describe('withStyleSheetsInline', () => {
+  const sheet = '/_expo/static/css/web-1.css';
+  const linked = `<link rel="preload" href="${sheet}" as="style">\n<link rel="stylesheet" href="${sheet}">`;
+  const head = (middle: string) =>
+    `<style id="react-native-stylesheet">.a{}</style>${middle}<link rel="icon" href="/favicon.ico" />`;
+
+  it.each([
+    [
+      'a sheet it can read is written in, where it was linked',
+      '.b{color:red}',
+      head('<style data-app-style-sheet>.b{color:red}</style>'),
+    ],
+    ['a sheet it cannot read stays linked', null, head(linked)],
+    [
+      'a sheet cannot close its element',
+      'x</style><script>1</script>',
+      head('<style data-app-style-sheet>x<\\/style><script>1</script></style>'),
+    ],
+  ])('%s', (_, css, expected) => {
+    const asked: string[] = [];
+    const read = (href: string) => (asked.push(href), css);
+    expect(withStyleSheetsInline(head(linked), read)).toBe(expected);
+    expect(asked).toEqual([sheet]);
   });
 });
 
