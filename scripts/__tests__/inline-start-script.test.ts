@@ -259,9 +259,16 @@ describe('the start script of a build', () => {
         'home/news.html',
         'search.html',
       ];
+      const sheet = '/_expo/static/css/web-1.css';
+      const linked = PAGE.replace(
+        '</head>',
+        `<link rel="preload" href="${sheet}" as="style">\n<link rel="stylesheet" href="${sheet}"></head>`,
+      );
+      mkdirSync(dirname(join(dir, sheet)), { recursive: true });
+      writeFileSync(join(dir, sheet), '.card{color:red}');
       for (const page of pages) {
         mkdirSync(dirname(join(dir, page)), { recursive: true });
-        writeFileSync(join(dir, page), PAGE);
+        writeFileSync(join(dir, page), linked);
       }
       const result = await inlineStartScript(dir, SETTINGS);
       expect(result.pages).toEqual(pages.slice(0, 4));
@@ -276,7 +283,14 @@ describe('the start script of a build', () => {
       // Each page carries only its own list's drawing.
       expect(news).not.toContain('base-layouts');
       expect(script).not.toContain('wp-json');
-      expect(readFileSync(join(dir, 'search.html'), 'utf8')).toBe(PAGE);
+      expect(readFileSync(join(dir, 'search.html'), 'utf8')).toBe(linked);
+      // The free-bases pages carry the stylesheet in them; the others keep it linked.
+      const written = (page: string) => readFileSync(join(dir, page), 'utf8');
+      for (const page of pages.slice(0, 3)) {
+        expect(written(page)).toContain('<style data-app-style-sheet>.card{color:red}</style>');
+        expect(written(page)).not.toContain(sheet);
+      }
+      expect(written('home/news.html')).toContain(`<link rel="stylesheet" href="${sheet}">`);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
