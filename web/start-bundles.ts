@@ -9,11 +9,14 @@ const listedScripts = () =>
   Array.from(document.querySelectorAll<HTMLMetaElement>('meta[name="app-script"]'));
 
 /**
- * The page's own bytes (about 17 KB) taking longer than this to arrive mark a slow link (under
- * about 2.5 Mbit/s): there the app's scripts are fetched at once, beside the first cards and
+ * The page's own bytes (about 20 KB as sent) taking longer than this to arrive mark a slow link
+ * (under about 3 Mbit/s): there the app's scripts are fetched at once, beside the first cards and
  * their pictures. Over a fast link they take a millisecond or two.
  */
 const SLOW_PAGE_MS = 50;
+
+/** How many turns the page waits for its own arrival time before it judges by the clock. */
+const ARRIVAL_TURNS = 20;
 
 /**
  * Fetches the app's scripts at once, to run later (`startBundles`), when the page came over a
@@ -21,13 +24,24 @@ const SLOW_PAGE_MS = 50;
  * time to the time until the list works, and their bytes share the line with the picture
  * either way. Over a fast link they arrive in moments once asked for, and asking for them only
  * after the first picture is painted leaves the line to what the player sees first.
+ *
+ * The link is judged by the time the page's bytes took on the network. The start script may run
+ * before the browser has recorded their end (the page's last bytes are its own), and the clock
+ * then also counts the parsing of the page, which on a busy phone over a fast link takes longer
+ * than the bytes did: so the page waits a few turns for that record, and only then falls back to
+ * the clock.
  */
-export function fetchBundlesEarlyOnSlowLink(): void {
+export function fetchBundlesEarlyOnSlowLink(turns = ARRIVAL_TURNS): void {
   const [navigation] = performance.getEntriesByType?.('navigation') ?? [];
   const timing = navigation as PerformanceNavigationTiming | undefined;
-  // The page's last bytes may still be arriving as its last script runs.
-  const arrived = timing ? timing.responseEnd || performance.now() : 0;
-  if (!timing || arrived - timing.responseStart < SLOW_PAGE_MS) return;
+  if (!timing) return;
+  if (!timing.responseEnd && turns > 0) {
+    setTimeout(() => fetchBundlesEarlyOnSlowLink(turns - 1), 0);
+    return;
+  }
+  const arrived = timing.responseEnd || performance.now();
+  // Once they run they need no fetching ahead.
+  if (started || arrived - timing.responseStart < SLOW_PAGE_MS) return;
   for (const listed of listedScripts()) {
     const link = document.createElement('link');
     link.rel = 'preload';

@@ -13,6 +13,7 @@ import {
   rewritePage,
   withFirstScreen,
   withoutFontPreloads,
+  withStyleSheetsInline,
 } from '../inline-start-script';
 
 const js = (name: string) => `<script src="/_expo/static/js/web/${name}.js" defer></script>`;
@@ -129,6 +130,32 @@ describe('withoutFontPreloads', () => {
   });
 });
 
+describe('withStyleSheetsInline', () => {
+  const sheet = '/_expo/static/css/web-1.css';
+  const linked = `<link rel="preload" href="${sheet}" as="style">\n<link rel="stylesheet" href="${sheet}">`;
+  const head = (middle: string) =>
+    `<style id="react-native-stylesheet">.a{}</style>${middle}<link rel="icon" href="/favicon.ico" />`;
+
+  it.each([
+    [
+      'a sheet it can read is written in, where it was linked',
+      '.b{color:red}',
+      head('<style data-app-style-sheet>.b{color:red}</style>'),
+    ],
+    ['a sheet it cannot read stays linked', null, head(linked)],
+    [
+      'a sheet cannot close its element',
+      'x</style><script>1</script>',
+      head('<style data-app-style-sheet>x<\\/style><script>1</script></style>'),
+    ],
+  ])('%s', (_, css, expected) => {
+    const asked: string[] = [];
+    const read = (href: string) => (asked.push(href), css);
+    expect(withStyleSheetsInline(head(linked), read)).toBe(expected);
+    expect(asked).toEqual([sheet]);
+  });
+});
+
 describe("the start page's copy of the list's first screen", () => {
   const sheet = (rules: string) => `<style id="react-native-stylesheet">${rules}</style>`;
   const LIST = PAGE.replace(
@@ -232,9 +259,16 @@ describe('the start script of a build', () => {
         'home/news.html',
         'search.html',
       ];
+      const sheet = '/_expo/static/css/web-1.css';
+      const linked = PAGE.replace(
+        '</head>',
+        `<link rel="preload" href="${sheet}" as="style">\n<link rel="stylesheet" href="${sheet}"></head>`,
+      );
+      mkdirSync(dirname(join(dir, sheet)), { recursive: true });
+      writeFileSync(join(dir, sheet), '.card{color:red}');
       for (const page of pages) {
         mkdirSync(dirname(join(dir, page)), { recursive: true });
-        writeFileSync(join(dir, page), PAGE);
+        writeFileSync(join(dir, page), linked);
       }
       const result = await inlineStartScript(dir, SETTINGS);
       expect(result.pages).toEqual(pages.slice(0, 4));
@@ -249,7 +283,14 @@ describe('the start script of a build', () => {
       // Each page carries only its own list's drawing.
       expect(news).not.toContain('base-layouts');
       expect(script).not.toContain('wp-json');
-      expect(readFileSync(join(dir, 'search.html'), 'utf8')).toBe(PAGE);
+      expect(readFileSync(join(dir, 'search.html'), 'utf8')).toBe(linked);
+      // The free-bases pages carry the stylesheet in them; the others keep it linked.
+      const written = (page: string) => readFileSync(join(dir, page), 'utf8');
+      for (const page of pages.slice(0, 3)) {
+        expect(written(page)).toContain('<style data-app-style-sheet>.card{color:red}</style>');
+        expect(written(page)).not.toContain(sheet);
+      }
+      expect(written('home/news.html')).toContain(`<link rel="stylesheet" href="${sheet}">`);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
