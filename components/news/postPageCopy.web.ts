@@ -12,13 +12,16 @@ export const POST_PAGE_POLICY = 'sandbox allow-scripts allow-popups allow-popups
 /** Post pages kept at once; the oldest goes when another comes (a frame's back button may want it). */
 export const POST_PAGE_ENTRIES = 10;
 
+/** The phone's trimming, run when the page is parsed and again when it has loaded. */
+export const framedTrimScript = `${TRIM_PAGE_SCRIPT}\nwindow.addEventListener('load', function () {\n${TRIM_PAGE_SCRIPT}\n});`;
+
 const attribute = (value: string) =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 /**
  * The page as the frame shows it: its relative addresses resolve against its own address (the
  * first base element wins, so the page's own comes second), and the trimming of the phone runs
- * once the page's elements are all there (a script after everything else).
+ * once the page's elements are all there (a script after everything else) and once it has loaded.
  */
 export function framedPostPage(html: string, address: string): string {
   const base = `<base href="${attribute(address)}">`;
@@ -26,8 +29,10 @@ export function framedPostPage(html: string, address: string): string {
   const page = head
     ? html.slice(0, head.index + head[0].length) + base + html.slice(head.index + head[0].length)
     : base + html;
-  // Content after the end of the document is parsed into its body.
-  return `${page}\n<script>${TRIM_PAGE_SCRIPT}</script>`;
+  // Content after the end of the document is parsed into its body. Trimmed once the elements are
+  // there, so the site's header never shows while the pictures come, and again once the page has
+  // loaded, as on the phone, for a header the page's own scripts put in meanwhile.
+  return `${page}\n<script>${framedTrimScript}</script>`;
 }
 
 /** The app's own address the worker answers with the kept page of `link`. */

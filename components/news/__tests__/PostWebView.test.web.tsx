@@ -1,7 +1,10 @@
 import { PostWebView } from '@/components/news/PostWebView';
 import { forgetUnreadableSites } from '@/components/news/PostWebView.web';
-import { forgetWorkerAnswer, POST_PAGE_POLICY } from '@/components/news/postPageCopy.web';
-import { TRIM_PAGE_SCRIPT } from '@/components/news/trimPage';
+import {
+  forgetWorkerAnswer,
+  framedTrimScript,
+  POST_PAGE_POLICY,
+} from '@/components/news/postPageCopy.web';
 import { REQUEST_TIMEOUT_MS, setRequestTimeout } from '@/config/request-timeout';
 import { POST_PAGE_PREFIX } from '@/platform/service-worker.web';
 import { renderInPage, settle } from '@/test-utils/web-page';
@@ -118,7 +121,22 @@ describe('the web reader', () => {
     expect(kept.headers.get('Content-Type')).toBe('text/html; charset=utf-8');
     const html = await kept.text();
     expect(html).toContain(`<head><base href="${uri}"><title>Post</title>`);
-    expect(html.trimEnd().endsWith(`<script>${TRIM_PAGE_SCRIPT}</script>`)).toBe(true);
+    expect(html.trimEnd().endsWith(`<script>${framedTrimScript}</script>`)).toBe(true);
+  });
+
+  it("hides the site's header once the page is parsed, and a header its scripts put first by the time it has loaded", () => {
+    document.head.innerHTML = '';
+    document.body.innerHTML = '<header id="site">Site</header><p>Post</p><footer>End</footer>';
+    new Function(framedTrimScript)();
+    const hidden = (selector: string) =>
+      (document.querySelector(selector) as HTMLElement).style.display === 'none';
+    expect([hidden('#site'), hidden('footer')]).toEqual([true, true]);
+    expect(document.head.querySelector('meta[name="viewport"]')).not.toBeNull();
+
+    document.body.insertAdjacentHTML('afterbegin', '<header id="late">Banner</header>');
+    window.dispatchEvent(new Event('load'));
+    expect(hidden('#late')).toBe(true);
+    document.body.innerHTML = '';
   });
 
   it('keeps a bounded number of pages, the latest ones', async () => {
