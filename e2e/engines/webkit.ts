@@ -108,7 +108,6 @@ class WebKitPage implements EnginePage {
       ],
     });
   }
-  /** The window (webkit-window.py) says each window a page opens. */
   async frameText(frameSelector: string, selector: string) {
     await this.call('POST', '/frame', { id: { [ELEMENT]: await this.element(frameSelector) } });
     try {
@@ -117,6 +116,7 @@ class WebKitPage implements EnginePage {
       await this.call('POST', '/frame/parent', {});
     }
   }
+  /** The window (webkit-window.py) says each window a page opens. */
   async opened() {
     return this.log
       .slice(this.from)
